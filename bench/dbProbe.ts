@@ -1,0 +1,74 @@
+// A page that opens the app's durable browser database and offers measurements and
+// probes to a driving script (the database benchmark and the durability browser tests).
+import { createLocalDatabase } from '../src/foundation/database';
+import { createTableSql, TABLES } from '../src/foundation/schema';
+import { SqlOpenError } from '../src/platform/contract';
+import { webSqlEngineFactory } from '../src/platform/sqlite/web';
+
+const file = new URLSearchParams(location.search).get('file') ?? 'probe.db';
+const status = document.getElementById('status') as HTMLElement;
+
+const CLOCKING = `INSERT INTO PeopleStamp (KServerStampID, EmplID, NameComplete, BadgeCode, VersusCode, StampDateTime,
+  StampDateTimeStr, StatusCode, Delete1, InsertDate, UpdateDate, UserTZ) VALUES (0, ?, ?, ?, ?, ?, ?, 'A', 0, ?, ?, -60)`;
+
+function clocking(i: number): (string | number)[] {
+  const t = 1_700_000_000_000 + i * 60_000;
+  return [1000 + (i % 50), `Person ${i % 50}`, String(100000 + (i % 50)), i % 2 ? 'OUT' : 'IN', t, '2023-11-14 22:13:20', t, t];
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
+
+async function main() {
+  let engine;
+  try {
+    engine = await webSqlEngineFactory.open(file);
+  } catch (e) {
+    status.textContent = e instanceof SqlOpenError ? `failed:${e.reason}` : 'failed:error';
+    return;
+  }
+  const db = createLocalDatabase(Promise.resolve(engine));
+  await db.run(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
+
+  const probe = {
+    count: async () => Number((await db.rows('SELECT COUNT(*) AS n FROM PeopleStamp'))[0]?.n ?? 0),
+    write: async (i: number) => (await db.run(CLOCKING, clocking(i))).ok,
+    /** Writes without waiting; resolves with the number answered ok. */
+    burst: async (n: number, from = 0) => {
+      const answers = await Promise.all(Array.from({ length: n }, (_, i) => db.run(CLOCKING, clocking(from + i))));
+      return answers.filter((a) => a.ok).length;
+    },
+    fill: async (n: number) => {
+      const per = 5000;
+      for (let done = 0; done < n; done += per) {
+        const k = Math.min(per, n - done);
+        await engine.runTransaction(Array.from({ length: k }, (_, i) => ({ sql: CLOCKING, params: clocking(done + i) })));
+      }
+    },
+    singleMedian: async (n: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < n; i += 1) {
+        const t0 = performance.now();
+        await db.run(CLOCKING, clocking(i));
+        times.push(performance.now() - t0);
+      }
+      return median(times);
+    },
+    timeBurst: async (n: number) => {
+      const t0 = performance.now();
+      await probe.burst(n);
+      return performance.now() - t0;
+    },
+    timeTransaction: async (n: number) => {
+      const t0 = performance.now();
+      await engine.runTransaction(Array.from({ length: n }, (_, i) => ({ sql: CLOCKING, params: clocking(i) })));
+      return performance.now() - t0;
+    },
+  };
+  (window as unknown as { probe: typeof probe }).probe = probe;
+  status.textContent = 'ready';
+}
+
+void main();

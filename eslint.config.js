@@ -1,0 +1,59 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+const platformTargets = ['**/platform/**/web', '**/platform/**/native', '**/platform/**/fake', '**/platform/**/node'];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.test-output/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      // Layout is left to the author; these rules only restate formatting.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      // Web components (Ionic) use the platform's slot attribute.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['ion-tab-bar', 'ion-buttons', 'ion-icon', 'ion-label', 'ion-refresher', 'ion-fab', 'ion-item-options', 'ion-input', 'ion-note', 'ion-avatar', 'ion-thumbnail'] }],
+    },
+  },
+  {
+    // Only the platform layer talks to Capacitor, Ionic's controllers and the target files.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformTargets, message: 'Import the platform contract; targets are chosen in src/platform.' },
+            { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform.' },
+          ],
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['alertController', 'loadingController', 'toastController', 'actionSheetController', 'modalController', 'popoverController'],
+              message: 'Ionic controllers belong in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

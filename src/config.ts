@@ -1,0 +1,21 @@
+// Build settings. Endpoints, keys and names come from VITE_ variables (see .env.example).
+// A value that begins with "/" is an address on the origin the app is served from.
+
+function onOrigin(value: string): string {
+  if (!value.startsWith('/')) return value;
+  const origin = globalThis.location?.origin ?? 'http://localhost';
+  return origin + value;
+}
+
+const env = import.meta.env;
+
+export const config = {
+  appDisplayName: env.VITE_APP_DISPLAY_NAME ?? 'Zentra',
+  appPackageId: env.VITE_APP_PACKAGE_ID ?? 'com.vantrel.zentra',
+  appVersion: env.VITE_APP_VERSION ?? '0.0.0',
+  serverDefault: onOrigin(env.VITE_SERVER_DEFAULT ?? '/'),
+  mapsBaseUrl: onOrigin(env.VITE_MAPS_BASE_URL ?? '/__maps'),
+  mapsBrowserKey: env.VITE_MAPS_BROWSER_KEY ?? '',
+} as const;
+
+export type AppConfig = typeof config;

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_DISPLAY_NAME: string;
+  readonly VITE_APP_PACKAGE_ID: string;
+  readonly VITE_APP_VERSION: string;
+  readonly VITE_SERVER_DEFAULT: string;
+  readonly VITE_MAPS_BASE_URL: string;
+  readonly VITE_MAPS_BROWSER_KEY: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,75 @@
+// The application-wide state shared by every screen and service, grouped by owner.
+import { reactive } from 'vue';
+
+export const MONTH_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+export interface LanguageOption {
+  label: string;
+  code: 'en' | 'it' | 'es';
+}
+
+export const LANGUAGES: readonly LanguageOption[] = [
+  { label: 'English', code: 'en' },
+  { label: 'Italiano', code: 'it' },
+  { label: 'Español', code: 'es' },
+];
+
+export interface AppIdentity {
+  /** Display name without blanks; selects the manager or person variants of the downloads. */
+  appName: string;
+  appCode: string;
+  /** Partner edition. */
+  IsTorvik: boolean;
+  /** The app code sent to the server. */
+  OrvoAppCode: string;
+}
+
+export interface AppState {
+  /** Values of the run, set at load. */
+  run: {
+    loginSync: boolean;
+    syncBackground: boolean;
+    counterFlag: boolean;
+    isAppActive: boolean;
+    NfcCallback: boolean;
+  };
+  /** Known once the platform has answered; server work waits for it. */
+  identity: AppIdentity | null;
+  device: {
+    device_platform: string;
+    innerHeight: number;
+    innerWidth: number;
+    iPhoneCheckFlag: boolean;
+    screenRotationFlag: boolean;
+  };
+  nav: { toState: string };
+  counters: {
+    getClockingsCount: number;
+    getAbesnceCount: number;
+    totalCount: number;
+    totalBadgeCount: number;
+  };
+  language: {
+    languages: readonly LanguageOption[];
+    deviceLanguage: string;
+  };
+  warnings: { alertDataSaveFlag: boolean };
+  filters: { stampFilterFlag: boolean; absenceFilterFlag: boolean };
+  schedule: { empList: unknown[] };
+  requests: { activityTypeAllData: Record<string, unknown> };
+}
+
+export function createAppState(): AppState {
+  return reactive<AppState>({
+    run: { loginSync: true, syncBackground: true, counterFlag: true, isAppActive: true, NfcCallback: false },
+    identity: null,
+    device: { device_platform: '', innerHeight: 0, innerWidth: 0, iPhoneCheckFlag: false, screenRotationFlag: false },
+    nav: { toState: '' },
+    counters: { getClockingsCount: 0, getAbesnceCount: 0, totalCount: 0, totalBadgeCount: 0 },
+    language: { languages: LANGUAGES, deviceLanguage: '' },
+    warnings: { alertDataSaveFlag: true },
+    filters: { stampFilterFlag: false, absenceFilterFlag: false },
+    schedule: { empList: [] },
+    requests: { activityTypeAllData: {} },
+  });
+}

@@ -1,0 +1,42 @@
+// Recounts what awaits approval into the home, tab-bar and app-icon badges.
+import type { AppBadge, Timers } from '../platform/contract';
+import type { AppState } from './appState';
+import type { LocalDatabase } from './database';
+import type { LogFn } from './log';
+
+export const BADGE_DELAY_MS = 4500;
+
+export interface CounterDeps {
+  db: LocalDatabase;
+  state: AppState;
+  badge: AppBadge;
+  timers: Timers;
+  trace: LogFn;
+}
+
+export function createCounters({ db, state, badge, timers, trace }: CounterDeps) {
+  const count = async (sql: string, params: string[]): Promise<number> => {
+    const r = await db.run(sql, params);
+    return r.ok ? Number(r.rows[0]?.n ?? 0) : 0;
+  };
+
+  function totalAppBadgeCount(): void {
+    const total = state.counters.getClockingsCount + state.counters.getAbesnceCount;
+    state.counters.totalCount = total;
+    state.counters.totalBadgeCount = total;
+    void badge.set(total).catch((e: unknown) => trace('AppBadge error: ', e));
+  }
+
+  function getTotalZentraCount(): void {
+    trace('getTotalZentraCount');
+    void count('SELECT COUNT(*) AS n FROM PeopleStamp WHERE StatusCode = ? AND Delete1 = 0', ['R']).then((n) => {
+      state.counters.getClockingsCount = n;
+    });
+    void count('SELECT COUNT(*) AS n FROM PeopleAbsence WHERE StatusCode = ? AND Delete1 = 0', ['REQUEST']).then((n) => {
+      state.counters.getAbesnceCount = n;
+    });
+    timers.setTimeout(totalAppBadgeCount, BADGE_DELAY_MS);
+  }
+
+  return { getTotalZentraCount, totalAppBadgeCount };
+}

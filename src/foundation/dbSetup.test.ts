@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeSecureStore } from '../platform/secure/fake';
+import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { columnsOf, openTestDatabase } from '../testing/db';
+import type { LocalDatabase } from './database';
+import { setUpDatabase } from './dbSetup';
+import { TABLES } from './schema';
+import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
+import { openSettingsStore } from './settingsStore';
+
+async function setUp(db: LocalDatabase, language = 'es', secure = createFakeSecureStore()) {
+  const settings = await openSettingsStore(createFakeKeyValueStore({ serAddDefault: 'RX/9450', langDefault: 'it' }));
+  const lines: string[] = [];
+  await setUpDatabase({
+    db,
+    secure,
+    settings,
+    log: (a, b) => lines.push(b === undefined ? String(a) : `${String(a)}${String(b)}`),
+    language: Promise.resolve(language),
+  });
+  return { settings, lines, secure };
+}
+
+describe('database set-up', () => {
+  it('creates the 17 tables with their columns on a fresh file and writes the first-run login', async () => {
+    const db = openTestDatabase();
+    const { settings, lines } = await setUp(db, 'es');
+
+    const tables = await db.rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'");
+    expect(tables.map((t) => t.name).sort()).toEqual(TABLES.map((t) => t.name).sort());
+    const counts = { People: 15, PeopleStamp: 37, StampDevice: 14, PeopleAbsence: 35, AnagCausal: 12, ActivityPeople: 17, People_WorkShift_Plan: 14 };
+    for (const [table, n] of Object.entries(counts)) expect(await columnsOf(db, table), table).toHaveLength(n);
+    // Upgrade columns stand at the end, in upgrade order.
+    expect((await columnsOf(db, 'People')).slice(-2)).toEqual(['InForce', 'StampCausalHideUse']);
+
+    expect(await db.rows('SELECT * FROM PeopleUser')).toEqual([
+      {
+        id: 1, KUserName: '', KPassword: '', EmplID: 1, ServerAddress: 'RX/9450', APIUrl: '', ClientID: 5, Language: 'es',
+        MaxHistoryRecord: 5000, LocalPassword: '', AppLogPost: 1, LastLoginDate: '', UpdateDate: '', SyncDate: '',
+      },
+    ]);
+    expect(settings.get('langDefault')).toBe('es');
+    expect(lines).toEqual([
+      'Create PeopleStamp ok', 'CREATE StampCausal OK', 'CREATE ActivityPeople OK', 'CREATE ActivityTasks OK',
+      'PeopleUser first INSERT successful',
+    ]);
+  });
+
+  it('leaves schema and row unchanged on the next launch and logs nothing about upgrades', async () => {
+    const db = openTestDatabase();
+    await setUp(db, 'it');
+    const before = await Promise.all(TABLES.map((t) => columnsOf(db, t.name)));
+    const { lines } = await setUp(db, 'en');
+    expect(await Promise.all(TABLES.map((t) => columnsOf(db, t.name)))).toEqual(before);
+    expect(await db.rows('SELECT id, Language FROM PeopleUser')).toEqual([{ id: 1, Language: 'it' }]);
+    expect(lines.filter((l) => /ALTER|INSERT/.test(l))).toEqual([]);
+  });
+
+  it('upgrades a file of an earlier version, filling defaults into existing rows', async () => {
+    const db = openTestDatabase();
+    void db.run('CREATE TABLE People (EmplID INTEGER, NameComplete TEXT)');
+    void db.run("INSERT INTO People (EmplID, NameComplete) VALUES (7, 'Ada')");
+    void db.run('CREATE TABLE PeopleUser (id INTEGER PRIMARY KEY AUTOINCREMENT, KUserName TEXT, KPassword TEXT, LocalPassword TEXT)');
+    void db.run("INSERT INTO PeopleUser (KUserName, KPassword, LocalPassword) VALUES ('ada', 'plain-secret', '1234')");
+    const { lines, secure } = await setUp(db);
+
+    expect(await columnsOf(db, 'People')).toEqual(['EmplID', 'NameComplete', 'Picture', 'InForce', 'StampCausalHideUse']);
+    expect(await db.rows('SELECT EmplID, StampCausalHideUse FROM People')).toEqual([{ EmplID: 7, StampCausalHideUse: 1 }]);
+    // The existing table keeps its own columns: no column of the current PeopleUser is added.
+    expect(await columnsOf(db, 'PeopleUser')).toEqual(['id', 'KUserName', 'KPassword', 'LocalPassword']);
+    // Plain-text passwords move to secure storage; the row only refers to them.
+    expect(secure.data.get(LOGIN_ACCOUNT_PASSWORD)).toBe('plain-secret');
+    expect(secure.data.get(LOGIN_LOCAL_PASSWORD)).toBe('1234');
+    expect(await db.rows('SELECT KPassword, LocalPassword FROM PeopleUser')).toEqual([
+      { KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
+    ]);
+    expect(lines.some((l) => l.includes('first INSERT'))).toBe(false);
+  });
+
+  it('keeps a password in the row when secure storage refuses it', async () => {
+    const db = openTestDatabase();
+    void db.run('CREATE TABLE PeopleUser (id INTEGER PRIMARY KEY AUTOINCREMENT, KUserName TEXT, KPassword TEXT, LocalPassword TEXT)');
+    void db.run("INSERT INTO PeopleUser (KUserName, KPassword, LocalPassword) VALUES ('ada', 'plain-secret', '')");
+    const secure = createFakeSecureStore();
+    secure.set = async () => {
+      throw new Error('keystore locked');
+    };
+    const { lines } = await setUp(db, 'en', secure);
+    expect(await db.rows('SELECT KPassword FROM PeopleUser')).toEqual([{ KPassword: 'plain-secret' }]);
+    expect(lines).toContain('PeopleUser KPassword move error: Error: keystore locked');
+  });
+
+  it('logs an upgrade that fails for another reason than an existing column', async () => {
+    const db = openTestDatabase();
+    void db.run('CREATE VIEW StampDevice AS SELECT 1 AS x');
+    const { lines } = await setUp(db);
+    expect(lines.filter((l) => l.startsWith('ALTER TABLE StampDevice'))).toHaveLength(4);
+    expect(lines.some((l) => l.startsWith('CREATE StampDevice error: '))).toBe(false);
+  });
+
+  it.each([
+    ['a clocking time bound as a number reads back as its decimal text', 'PeopleStamp', 'StampDateTime', 1485901800000, '1485901800000'],
+    ['an empty text in a DATETIME column stays the empty text', 'PeopleUser', 'UpdateDate', '', ''],
+    ['a digit text in an INTEGER column becomes an integer', 'PeopleStamp', 'KServerStampID', '42', 42],
+    ['an integer in a TEXT column reads back as text', 'PeopleAbsence', 'FullDay', 1, '1'],
+    ['a date-time text in a timeStamp column stays text', 'PeopleAbsence', 'UpdateDate', '2017-01-31 10:00:00', '2017-01-31 10:00:00'],
+  ])('%s', async (_, table, column, bound, read) => {
+    const db = openTestDatabase();
+    await setUp(db);
+    const notNull = table === 'PeopleStamp' && column !== 'KServerStampID' ? ', KServerStampID' : '';
+    await db.run(`INSERT INTO ${table} (${column}${notNull}) VALUES (?${notNull ? ', 0' : ''})`, [bound]);
+    const rows = await db.rows(`SELECT ${column} AS v FROM ${table} ORDER BY rowid DESC LIMIT 1`);
+    expect(rows[0]?.v).toStrictEqual(read);
+  });
+});

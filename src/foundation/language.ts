@@ -1,0 +1,27 @@
+import type { DeviceInfo } from '../platform/contract';
+import type { AppState, LanguageOption } from './appState';
+import type { SettingsStore } from './settingsStore';
+
+export type OfferedLanguage = LanguageOption['code'];
+const OFFERED: readonly string[] = ['en', 'it', 'es'];
+
+/** The offered language a device tag names ("it-CH" gives "it"), or null. */
+export function offeredLanguage(tag: string | null | undefined): OfferedLanguage | null {
+  const code = (tag ?? '').slice(0, 2).toLowerCase();
+  return OFFERED.includes(code) ? (code as OfferedLanguage) : null;
+}
+
+/**
+ * The language of the run, written in one place: the stored choice, else the device
+ * language when it is offered, else English. An empty choice is filled with the result.
+ */
+export async function settleSessionLanguage(settings: SettingsStore, device: DeviceInfo, state: AppState): Promise<string> {
+  const tag = await device.languageTag().catch(() => null);
+  const fromDevice = offeredLanguage(tag);
+  if (fromDevice) state.language.deviceLanguage = fromDevice;
+  const stored = settings.get('sessionlanguage');
+  if (stored) return stored;
+  const language = fromDevice ?? 'en';
+  settings.set('sessionlanguage', language);
+  return language;
+}

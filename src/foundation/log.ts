@@ -1,0 +1,93 @@
+// The two loggers: the debug trace (console and the newest 200 lines in memory, shown by the
+// debug panel) and the persistent log (console and the AppLog table, newest 200 rows).
+import type { Clock } from '../platform/contract';
+import type { LocalDatabase } from './database';
+import { objToString } from './objToString';
+import type { SettingsStore } from './settingsStore';
+
+export const LOG_LINES_KEPT = 200;
+const PART_LENGTH = 500;
+
+export type LogFn = (text: unknown, text2?: unknown) => void;
+
+function part(value: unknown): string {
+  return objToString(value).slice(0, PART_LENGTH);
+}
+
+/** The text of a log line: the first part and, when given, a blank and the second part. */
+export function logText(text: unknown, text2?: unknown): string {
+  return text2 === undefined ? part(text) : `${part(text)} ${part(text2)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's local time as "HH:mm:ss.t" (t: tenths of a second). */
+export function traceTime(instant: number, zoneOffset: number): string {
+  const d = new Date(instant - zoneOffset * 60_000);
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}.${Math.floor(d.getUTCMilliseconds() / 100)}`;
+}
+
+function toConsole(text: unknown, text2?: unknown): void {
+  if (text2 === undefined) console.log(text);
+  else console.log(text, text2);
+}
+
+export interface DebugTrace {
+  debugLog: LogFn;
+  /** The lines kept in memory, oldest first. */
+  lines(): readonly string[];
+}
+
+export function createDebugTrace(clock: Clock): DebugTrace {
+  const appLog: string[] = [];
+  return {
+    debugLog(text, text2) {
+      toConsole(text, text2);
+      const now = clock.now();
+      appLog.push(`${traceTime(now, clock.zoneOffset(now))}: ${logText(text, text2)}`);
+      if (appLog.length > LOG_LINES_KEPT) appLog.splice(0, appLog.length - LOG_LINES_KEPT);
+    },
+    lines: () => appLog,
+  };
+}
+
+export interface PersistentLog {
+  debugLog: LogFn;
+}
+
+export interface PersistentLogDeps {
+  clock: Clock;
+  settings: SettingsStore;
+  trace: DebugTrace;
+  /** The database once it is open; null before. */
+  db: () => LocalDatabase | null;
+}
+
+export function createPersistentLog({ clock, settings, trace, db }: PersistentLogDeps): PersistentLog {
+  return {
+    debugLog(text, text2) {
+      toConsole(text, text2);
+      const handle = db();
+      if (!handle) {
+        console.log('debugLog err: database not open');
+        return;
+      }
+      // Insert, count and trim go out together; the database runs them in this order.
+      void handle.run('INSERT INTO AppLog (LogDateTime, LogText) VALUES (?, ?)', [clock.now(), logText(text, text2)]).then((r) => {
+        if (!r.ok) trace.debugLog('debugLog() INSERT error: ', r.error);
+      });
+      void handle.run('SELECT COUNT(*) AS n FROM AppLog').then((r) => {
+        if (r.ok) settings.set('AppLogLength', Number(r.rows[0]?.n ?? 0));
+      });
+      void handle
+        .run(
+          `DELETE FROM AppLog WHERE (SELECT COUNT(*) FROM AppLog) > ? AND LogDateTime NOT IN
+             (SELECT LogDateTime FROM AppLog ORDER BY LogDateTime DESC LIMIT ?)`,
+          [LOG_LINES_KEPT, LOG_LINES_KEPT],
+        )
+        .then((r) => {
+          if (!r.ok) trace.debugLog('debugLog() DELETE error: ', r.error);
+        });
+    },
+  };
+}

@@ -1,0 +1,179 @@
+// The local database format: the tables in creation order, and the columns that later
+// versions added, which are added to an existing file in this order.
+
+export interface Column {
+  name: string;
+  /** Declared type; '' for none (values keep the kind they were bound with). */
+  type: string;
+  key?: 'rowid' | 'rowid-autoincrement' | 'not-null';
+  defaultValue?: number;
+}
+
+export interface Table {
+  name: string;
+  columns: Column[];
+}
+
+export interface UpgradeColumn extends Column {
+  table: string;
+}
+
+export const DATABASE_FILE = 'ZentraStore.db';
+
+type Spec = [name: string, type: string, extra?: Column['key'] | number];
+
+function table(name: string, specs: Spec[]): Table {
+  return {
+    name,
+    columns: specs.map(([col, type, extra]) =>
+      typeof extra === 'number' ? { name: col, type, defaultValue: extra } : { name: col, type, ...(extra ? { key: extra } : {}) },
+    ),
+  };
+}
+
+export const TABLES: Table[] = [
+  table('PeopleUser', [
+    ['id', 'INTEGER', 'rowid-autoincrement'], ['KUserName', 'TEXT'], ['KPassword', 'TEXT'], ['EmplID', 'INTEGER'],
+    ['ServerAddress', 'TEXT'], ['APIUrl', 'TEXT'], ['ClientID', 'INTEGER'], ['Language', 'TEXT'],
+    ['MaxHistoryRecord', 'INTEGER'], ['LocalPassword', 'TEXT'], ['AppLogPost', 'INTEGER'],
+    ['LastLoginDate', 'DATETIME'], ['UpdateDate', 'DATETIME'], ['SyncDate', 'DATETIME'],
+  ]),
+  table('AnagLocation', [
+    ['id', 'integer', 'rowid-autoincrement'], ['KLocationID', 'integer'], ['LocationCode', 'text'], ['LocationName', 'text'],
+    ['Address', 'text'], ['City', 'text'], ['Country', 'text'], ['StatusCode', 'text'], ['UpdateDate', 'timeStamp'],
+    ['SyncDate', 'timeStamp'],
+  ]),
+  table('AppLog', [['LogDateTime', 'DATETIME'], ['LogText', 'TEXT']]),
+  table('People', [
+    ['EmplID', 'INTEGER'], ['ClientID', 'INTEGER'], ['PersonTypeCode', 'TEXT'], ['NameComplete', 'TEXT'],
+    ['JobCodeDescShort', 'TEXT'], ['DepartmentDescShort', 'TEXT'], ['Picture', 'TEXT'], ['Email', 'TEXT'],
+    ['LocationID', 'INTEGER'], ['TSType', 'TEXT'], ['StatusCode', 'TEXT'], ['Delete1', 'INTEGER'], ['InsertDate', 'DATETIME'],
+  ]),
+  table('PeopleStamp', [
+    ['KAppStampID', 'INTEGER', 'rowid'], ['KServerStampID', 'INTEGER', 'not-null'], ['EmplID', 'INTEGER'],
+    ['NameComplete', 'TEXT'], ['BadgeCode', 'TEXT'], ['VersusCode', 'TEXT'], ['StampLocationID', 'TEXT'],
+    ['StampLocationName', 'TEXT'], ['Picture', 'TEXT'], ['StampAccountID', 'INTEGER'], ['PhoneDateTime', 'timeStamp'],
+    ['StampDateTime', 'TEXT'], ['StampDateTimeStr', 'TEXT'], ['GPSLat', 'double'], ['GPSLong', 'double'],
+    ['GPSAccuracy', 'DECIMAL(6,2)'], ['GPSAddress', 'TEXT'], ['StampDeviceID', 'TEXT'], ['StatusCode', 'TEXT'],
+    ['StatusDescShort', 'TEXT'], ['NoteMSS', 'TEXT'], ['CheckDate', 'DATETIME'], ['Delete1', 'INTEGER'],
+    ['InsertDate', 'timeStamp'], ['UpdateDate', 'timeStamp'], ['SyncDate', 'timeStamp'], ['UserTZ', 'INTEGER'],
+    ['AppCounter', 'INTEGER'], ['AppCounterDateTime', 'timeStamp'],
+  ]),
+  table('StampDevice', [
+    ['KAppDeviceID', 'INTEGER', 'rowid'], ['KStampDeviceCode', 'TEXT'], ['StampDeviceID', 'INTEGER'],
+    ['DeviceClockTypeCode', 'TEXT'], ['DeviceLayoutCode', 'TEXT'], ['DeviceBarColorCode', 'TEXT'], ['LogoFS', 'TEXT'],
+    ['LocationID', 'TEXT'], ['StampPicture', 'TEXT'], ['UpdateDate', 'DATETIME'], ['SyncDate', 'DATETIME'],
+  ]),
+  table('PeopleAbsence', [
+    ['KAppAbsenceID', 'INTEGER', 'rowid'], ['KServerAbsenceID', 'INTEGER'], ['EmplID', 'INTEGER'], ['NameComplete', 'TEXT'],
+    ['DateBegin', 'TEXT'], ['DateEnd', 'TEXT'], ['FullDay', 'TEXT'], ['DateBeginStr', 'TEXT'], ['DateEndStr', 'TEXT'],
+    ['TimeBegin', 'text'], ['TimeEnd', 'text'], ['CausalID', 'INTEGER'], ['CausalDescShort', 'TEXT'], ['Note', 'text'],
+    ['Duration', 'TEXT'], ['AbsenceRequestCode', 'INTEGER'], ['ApproveNameComplete', 'TEXT'], ['ApproveDate', 'timeStamp'],
+    ['ApproveReply', 'TEXT'], ['ResidualToDate', 'integer'], ['ResidualEndYear', 'integer'], ['StatusCode', 'TEXT'],
+    ['StatusDescShort', 'TEXT'], ['TimeRequestTypeCode', 'TEXT'], ['Delete1', 'integer'], ['InsertDate', 'timeStamp'],
+    ['UpdateDate', 'timeStamp'], ['SyncDate', 'timeStamp'], ['UserTZ', 'integer'],
+  ]),
+  table('AnagCausal', [
+    ['id', 'INTEGER', 'rowid-autoincrement'], ['KCausalID', 'INTEGER'], ['CausalCode', 'TEXT'], ['CausalDescShort', 'TEXT'],
+    ['TSType', 'TEXT'], ['SmartWork', 'INTEGER', 0], ['OverTime', 'INTEGER', 0], ['FullDayDefault', 'INTEGER', 1],
+    ['RowOrder', 'INTEGER'], ['StatusCode', 'TEXT'], ['UpdateDate', 'timeStamp'], ['SyncDate', 'timeStamp'],
+  ]),
+  table('PeopleBadgeStamp', [
+    ['KEmplID', 'INTEGER'], ['KBadgeCode', 'TEXT'], ['NameComplete', 'TEXT'], ['StatusCode', 'TEXT'],
+    ['UpdateDate', 'DATETIME'], ['SyncDate', 'DATETIME'],
+  ]),
+  table('AppModule', [
+    ['AppCode', ''], ['AppModuleCode', ''], ['ClientId', 'INTEGER'], ['RowOrder', 'INTEGER'], ['StatusCode', ''],
+    ['SyncDate', 'DATETIME'],
+  ]),
+  table('HolidayPeople', [
+    ['DayI', 'INTEGER'], ['EmplID', 'INTEGER'], ['MonthI', 'INTEGER'], ['YearI', 'INTEGER'], ['FullDateStr', 'TEXT'],
+    ['SyncDate', 'DATETIME'],
+  ]),
+  table('DepartmentList', [
+    ['ChildCode', ''], ['ChildDescShort', ''], ['ChildID', 'INTEGER'], ['FatherID', 'INTEGER'], ['LevelDifference', 'INTEGER'],
+    ['SyncDate', 'DATETIME'], ['UserTZ', 'INTEGER'],
+  ]),
+  table('DepartmentPeople', [
+    ['ACEffDate', 'TEXT'], ['DayWeekQuantity', 'INTEGER'], ['DepartmentDescComplete', 'TEXT'], ['DepartmentID', 'INTEGER'],
+    ['EmplID', 'INTEGER'], ['HireDate', 'TEXT'], ['HourWeek', ''], ['JobCodeDescShort', 'TEXT'], ['NameComplete', 'TEXT'],
+    ['NextDepartmentEffDate', 'TEXT'], ['ParttimePercent', ''], ['Parttimetype', 'TEXT'], ['ParttimeTypeDescShort', 'TEXT'],
+    ['PCEffDate', 'TEXT'], ['PEffDate', 'TEXT'], ['PersonPlanHide', 'INTEGER'], ['PersonPlanHideEffDate', 'TEXT'],
+    ['PersonPlanShowEffDate', 'TEXT'], ['PreviousDepartmentEffDate', 'TEXT'], ['YearWeekID', 'INTEGER'],
+    ['SyncDate', 'DATETIME'],
+  ]),
+  table('People_WorkShift_Plan', [
+    ['EmplID', 'INTEGER'], ['DayCode', ''], ['StartDate', 'TEXT'], ['EndDate', 'TEXT'], ['HourBegin1', 'TEXT'],
+    ['HourEnd1', 'TEXT'], ['HourBegin2', 'TEXT'], ['HourEnd2', 'TEXT'], ['Delete1', 'INTEGER'], ['InsetDate', 'DATETIME'],
+    ['UpdateDate', 'DATETIME'], ['SyncDate', 'DATETIME'],
+  ]),
+  table('StampCausal', [
+    ['id', 'integer', 'rowid-autoincrement'], ['StampCausalID', 'integer'], ['StampCausalCode', 'text'], ['DescShort', 'text'],
+    ['RowOrder', 'integer'], ['StatusCode', 'text'], ['Delete1', 'integer'], ['DefaultValue', 'integer'],
+    ['UpdateDate', 'timeStamp'], ['SyncDate', 'timeStamp'],
+  ]),
+  table('ActivityPeople', [
+    ['id', 'integer', 'rowid-autoincrement'], ['AccountID', 'integer'], ['AccountNameShort', 'text'],
+    ['ActivityDescShort', 'text'], ['ActivityID', 'integer'], ['ActivityManagerID', 'integer'],
+    ['ActivityManagerNameComplete', 'text'], ['EmplID', 'integer'], ['EndDate', 'timeStamp'], ['MainContractorID', 'integer'],
+    ['MainContractorNameShort', 'text'], ['StartDate', 'timeStamp'], ['WBS', 'INTEGER', 0], ['UpdateDate', 'timeStamp'],
+    ['SyncDate', 'timeStamp'],
+  ]),
+  table('ActivityTasks', [
+    ['id', 'integer', 'rowid-autoincrement'], ['ActivityID', 'integer'], ['DescShort', 'text'], ['EffSeq', 'integer'],
+    ['EmplID', 'integer'], ['EndDate', 'timeStamp'], ['StartDate', 'timeStamp'], ['StatusCode', 'text'], ['TaskCode', 'text'],
+    ['TaskID', 'integer'], ['TypeCode', 'text'], ['UpdateDate', 'timeStamp'], ['SyncDate', 'timeStamp'],
+  ]),
+];
+
+type UpgradeSpec = [table: string, name: string, type: string, defaultValue?: number];
+
+export const UPGRADES: UpgradeColumn[] = (
+  [
+    ['People', 'Picture', 'TEXT'],
+    ['People', 'InForce', 'INTEGER'],
+    ['People', 'StampCausalHideUse', 'INTEGER', 1],
+    ['StampDevice', 'StampPicture', 'TEXT'],
+    ['StampDevice', 'StampCausalHideUse', 'TEXT'],
+    ['StampDevice', 'OvertimeActivityTSRequiredUse', 'TEXT'],
+    ['StampDevice', 'StampNFCReaderUse', 'TEXT'],
+    ['AnagCausal', 'SmartWork', 'INTEGER', 0],
+    ['AnagCausal', 'OverTime', 'INTEGER', 0],
+    ['PeopleStamp', 'ActivityCode', 'TEXT'],
+    ['PeopleStamp', 'ActivityDescShort', 'TEXT'],
+    ['PeopleStamp', 'ActivityID', 'INTEGER'],
+    ['PeopleStamp', 'StampCausalCode', 'TEXT'],
+    ['PeopleStamp', 'StampCausalDescShort', 'TEXT'],
+    ['PeopleStamp', 'StampCausalID', 'INTEGER'],
+    ['PeopleStamp', 'TypeCode', ''],
+    ['PeopleStamp', 'TypeDescShort', ''],
+    ['PeopleAbsence', 'ActivityDescShort', 'TEXT'],
+    ['PeopleAbsence', 'ActivityID', 'INTEGER'],
+    ['PeopleAbsence', 'ActivityTaskDescShort', 'TEXT'],
+    ['PeopleAbsence', 'ActivityTaskID', 'INTEGER'],
+    ['PeopleAbsence', 'CategoryCode', ''],
+    ['PeopleAbsence', 'CategoryDescShort', ''],
+    ['ActivityPeople', 'StatusCode', 'TEXT'],
+    ['ActivityPeople', 'Delete1', 'INTEGER'],
+    ['People_WorkShift_Plan', 'Note', 'TEXT'],
+    ['People_WorkShift_Plan', 'UniqueID', 'INTEGER'],
+  ] satisfies UpgradeSpec[]
+).map(([t, name, type, defaultValue]) => ({ table: t, name, type, ...(defaultValue === undefined ? {} : { defaultValue }) }));
+
+function columnSql(c: Column): string {
+  const parts = [c.name];
+  if (c.type) parts.push(c.type);
+  if (c.key === 'rowid') parts.push('PRIMARY KEY');
+  if (c.key === 'rowid-autoincrement') parts.push('PRIMARY KEY AUTOINCREMENT');
+  if (c.key === 'not-null') parts.push('NOT NULL');
+  if (c.defaultValue !== undefined) parts.push(`DEFAULT ${c.defaultValue}`);
+  return parts.join(' ');
+}
+
+export function createTableSql(t: Table): string {
+  return `CREATE TABLE IF NOT EXISTS ${t.name} (${t.columns.map(columnSql).join(', ')})`;
+}
+
+export function addColumnSql(u: UpgradeColumn): string {
+  return `ALTER TABLE ${u.table} ADD COLUMN ${columnSql(u)}`;
+}

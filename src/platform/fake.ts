@@ -1,0 +1,46 @@
+import type { Platform } from './contract';
+import { createFakeBadge } from './badge/fake';
+import { createFakeClock } from './clock/fake';
+import { systemTimers } from './clock/system';
+import { createFakeDeviceInfo, type FakeDeviceOptions } from './device/fake';
+import { createFakeKeyValueStore } from './kv/fake';
+import { createFakeLifecycle } from './lifecycle/fake';
+import { createFakeNetwork } from './network/fake';
+import { createFakeOrientation } from './orientation/fake';
+import { createFakePush } from './push/fake';
+import { createFakeScriptLoader } from './scripts/fake';
+import { createFakeSecureStore } from './secure/fake';
+import { createFakeToast } from './toast/fake';
+import { openMemoryEngine } from './sqlite/memory';
+
+export interface FakePlatformOptions {
+  device?: FakeDeviceOptions;
+  settings?: Record<string, string>;
+  secrets?: Record<string, string>;
+  online?: boolean;
+  zoneOffset?: number;
+  pushToken?: string | null;
+}
+
+/** Fakes of every capability, with a real in-memory SQLite; timers are the system's (use vi fake timers). */
+export function createFakePlatform(o: FakePlatformOptions = {}) {
+  const platform = {
+    kv: createFakeKeyValueStore(o.settings),
+    secure: createFakeSecureStore(o.secrets),
+    sql: { open: () => openMemoryEngine() },
+    device: createFakeDeviceInfo(o.device),
+    network: createFakeNetwork(o.online ?? true),
+    lifecycle: createFakeLifecycle(),
+    orientation: createFakeOrientation(),
+    chrome: { configureKeyboard: async () => {}, useDefaultStatusBar: async () => {} },
+    badge: createFakeBadge(),
+    toast: createFakeToast(),
+    push: createFakePush(o.pushToken === undefined ? 'push-token-1' : o.pushToken),
+    scripts: createFakeScriptLoader(),
+    clock: createFakeClock(o.zoneOffset ?? 0),
+    timers: systemTimers,
+  } satisfies Platform;
+  return platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,0 +1,34 @@
+import type { Platform } from './contract';
+import { nativeBadge } from './badge/native';
+import { nativeChrome } from './chrome/native';
+import { systemClock, systemTimers } from './clock/system';
+import { nativeDeviceInfo } from './device/native';
+import { nativeKeyValueStore } from './kv/native';
+import { nativeLifecycle } from './lifecycle/native';
+import { nativeNetwork } from './network/native';
+import { nativeOrientation } from './orientation/native';
+import { nativePush } from './push/native';
+import { webScriptLoader } from './scripts/web';
+import { nativeSecureStore } from './secure/native';
+import { nativeSqlEngineFactory } from './sqlite/native';
+import { ionicToast } from './toast/ionic';
+
+export function createNativePlatform(): Platform {
+  return {
+    kv: nativeKeyValueStore,
+    secure: nativeSecureStore,
+    sql: nativeSqlEngineFactory,
+    device: nativeDeviceInfo,
+    network: nativeNetwork,
+    lifecycle: nativeLifecycle,
+    orientation: nativeOrientation,
+    chrome: nativeChrome,
+    badge: nativeBadge,
+    toast: ionicToast,
+    push: nativePush,
+    // The web view loads scripts as a browser does.
+    scripts: webScriptLoader,
+    clock: systemClock,
+    timers: systemTimers,
+  };
+}

@@ -1,0 +1,4 @@
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+  unlock(): Promise<void>;
+}

@@ -1,0 +1,67 @@
+import type { SecureStore } from './contract';
+
+// Secrets are encrypted with AES-GCM under a key that cannot be exported from this
+// browser profile; key and ciphertexts live in IndexedDB, never in localStorage.
+const DB_NAME = 'zentra-secure';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(SECRETS);
+  };
+  return request(req);
+}
+
+export function createWebSecureStore(): SecureStore {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+
+  function init() {
+    ready ??= (async () => {
+      const db = await openDb();
+      const store = db.transaction(KEYS, 'readwrite').objectStore(KEYS);
+      let key = (await request(store.get('main'))) as CryptoKey | undefined;
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+      }
+      return { db, key };
+    })();
+    return ready;
+  }
+
+  return {
+    async get(name) {
+      const { db, key } = await init();
+      const sealed = (await request(db.transaction(SECRETS).objectStore(SECRETS).get(name))) as Sealed | undefined;
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    },
+    async set(name, value) {
+      const { db, key } = await init();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const sealed: Sealed = { iv, data };
+      await request(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put(sealed, name));
+    },
+    async remove(name) {
+      const { db } = await init();
+      await request(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
+    },
+  };
+}

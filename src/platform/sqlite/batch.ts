@@ -1,0 +1,95 @@
+// Runs statement batches on a sqlite-wasm oo1 database; shared by the browser worker and
+// the in-memory engine of the tests.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Row, Statement, StatementResult } from './contract';
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function runOne(sqlite3: Sqlite3Static, db: Database, s: Statement): StatementResult {
+  const before = db.changes(true, true);
+  const rows = db.exec({
+    sql: s.sql,
+    bind: s.params.length > 0 ? (s.params as never) : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Row[];
+  return {
+    ok: true,
+    rows: rows.map((r) => ({ ...r })),
+    changes: Number(db.changes(true, true) - before),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+function inTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+}
+
+// The savepoint commands run around every statement of a batch: prepare them once per database.
+const control = new WeakMap<Database, Record<'savepoint' | 'release' | 'rollbackTo', PreparedStatement>>();
+
+function exec(db: Database, which: 'savepoint' | 'release' | 'rollbackTo'): void {
+  let stmts = control.get(db);
+  if (!stmts) {
+    stmts = {
+      savepoint: db.prepare('SAVEPOINT stmt'),
+      release: db.prepare('RELEASE stmt'),
+      rollbackTo: db.prepare('ROLLBACK TO stmt'),
+    };
+    control.set(db, stmts);
+  }
+  const st = stmts[which];
+  try {
+    st.step();
+  } finally {
+    st.reset();
+  }
+}
+
+export function runBatchOn(sqlite3: Sqlite3Static, db: Database, statements: readonly Statement[]): StatementResult[] {
+  const results: StatementResult[] = [];
+  db.exec('BEGIN');
+  for (const s of statements) {
+    if (!inTransaction(sqlite3, db)) db.exec('BEGIN');
+    exec(db, 'savepoint');
+    try {
+      results.push(runOne(sqlite3, db, s));
+      // A statement may itself end the transaction (a typed COMMIT in the SQL console).
+      if (inTransaction(sqlite3, db)) exec(db, 'release');
+    } catch (e) {
+      if (inTransaction(sqlite3, db)) {
+        exec(db, 'rollbackTo');
+        exec(db, 'release');
+      }
+      results.push({ ok: false, error: message(e) });
+    }
+  }
+  return commit(sqlite3, db, results);
+}
+
+export function runTransactionOn(sqlite3: Sqlite3Static, db: Database, statements: readonly Statement[]): StatementResult[] {
+  const results: StatementResult[] = [];
+  db.exec('BEGIN');
+  try {
+    for (const s of statements) results.push(runOne(sqlite3, db, s));
+  } catch (e) {
+    if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
+    const error = message(e);
+    return statements.map(() => ({ ok: false, error }));
+  }
+  return commit(sqlite3, db, results);
+}
+
+function commit(sqlite3: Sqlite3Static, db: Database, results: StatementResult[]): StatementResult[] {
+  if (!inTransaction(sqlite3, db)) return results;
+  try {
+    db.exec('COMMIT');
+    return results;
+  } catch (e) {
+    if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
+    const error = `commit failed: ${message(e)}`;
+    return results.map(() => ({ ok: false, error }));
+  }
+}

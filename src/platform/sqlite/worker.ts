@@ -1,0 +1,51 @@
+// Dedicated worker that owns the database file in the origin-private file system
+// ("opfs-sahpool" VFS): every answered write is on disk, at a cost that does not grow
+// with the file.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runBatchOn, runTransactionOn } from './batch';
+import type { SqlOpenFailure } from './contract';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+interface WorkerScope {
+  onmessage: ((ev: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let sqlite3: Sqlite3Static | null = null;
+let db: Database | null = null;
+
+function classify(e: unknown): SqlOpenFailure {
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  // Another tab of the app holds the pool's access handles.
+  if (/NoModificationAllowed|access handle|InvalidState|locked/i.test(text)) return 'locked';
+  if (/getDirectory|not supported|SecurityError|OPFS/i.test(text)) return 'unsupported';
+  return 'error';
+}
+
+async function open(id: number, fileName: string): Promise<WorkerReply> {
+  try {
+    sqlite3 ??= await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    // Keep the journal file between commits instead of deleting and re-creating it.
+    db.exec('PRAGMA journal_mode = PERSIST');
+    return { id, kind: 'opened' };
+  } catch (e) {
+    return { id, kind: 'open-failed', reason: classify(e), message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+scope.onmessage = (ev) => {
+  const req = ev.data;
+  if (req.kind === 'open') {
+    void open(req.id, req.fileName).then((reply) => scope.postMessage(reply));
+    return;
+  }
+  if (!sqlite3 || !db) {
+    scope.postMessage({ id: req.id, kind: 'results', results: req.statements.map(() => ({ ok: false, error: 'database is not open' })) });
+    return;
+  }
+  const run = req.kind === 'batch' ? runBatchOn : runTransactionOn;
+  scope.postMessage({ id: req.id, kind: 'results', results: run(sqlite3, db, req.statements) });
+};

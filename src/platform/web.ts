@@ -1,0 +1,33 @@
+import type { Platform } from './contract';
+import { webBadge } from './badge/web';
+import { webChrome } from './chrome/web';
+import { systemClock, systemTimers } from './clock/system';
+import { webDeviceInfo } from './device/web';
+import { createWebKeyValueStore } from './kv/web';
+import { webLifecycle } from './lifecycle/web';
+import { webNetwork } from './network/web';
+import { webOrientation } from './orientation/web';
+import { webPush } from './push/web';
+import { webScriptLoader } from './scripts/web';
+import { createWebSecureStore } from './secure/web';
+import { webSqlEngineFactory } from './sqlite/web';
+import { ionicToast } from './toast/ionic';
+
+export function createWebPlatform(): Platform {
+  return {
+    kv: createWebKeyValueStore(),
+    secure: createWebSecureStore(),
+    sql: webSqlEngineFactory,
+    device: webDeviceInfo,
+    network: webNetwork,
+    lifecycle: webLifecycle,
+    orientation: webOrientation,
+    chrome: webChrome,
+    badge: webBadge,
+    toast: ionicToast,
+    push: webPush,
+    scripts: webScriptLoader,
+    clock: systemClock,
+    timers: systemTimers,
+  };
+}

@@ -1,0 +1,26 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    state?: string;
+    cached?: boolean;
+  }
+}
+
+const Placeholder = () => import('./PlaceholderPage.vue');
+
+function record(r: RouteEntry, path: string): RouteRecordRaw {
+  return { path, name: r.state, component: Placeholder, meta: { state: r.state, cached: r.cached } };
+}
+
+export function createAppRouter() {
+  const tabChildren = ROUTES.filter((r) => r.view).map((r) => record(r, r.path.replace('/tab/', '')));
+  const routes: RouteRecordRaw[] = [
+    ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
+    { path: '/tab', component: () => import('./TabsPage.vue'), children: tabChildren },
+    { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
+  ];
+  return createRouter({ history: createWebHashHistory(), routes });
+}
