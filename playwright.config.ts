@@ -19,7 +19,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve-dist.mjs ${port}`,
+    command: 'npx tsx server/main.ts',
+    env: { PORT: String(port), STANDIN_CONTROL: '1', STANDIN_DB: ':memory:' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

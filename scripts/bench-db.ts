@@ -12,8 +12,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = spawn('node', ['scripts/serve-dist.mjs', String(PORT)], { stdio: 'ignore' });
-await new Promise((r) => setTimeout(r, 500));
+const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'ignore', env: { ...process.env, PORT: String(PORT), STANDIN_DB: ':memory:' } });
+await new Promise((r) => setTimeout(r, 1500));
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const page = await browser.newPage();

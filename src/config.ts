@@ -16,6 +16,7 @@ export const config = {
   serverDefault: onOrigin(env.VITE_SERVER_DEFAULT ?? '/'),
   mapsBaseUrl: onOrigin(env.VITE_MAPS_BASE_URL ?? '/__maps'),
   mapsBrowserKey: env.VITE_MAPS_BROWSER_KEY ?? '',
+  makerWebSite: env.VITE_MAKER_WEBSITE ?? '',
 } as const;
 
 export type AppConfig = typeof config;

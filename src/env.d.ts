@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_DEFAULT: string;
   readonly VITE_MAPS_BASE_URL: string;
   readonly VITE_MAPS_BROWSER_KEY: string;
+  readonly VITE_MAKER_WEBSITE: string;
 }
 
 interface ImportMeta {

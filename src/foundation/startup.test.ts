@@ -11,6 +11,7 @@ const config: AppConfig = {
   serverDefault: 'https://attendance.example.invalid/',
   mapsBaseUrl: 'https://maps.example.invalid',
   mapsBrowserKey: 'k'.repeat(39),
+  makerWebSite: 'https://www.example.invalid',
 };
 
 async function start(options: FakePlatformOptions = {}, hooks = {}) {

@@ -2,7 +2,10 @@
 import type { AppBadge } from './badge/contract';
 import type { SystemChrome } from './chrome/contract';
 import type { Clock, Timers } from './clock/contract';
+import type { BusyOverlay } from './busy/contract';
 import type { DeviceInfo } from './device/contract';
+import type { Dialogs } from './dialogs/contract';
+import type { Http } from './http/contract';
 import type { KeyValueStore } from './kv/contract';
 import type { AppLifecycle } from './lifecycle/contract';
 import type { Network } from './network/contract';
@@ -18,18 +21,24 @@ export interface Platform {
   secure: SecureStore;
   sql: SqlEngineFactory;
   device: DeviceInfo;
+  http: Http;
   network: Network;
   lifecycle: AppLifecycle;
   orientation: Orientation;
   chrome: SystemChrome;
   badge: AppBadge;
   toast: Toast;
+  dialogs: Dialogs;
+  busy: BusyOverlay;
   push: Push;
   scripts: ScriptLoader;
   clock: Clock;
   timers: Timers;
 }
 
+export type { Http, HttpRequest, HttpResult, HttpFailureReason } from './http/contract';
+export type { BusyOverlay } from './busy/contract';
+export type { Dialogs } from './dialogs/contract';
 export type { AppBadge, SystemChrome, Clock, Timers, DeviceInfo, KeyValueStore, AppLifecycle, Network, Orientation, Push, ScriptLoader, SecureStore, SqlEngineFactory, Toast };
 export type { Row, SqlValue, Statement, StatementResult, SqlEngine } from './sqlite/contract';
 export { SqlOpenError } from './sqlite/contract';

@@ -1,4 +1,5 @@
 import type { Platform } from './contract';
+import { createFetchHttp } from './http/fetch';
 import { createFakeBadge } from './badge/fake';
 import { createFakeClock } from './clock/fake';
 import { systemTimers } from './clock/system';
@@ -11,6 +12,8 @@ import { createFakePush } from './push/fake';
 import { createFakeScriptLoader } from './scripts/fake';
 import { createFakeSecureStore } from './secure/fake';
 import { createFakeToast } from './toast/fake';
+import { createFakeDialogs } from './dialogs/fake';
+import { createFakeBusyOverlay } from './busy/fake';
 import { openMemoryEngine } from './sqlite/memory';
 
 export interface FakePlatformOptions {
@@ -29,12 +32,16 @@ export function createFakePlatform(o: FakePlatformOptions = {}) {
     secure: createFakeSecureStore(o.secrets),
     sql: { open: () => openMemoryEngine() },
     device: createFakeDeviceInfo(o.device),
+    // Real HTTP: tests talk to the stand-in server on loopback.
+    http: createFetchHttp(),
     network: createFakeNetwork(o.online ?? true),
     lifecycle: createFakeLifecycle(),
     orientation: createFakeOrientation(),
     chrome: { configureKeyboard: async () => {}, useDefaultStatusBar: async () => {} },
     badge: createFakeBadge(),
     toast: createFakeToast(),
+    dialogs: createFakeDialogs(),
+    busy: createFakeBusyOverlay(),
     push: createFakePush(o.pushToken === undefined ? 'push-token-1' : o.pushToken),
     scripts: createFakeScriptLoader(),
     clock: createFakeClock(o.zoneOffset ?? 0),

@@ -1,4 +1,5 @@
 import type { Platform } from './contract';
+import { createFetchHttp } from './http/fetch';
 import { nativeBadge } from './badge/native';
 import { nativeChrome } from './chrome/native';
 import { systemClock, systemTimers } from './clock/system';
@@ -12,6 +13,8 @@ import { webScriptLoader } from './scripts/web';
 import { nativeSecureStore } from './secure/native';
 import { nativeSqlEngineFactory } from './sqlite/native';
 import { ionicToast } from './toast/ionic';
+import { ionicDialogs } from './dialogs/ionic';
+import { createIonicBusyOverlay } from './busy/ionic';
 
 export function createNativePlatform(): Platform {
   return {
@@ -19,12 +22,15 @@ export function createNativePlatform(): Platform {
     secure: nativeSecureStore,
     sql: nativeSqlEngineFactory,
     device: nativeDeviceInfo,
+    http: createFetchHttp(),
     network: nativeNetwork,
     lifecycle: nativeLifecycle,
     orientation: nativeOrientation,
     chrome: nativeChrome,
     badge: nativeBadge,
     toast: ionicToast,
+    dialogs: ionicDialogs,
+    busy: createIonicBusyOverlay(),
     push: nativePush,
     // The web view loads scripts as a browser does.
     scripts: webScriptLoader,

@@ -1,4 +1,5 @@
 import type { Platform } from './contract';
+import { createFetchHttp } from './http/fetch';
 import { webBadge } from './badge/web';
 import { webChrome } from './chrome/web';
 import { systemClock, systemTimers } from './clock/system';
@@ -12,6 +13,8 @@ import { webScriptLoader } from './scripts/web';
 import { createWebSecureStore } from './secure/web';
 import { webSqlEngineFactory } from './sqlite/web';
 import { ionicToast } from './toast/ionic';
+import { ionicDialogs } from './dialogs/ionic';
+import { createIonicBusyOverlay } from './busy/ionic';
 
 export function createWebPlatform(): Platform {
   return {
@@ -19,12 +22,15 @@ export function createWebPlatform(): Platform {
     secure: createWebSecureStore(),
     sql: webSqlEngineFactory,
     device: webDeviceInfo,
+    http: createFetchHttp(),
     network: webNetwork,
     lifecycle: webLifecycle,
     orientation: webOrientation,
     chrome: webChrome,
     badge: webBadge,
     toast: ionicToast,
+    dialogs: ionicDialogs,
+    busy: createIonicBusyOverlay(),
     push: webPush,
     scripts: webScriptLoader,
     clock: systemClock,

@@ -1,0 +1,94 @@
+// The stand-in server's storage: one SQLite database (a file, or ":memory:" for tests) with its schema.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
+
+export type Db = Database.Database;
+
+// Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
+export const DATA_VERSION = 1;
+
+// Tables are created in this order and dropped in reverse. Later operations add their tables here.
+const SCHEMA: string[] = [
+  `CREATE TABLE company (
+     client_id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     server_path TEXT NOT NULL
+   )`,
+  `CREATE TABLE account (
+     account_id INTEGER PRIMARY KEY,
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     user_name TEXT NOT NULL COLLATE NOCASE,
+     password_hash TEXT NOT NULL,
+     empl_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL,
+     app_log_post INTEGER NOT NULL DEFAULT 0,
+     UNIQUE (client_id, user_name)
+   )`,
+  `CREATE TABLE token (
+     token TEXT PRIMARY KEY,
+     account_id INTEGER NOT NULL REFERENCES account(account_id) ON DELETE CASCADE,
+     issued_at INTEGER NOT NULL,
+     last_used_at INTEGER NOT NULL,
+     timeout_minutes INTEGER NOT NULL,
+     device_code TEXT NOT NULL DEFAULT '',
+     unique_device_id TEXT NOT NULL DEFAULT '',
+     app_code TEXT NOT NULL DEFAULT '',
+     app_version TEXT NOT NULL DEFAULT ''
+   )`,
+  `CREATE TABLE log_post (
+     log_id INTEGER PRIMARY KEY,
+     received_at INTEGER NOT NULL,
+     account_id INTEGER NOT NULL,
+     client_id TEXT NOT NULL,
+     module_code TEXT NOT NULL,
+     machine_name TEXT NOT NULL,
+     sub_module TEXT NOT NULL,
+     type_code TEXT NOT NULL,
+     desc_short TEXT NOT NULL,
+     desc_long TEXT NOT NULL
+   )`,
+];
+
+function tableNames(db: Db): string[] {
+  const rows = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as { name: string }[];
+  return rows.map((r) => r.name);
+}
+
+/** Drops every table, creates the schema and seeds the demo company: the state of a fresh start. */
+export function rebuild(db: Db, login: DemoLogin): void {
+  // Foreign keys would make the drop order matter; the pragma cannot change inside a transaction.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+      for (const statement of SCHEMA) db.exec(statement);
+      seedDemoCompany(db, login);
+      db.pragma(`user_version = ${DATA_VERSION}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/**
+ * Opens the database. A file of the current data version keeps its data (the demo login is set from the
+ * settings); any other file, and ":memory:", starts from the seed.
+ */
+export function openDatabase(path: string, login: DemoLogin): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    if (db.pragma('user_version', { simple: true }) === DATA_VERSION) applyDemoLogin(db, login);
+    else rebuild(db, login);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,10 @@
+// The registry of operations by ApiName. A new operation is one file in this folder, listed here.
+import { logPost } from './logPost';
+import { tokenGet } from './tokenGet';
+import type { Operation } from './types';
+
+const all: Operation[] = [tokenGet, logPost];
+
+export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
+
+export type { Operation, OperationContext, ServerSettings } from './types';

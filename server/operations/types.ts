@@ -1,0 +1,37 @@
+// The contract of one attendance-server operation, as the registry (index.ts) holds them.
+import type { Db } from '../db';
+import type { Reply } from '../envelope';
+import type { Session } from '../tokens';
+
+export interface ServerSettings {
+  /** Minutes a token stays valid after its last use. */
+  tokenTimeoutMinutes: number;
+}
+
+export interface OperationContext {
+  /** Query keys of the address, ApiName and AuthToken included. */
+  query: Record<string, string>;
+  /** Fields of the form body. */
+  form: Record<string, string>;
+  db: Db;
+  /** The caller's session; null only for operations that need no token. */
+  session: Session | null;
+  /** The server clock in ms; `now` is its reading at the arrival of this call. */
+  clock: () => number;
+  now: number;
+  settings: ServerSettings;
+}
+
+export interface Operation {
+  /** The ApiName the app sends. */
+  name: string;
+  /** False only for the login itself; every other operation needs a valid AuthToken. */
+  needsToken: boolean;
+  handle(ctx: OperationContext): Reply | Promise<Reply>;
+}
+
+/** The session of an operation that needs a token (checked before the handler runs). */
+export function sessionOf(ctx: OperationContext): Session {
+  if (!ctx.session) throw new Error('operation called without a session');
+  return ctx.session;
+}

@@ -1,0 +1,39 @@
+// The stand-in server's settings from the environment, for the command line (main.ts).
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_LOGIN } from './seed';
+import type { StandInOptions } from './start';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export const DEFAULT_PORT = 8100;
+export const DEFAULT_DB = join(projectRoot, 'server', 'data', 'standin.db');
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  return value;
+}
+
+/**
+ * PORT (8100), STANDIN_HOST (127.0.0.1), STANDIN_DB (server/data/standin.db), STANDIN_USER and
+ * STANDIN_PASSWORD (the demo login), STANDIN_TOKEN_TIMEOUT (minutes, 5), STANDIN_CONTROL ("1" enables the
+ * control interface), STANDIN_STATIC (the folder to serve; dist/ of the project when it exists).
+ */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInOptions {
+  const dist = join(projectRoot, 'dist');
+  const staticDir = env.STANDIN_STATIC ? resolve(env.STANDIN_STATIC) : existsSync(dist) ? dist : null;
+  return {
+    port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0),
+    host: env.STANDIN_HOST || '127.0.0.1',
+    dbPath: env.STANDIN_DB || DEFAULT_DB,
+    control: env.STANDIN_CONTROL === '1',
+    staticDir,
+    user: env.STANDIN_USER || DEFAULT_LOGIN.user,
+    password: env.STANDIN_PASSWORD || DEFAULT_LOGIN.password,
+    tokenTimeoutMinutes: wholeNumber(env, 'STANDIN_TOKEN_TIMEOUT', 5, 1),
+  };
+}

@@ -1,0 +1,26 @@
+// What one running stand-in server holds: its database, settings, clock, fault switches and request record.
+import { rebuild, type Db } from './db';
+import type { FaultBook } from './faults';
+import type { ServerSettings } from './operations';
+import type { RequestRecord } from './requests';
+import type { DemoLogin } from './seed';
+
+export interface StandInState {
+  db: Db;
+  login: DemoLogin;
+  settings: ServerSettings;
+  clock: () => number;
+  /** One line per request; never given a password, a token or a form body. */
+  log: (line: string) => void;
+  faults: FaultBook;
+  record: RequestRecord;
+  /** Aborted when the server closes, so that delayed answers stop waiting. */
+  closing: AbortSignal;
+}
+
+/** Back to a fresh start: seed data, no tokens, no faults, an empty record. */
+export function resetState(state: StandInState): void {
+  rebuild(state.db, state.login);
+  state.faults.clear();
+  state.record.clear();
+}

@@ -1,0 +1,87 @@
+// The common entry of screen-started server work: checks the network, the stored login and
+// the token, then runs the work named by the screen.
+import type { Dialogs, Network, Timers } from '../platform/contract';
+import type { AppState } from './appState';
+import type { LocalDatabase } from './database';
+import type { LogFn } from './log';
+import type { ScreenState, ScreenWork } from './screenState';
+import type { SettingsStore } from './settingsStore';
+import { SESSION } from './transport/sessionKeys';
+import type { TokenService } from './transport/tokenService';
+
+export const SAVE_WARNING_PAUSE_MS = 2000;
+
+export interface CommonEntryDeps {
+  network: Network;
+  db: LocalDatabase;
+  settings: SettingsStore;
+  state: AppState;
+  tokens: TokenService;
+  dialogs: Dialogs;
+  timers: Timers;
+  t: (key: string) => string;
+  log: LogFn;
+  navigate: (state: string) => void;
+  loaderHide: (screen: ScreenState) => void;
+  /** The work registered under a dispatch name, when it exists. */
+  work: (name: string) => ScreenWork | undefined;
+}
+
+const isSend = (name: string) => name.startsWith('post');
+
+export function createCommonEntry(d: CommonEntryDeps) {
+  const warn = (key: string) => d.dialogs.alert(d.t('warning'), d.t(key));
+
+  /** The one-shot warning that offline data will be sent later: again only 2000 ms after it was closed. */
+  function dataSavedWarning(): void {
+    if (d.state.nav.toState !== 'tab.clocking-list' || !d.state.warnings.alertDataSaveFlag) return;
+    d.state.warnings.alertDataSaveFlag = false;
+    void warn('DataSavedWillBeSentLater').then(() => {
+      d.timers.setTimeout(() => {
+        d.state.warnings.alertDataSaveFlag = true;
+      }, SAVE_WARNING_PAUSE_MS);
+    });
+  }
+
+  function cannotSync(screen: ScreenState, name: string): void {
+    if (isSend(name)) {
+      d.log('Sync Failed, data saved');
+      return;
+    }
+    d.loaderHide(screen);
+    void warn('SynchronizeFailed');
+  }
+
+  return async function getAuthFromTable(screen: ScreenState, name: string): Promise<void> {
+    if (!(await d.network.isOnline())) {
+      if (isSend(name)) {
+        d.log('Sync Failed, data saved');
+        dataSavedWarning();
+      } else {
+        d.loaderHide(screen);
+        void warn('InternetNotAvailable');
+      }
+      return;
+    }
+    const login = await d.db.run("SELECT Language FROM PeopleUser WHERE KUserName <> ''");
+    if (!login.ok) {
+      // An unreadable login is treated like a token that cannot be had.
+      d.log('getAuthFromTable PeopleUser error: ', login.error);
+      cannotSync(screen, name);
+      return;
+    }
+    const row = login.rows[0];
+    if (!row) {
+      if (!isSend(name)) d.loaderHide(screen);
+      void warn('Loginrequiredtocontinue').then(() => d.navigate('tab.settings'));
+      return;
+    }
+    const token = await d.tokens.getToken();
+    if (!token.ok) {
+      cannotSync(screen, name);
+      return;
+    }
+    if (!d.settings.get(SESSION.language)) d.settings.set(SESSION.language, String(row.Language ?? ''));
+    d.work(name)?.(screen);
+  };
+}

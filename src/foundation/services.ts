@@ -1,0 +1,94 @@
+// MainServices: the one container of the app's data and server operations. It is built from
+// slices, one per concern; slices reach each other through the container, so a member that
+// a later slice adds needs no change to its callers.
+import type { Platform } from '../platform/contract';
+import type { AppIdentity, AppState } from './appState';
+import { createCommonEntry } from './commonEntry';
+import type { LocalDatabase } from './database';
+import { createLoader } from './loader';
+import type { LogFn } from './log';
+import { createLogPost } from './logPost';
+import type { ScreenState, ScreenWork } from './screenState';
+import type { SettingsStore } from './settingsStore';
+import { createApiService, type ApiService } from './transport/apiService';
+import { createTokenService, type TokenService } from './transport/tokenService';
+
+/** Page size of the paged downloads. */
+export const RowsPerPage = 50;
+
+export interface ServiceDeps {
+  platform: Platform;
+  state: AppState;
+  settings: SettingsStore;
+  db: LocalDatabase;
+  /** The debug trace. */
+  trace: LogFn;
+  /** The persistent log. */
+  log: LogFn;
+  whenIdentity: () => Promise<AppIdentity>;
+  t: (key: string) => string;
+  navigate: (state: string) => void;
+}
+
+/** The transport shared by every slice. */
+export interface Transport {
+  tokens: TokenService;
+  api: ApiService;
+}
+
+function createCoreServices(deps: ServiceDeps, transport: Transport, work: Map<string, ScreenWork>) {
+  const { platform, state, settings, db, log } = deps;
+  const loader = createLoader(platform.busy);
+  return {
+    RowsPerPage,
+    getAuthFromTable: createCommonEntry({
+      network: platform.network,
+      db,
+      settings,
+      state,
+      tokens: transport.tokens,
+      dialogs: platform.dialogs,
+      timers: platform.timers,
+      t: deps.t,
+      log,
+      navigate: deps.navigate,
+      loaderHide: loader.LoaderHide,
+      work: (name) => work.get(name),
+    }),
+    LogPost: createLogPost({ db, settings, clock: platform.clock, tokens: transport.tokens, api: transport.api, log }),
+    tokenReset: () => transport.tokens.tokenReset(),
+    LoaderShow: loader.LoaderShow,
+    LoaderHide: loader.LoaderHide,
+  };
+}
+
+export type MainServices = ReturnType<typeof createCoreServices>;
+
+export interface ServiceContainer {
+  services: MainServices;
+  transport: Transport;
+  /** Adds the work that the common entry runs for a dispatch name. */
+  registerWork(name: string, run: (screen: ScreenState) => void): void;
+}
+
+export function createTransport(deps: ServiceDeps): Transport {
+  const { platform, settings, trace, log, whenIdentity } = deps;
+  const tokens = createTokenService({
+    http: platform.http,
+    settings,
+    secure: platform.secure,
+    device: platform.device,
+    clock: platform.clock,
+    whenIdentity,
+    trace,
+    log,
+  });
+  return { tokens, api: createApiService({ http: platform.http, settings, tokens, trace, log }) };
+}
+
+export function createMainServices(deps: ServiceDeps): ServiceContainer {
+  const transport = createTransport(deps);
+  const work = new Map<string, ScreenWork>();
+  const services: MainServices = createCoreServices(deps, transport, work);
+  return { services, transport, registerWork: (name, run) => void work.set(name, run) };
+}

@@ -1,0 +1,85 @@
+// Runs one server operation: a form-encoded POST carrying the session token. A transport
+// failure, a reply without the envelope or an invalid-token reply costs one renewal and
+// one re-post, whose reply is final.
+import type { Http } from '../../platform/contract';
+import type { LogFn } from '../log';
+import type { SettingsStore } from '../settingsStore';
+import { INVALID_TOKEN, readReplyBody, replyText, type ServerReply } from './envelope';
+import { errorText, transportFailure, type TokenFailure, type TransportFailure } from './failures';
+import { encodeForm, type FormRecord } from './formBody';
+import { SESSION } from './sessionKeys';
+import type { TokenService } from './tokenService';
+
+export const CALL_TIMEOUT_MS = 12000;
+
+export type CallFailure = TransportFailure | TokenFailure | { kind: 'internal'; error: string };
+export type CallResult = { ok: true; reply: ServerReply } | { ok: false; failure: CallFailure };
+
+export interface ApiService {
+  /** `url` is the operation part (see operationPath); never rejects. */
+  callAPI(url: string, postData: FormRecord | '', timeoutMs?: number): Promise<CallResult>;
+}
+
+export interface ApiDeps {
+  http: Http;
+  settings: SettingsStore;
+  tokens: TokenService;
+  trace: LogFn;
+  log: LogFn;
+}
+
+/** A call's outcome as one line of text for the log. */
+export function describeCall(result: CallResult): string {
+  if (!result.ok) return JSON.stringify(result.failure);
+  const r = result.reply;
+  return r.kind === 'envelope' ? `${r.code} ${r.errorCode} ${r.message}`.trim() : `reply without envelope (${r.detail})`;
+}
+
+export function callTimeoutFor(timeoutMs: unknown): number {
+  return typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs < CALL_TIMEOUT_MS ? timeoutMs : CALL_TIMEOUT_MS;
+}
+
+export function createApiService({ http, settings, tokens, trace, log }: ApiDeps): ApiService {
+  async function post(url: string, body: string, timeoutMs: number): Promise<{ ok: true; reply: ServerReply } | { ok: false; failure: TransportFailure }> {
+    // The address takes the token stored now.
+    const token = settings.get(SESSION.token) ?? '';
+    const address = `${settings.get(SESSION.serverAddress) ?? ''}${url}&AuthToken=${encodeURIComponent(token)}`;
+    const res = await http.send({
+      method: 'POST',
+      url: address,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+      timeoutMs,
+    });
+    return res.ok ? { ok: true, reply: readReplyBody(res.body) } : { ok: false, failure: transportFailure(res) };
+  }
+
+  return {
+    async callAPI(url, postData, timeoutMs) {
+      try {
+        const timeout = callTimeoutFor(timeoutMs);
+        // Field names only: a form body may hold personal data.
+        trace('post_data: ', postData === '' ? '' : Object.keys(postData).join(', '));
+        const body = encodeForm(postData === '' ? {} : postData);
+
+        const first = await post(url, body, timeout);
+        if (first.ok && !(first.reply.kind === 'no-envelope' || first.reply.errorCode === INVALID_TOKEN)) return first;
+        const afterBadReply = first.ok;
+        if (first.ok) log('callAPI failed or Token not valid. Response: ', replyText(first.reply));
+
+        tokens.tokenReset();
+        const token = await tokens.getToken(timeout);
+        if (!token.ok) {
+          log(afterBadReply ? 'callAPI Token reset error:' : 'callAPI 2 Token error:', token.failure);
+          return { ok: false, failure: token.failure };
+        }
+        const second = await post(url, body, timeout);
+        if (!second.ok) log(afterBadReply ? 'callAPI error:' : 'callAPI 2 error:', second.failure);
+        return second;
+      } catch (e) {
+        log('callAPI 2 exception: ', errorText(e));
+        return { ok: false, failure: { kind: 'internal', error: errorText(e) } };
+      }
+    },
+  };
+}

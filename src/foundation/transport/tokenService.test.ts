@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startHarness, type Harness } from '../../testing/standIn';
+import { tokenMinutes, tokenTimeoutFor } from './tokenService';
+
+let h: Harness | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await h?.close();
+  h = undefined;
+});
+
+const tokenCalls = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === 'TokenGet');
+
+describe('token service', () => {
+  it('asks for a token with the account, stores the session and reuses it while fresh', async () => {
+    h = await startHarness({ device: { uniqueId: 'dev 1/ü', app: { version: '2.0.1' } } });
+    const { tokens } = h.container.transport;
+    const first = await tokens.getToken();
+    expect(first).toMatchObject({ ok: true, renewed: true });
+    const s = h.deps.settings;
+    expect(s.get('sessionAuthCode')).toMatch(/\S{16,}/);
+    expect([s.get('EmplID'), s.get('userid'), s.get('tokenTimeout'), s.get('tokenReset'), s.get('AppLogPost')]).toEqual(['1001', '501', '5', '0', '1']);
+    expect(await tokens.getToken()).toEqual({ ok: true, renewed: false });
+
+    const [call, ...more] = await tokenCalls(h);
+    expect(more).toEqual([]);
+    expect(call?.query).toMatchObject({ UniqueDeviceID: 'dev 1/ü', AppCode: 'VARADUDIZ', AppVersion: '2.0.1' });
+    expect(call?.query.AuthToken).toBeUndefined();
+    expect(call?.form).toEqual({ ClientID: '9450', Userid: 'demo', Password: '***', DeviceCode: '' });
+    // Neither the password nor the token reaches a log line.
+    const token = s.get('sessionAuthCode') ?? '';
+    for (const line of [...h.logLines, ...h.traceLines]) {
+      expect(line).not.toContain('demo1234');
+      expect(line).not.toContain(token);
+    }
+  });
+
+  it('reuses a 5-minute token up to 4:50 after its last use, each use restarting the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 5, 1, 8) });
+    h = await startHarness();
+    const { tokens } = h.container.transport;
+    await tokens.getToken();
+    for (let i = 0; i < 3; i += 1) {
+      vi.advanceTimersByTime(290_000);
+      expect(await tokens.getToken()).toEqual({ ok: true, renewed: false });
+    }
+    vi.advanceTimersByTime(290_001);
+    expect(await tokens.getToken()).toMatchObject({ ok: true, renewed: true });
+    expect(await tokenCalls(h)).toHaveLength(2);
+  });
+
+  it('renews inside the window once a renewal was asked for, throttled to one per 3000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 5, 1, 8) });
+    h = await startHarness();
+    const { tokens } = h.container.transport;
+    await tokens.getToken();
+    tokens.tokenReset();
+    expect(h.deps.settings.get('tokenReset')).toBe('1');
+    expect(await tokens.getToken()).toMatchObject({ renewed: true });
+    vi.advanceTimersByTime(1000);
+    tokens.tokenReset();
+    expect(h.deps.settings.get('tokenReset')).toBe('0');
+    expect(h.logLines).toContain('tokenService.tokenReset() Refused: Throttle');
+    vi.advanceTimersByTime(2500);
+    tokens.tokenReset();
+    expect(h.deps.settings.get('tokenReset')).toBe('1');
+  });
+
+  it.each([
+    ['a wrong password', { password: 'wrong' }, null],
+    ['a reply without rows', {}, 'null-data'],
+    ['a reply that is not JSON', {}, 'not-json'],
+    ['a dropped connection', {}, 'drop'],
+  ] as const)('stores nothing after %s and asks again next time', async (_, options, fault) => {
+    h = await startHarness(options);
+    h.deps.settings.set('tokenReset', '1');
+    if (fault) await h.fault('TokenGet', fault);
+    const result = await h.container.transport.tokens.getToken();
+    expect(result.ok).toBe(false);
+    expect(h.deps.settings.get('sessionAuthCode')).toBeNull();
+    expect(h.deps.settings.get('tokenReset')).toBe('1');
+    expect(JSON.stringify(result)).not.toContain('demo1234');
+    expect(JSON.stringify(result)).not.toContain('api.pm');
+  });
+
+  it('sends one token request for callers that find a renewal due at the same time', async () => {
+    h = await startHarness();
+    const { tokens } = h.container.transport;
+    const results = await Promise.all([tokens.getToken(), tokens.getToken(), tokens.getToken()]);
+    expect(results.every((r) => r.ok)).toBe(true);
+    expect(await tokenCalls(h)).toHaveLength(1);
+  });
+
+  it.each([
+    [undefined, 5], [0, 5], [-2, 5], ['abc', 5], ['', 5], [7.9, 7], ['6', 6], [' 9 ', 9], [1, 1],
+  ])('Timeout %j keeps the token %i minutes', (timeout, minutes) => {
+    expect(tokenMinutes(timeout)).toBe(minutes);
+  });
+
+  it.each([[undefined, 8000], [2000, 2000], [15000, 8000], [0, 8000], ['2000', 8000], [12000, 8000]])(
+    'a token time-out of %j waits %i ms',
+    (given, used) => {
+      expect(tokenTimeoutFor(given)).toBe(used);
+    },
+  );
+});

@@ -1,0 +1,149 @@
+// Owns the session token: reuses the stored one while it is fresh, asks TokenGet when it
+// is stale or a renewal was asked for, and keeps the session keys of the settings store.
+import type { Clock, DeviceInfo, Http, SecureStore } from '../../platform/contract';
+import type { AppIdentity } from '../appState';
+import { isTrue } from '../filters';
+import type { LogFn } from '../log';
+import { SESSION_SERVER_PASSWORD } from '../secrets';
+import type { SettingsStore } from '../settingsStore';
+import { readReplyBody, type ServerReply } from './envelope';
+import { errorText, transportFailure, type TokenFailure } from './failures';
+import { encodeForm } from './formBody';
+import { operationPath } from './operations';
+import { SESSION } from './sessionKeys';
+
+export const TOKEN_TIMEOUT_MS = 8000;
+export const RESET_THROTTLE_MS = 3000;
+const DEFAULT_TOKEN_MINUTES = 5;
+
+export type TokenResult = { ok: true; renewed: false } | { ok: true; renewed: true; reply: ServerReply } | { ok: false; failure: TokenFailure };
+
+export interface TokenService {
+  /** Resolves once a fresh token is stored; never rejects. */
+  getToken(timeoutMs?: number): Promise<TokenResult>;
+  /** Asks for a renewal at the next getToken, at most once per 3000 ms. */
+  tokenReset(): void;
+}
+
+export interface TokenDeps {
+  http: Http;
+  settings: SettingsStore;
+  secure: SecureStore;
+  device: DeviceInfo;
+  clock: Clock;
+  whenIdentity: () => Promise<AppIdentity>;
+  trace: LogFn;
+  log: LogFn;
+}
+
+export function tokenTimeoutFor(timeoutMs: unknown): number {
+  return typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs < TOKEN_TIMEOUT_MS ? timeoutMs : TOKEN_TIMEOUT_MS;
+}
+
+/** Whole minutes of a `Timeout` (numeric text counts), 5 when absent, not a number or not above 0. */
+export function tokenMinutes(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return DEFAULT_TOKEN_MINUTES;
+  const whole = Math.trunc(n);
+  return whole > 0 ? whole : DEFAULT_TOKEN_MINUTES;
+}
+
+export function createTokenService({ http, settings, secure, device, clock, whenIdentity, trace, log }: TokenDeps): TokenService {
+  let lastReset: number | null = null;
+  // One token request at a time: callers that find a renewal due while it runs share its outcome.
+  let inFlight: Promise<TokenResult> | null = null;
+
+  function renewalDue(): boolean {
+    if (settings.get(SESSION.tokenReset) === '1') {
+      trace('GetToken tokenReset');
+      return true;
+    }
+    const minutes = settings.get(SESSION.tokenTimeout);
+    const start = settings.get(SESSION.tokenStartTime);
+    if (minutes === null || start === null) return true;
+    const elapsed = clock.now() - Number(start);
+    trace('TokenTimeout: ', minutes);
+    trace('TokenElapsed: ', elapsed / 60000);
+    return !(elapsed <= Number(minutes) * 60000 - 10000);
+  }
+
+  async function requestToken(timeoutMs: number): Promise<TokenResult> {
+    trace('getToken Get New');
+    try {
+      const identity = await whenIdentity();
+      const [uniqueId, app] = await Promise.all([device.uniqueId(), device.appInfo()]);
+      const password = (await secure.get(SESSION_SERVER_PASSWORD)) ?? '';
+      const address =
+        (settings.get(SESSION.serverAddress) ?? '') +
+        operationPath('TokenGet', { UniqueDeviceID: uniqueId, AppCode: identity.OrvoAppCode, AppVersion: app.version });
+      const body = encodeForm({
+        ClientID: settings.get(SESSION.clientId) ?? '',
+        Userid: settings.get(SESSION.accountName) ?? '',
+        Password: password,
+        DeviceCode: settings.get(SESSION.deviceCode) ?? '',
+      });
+      const res = await http.send({
+        method: 'POST',
+        url: address,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+        timeoutMs,
+      });
+      if (!res.ok) {
+        const failure = transportFailure(res);
+        log('GetToken Failed: ', failure);
+        return { ok: false, failure: { kind: 'token', cause: 'transport', failure } };
+      }
+      const reply = readReplyBody(res.body);
+      if (reply.kind !== 'envelope') {
+        log('GetToken exception: ', `reply without envelope (${reply.detail})`);
+        return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
+      }
+      const row = reply.hasRows ? reply.rows[0] : undefined;
+      const token = row?.AuthToken;
+      if (!row || typeof token !== 'string' || token === '') {
+        log('GetToken() Token not received or wrong login: ', reply.table);
+        return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
+      }
+      const minutes = tokenMinutes(row.Timeout);
+      settings.set(SESSION.token, token);
+      settings.set(SESSION.emplId, String(row.EmplID ?? ''));
+      settings.set(SESSION.userId, String(row.UserID ?? ''));
+      settings.set(SESSION.tokenTimeout, minutes);
+      settings.set(SESSION.tokenStartTime, clock.now());
+      settings.set(SESSION.tokenReset, '0');
+      settings.set(SESSION.appLogPost, isTrue(row.AppLogPost) ? '1' : '0');
+      trace('TokenTimeout set: ', minutes);
+      return { ok: true, renewed: true, reply };
+    } catch (e) {
+      log('getToken Exception: ', errorText(e));
+      return { ok: false, failure: { kind: 'token', cause: 'internal', error: errorText(e) } };
+    }
+  }
+
+  return {
+    async getToken(timeoutMs) {
+      trace('GetToken start');
+      if (inFlight) return inFlight;
+      if (!renewalDue()) {
+        settings.set(SESSION.tokenStartTime, clock.now());
+        trace('Token cached');
+        return { ok: true, renewed: false };
+      }
+      inFlight = requestToken(tokenTimeoutFor(timeoutMs)).finally(() => {
+        inFlight = null;
+      });
+      return inFlight;
+    },
+    tokenReset() {
+      const now = clock.now();
+      if (lastReset === null || now - lastReset > RESET_THROTTLE_MS) {
+        settings.set(SESSION.tokenReset, '1');
+        lastReset = now;
+        trace('tokenService.tokenReset() OK');
+      } else {
+        log('tokenService.tokenReset() Refused: Throttle');
+      }
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { loadingController } from '@ionic/vue';
+import type { BusyOverlay } from './contract';
+
+export function createIonicBusyOverlay(): BusyOverlay {
+  let current: Promise<HTMLIonLoadingElement> | null = null;
+  return {
+    show(capMs) {
+      if (current) return;
+      const created = loadingController.create({ duration: capMs, spinner: 'crescent' });
+      current = created;
+      void created.then(async (el) => {
+        void el.onDidDismiss().then(() => {
+          if (current === created) current = null;
+        });
+        if (current === created) await el.present();
+        else await el.dismiss();
+      });
+    },
+    hide() {
+      const shown = current;
+      current = null;
+      void shown?.then((el) => el.dismiss());
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import type { Dialogs } from './contract';
+
+/** Records every alert; each one is closed at once unless `hold` is set. */
+export function createFakeDialogs() {
+  const shown: Array<{ title: string; message: string }> = [];
+  const waiting: Array<() => void> = [];
+  const fake = {
+    shown,
+    hold: false,
+    async alert(title: string, message: string) {
+      shown.push({ title, message });
+      if (fake.hold) await new Promise<void>((r) => waiting.push(r));
+    },
+    /** Closes the alerts held open so far. */
+    closeAll() {
+      waiting.splice(0).forEach((r) => r());
+    },
+  } satisfies Dialogs & Record<string, unknown>;
+  return fake;
+}

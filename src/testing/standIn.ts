@@ -1,0 +1,84 @@
+// An app's services wired to a real stand-in server on loopback, with fake device capabilities.
+import { createAppState } from '../foundation/appState';
+import { createLocalDatabase } from '../foundation/database';
+import { setUpDatabase } from '../foundation/dbSetup';
+import { deriveIdentity } from '../foundation/identity';
+import { SESSION_SERVER_PASSWORD } from '../foundation/secrets';
+import { createMainServices, type ServiceDeps } from '../foundation/services';
+import { openSettingsStore } from '../foundation/settingsStore';
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { openMemoryEngine } from '../platform/sqlite/memory';
+import { startStandIn, type StandIn } from '../../server/start';
+
+export interface RecordedRequest {
+  operation: string;
+  query: Record<string, string>;
+  form: Record<string, string>;
+}
+
+export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop';
+
+export interface Harness {
+  server: StandIn;
+  platform: ReturnType<typeof createFakePlatform>;
+  deps: ServiceDeps;
+  container: ReturnType<typeof createMainServices>;
+  logLines: string[];
+  traceLines: string[];
+  navigations: string[];
+  requests(): Promise<RecordedRequest[]>;
+  fault(operation: string, fault: Fault, count?: number, delayMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+const lineOf = (a: unknown, b?: unknown) => (b === undefined ? String(a) : `${String(a)}${typeof b === 'string' ? b : JSON.stringify(b)}`);
+
+export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean } = {}): Promise<Harness> {
+  const server = await startStandIn({ control: true, log: () => {} });
+  const platform = createFakePlatform({
+    ...options,
+    settings: { serverAddress: `${server.url}/RX/`, ClientID: '9450', serverAccountNm: 'demo', sessionlanguage: 'en', ...options.settings },
+    secrets: { [SESSION_SERVER_PASSWORD]: options.password ?? 'demo1234', ...options.secrets },
+  });
+  const settings = await openSettingsStore(platform.kv);
+  const db = createLocalDatabase(openMemoryEngine());
+  const logLines: string[] = [];
+  const traceLines: string[] = [];
+  const navigations: string[] = [];
+  if (options.schema !== false) {
+    await setUpDatabase({ db, secure: platform.secure, settings, log: () => {}, language: Promise.resolve('en') });
+  }
+  const identity = deriveIdentity('Zentra', 'com.vantrel.zentra');
+  const deps: ServiceDeps = {
+    platform,
+    state: createAppState(),
+    settings,
+    db,
+    trace: (a, b) => traceLines.push(lineOf(a, b)),
+    log: (a, b) => logLines.push(lineOf(a, b)),
+    whenIdentity: async () => identity,
+    t: (key) => `t:${key}`,
+    navigate: (state) => navigations.push(state),
+  };
+  const control = (method: string, path: string, body?: unknown) =>
+    fetch(`${server.url}/__standin/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  return {
+    server,
+    platform,
+    deps,
+    container: createMainServices(deps),
+    logLines,
+    traceLines,
+    navigations,
+    requests: async () => (await (await control('GET', 'requests')).json()) as RecordedRequest[],
+    fault: async (operation, fault, count = 1, delayMs) => {
+      const res = await control('POST', 'faults', { operation, fault, count, ...(delayMs === undefined ? {} : { delayMs }) });
+      if (!res.ok) throw new Error(`fault not set: ${res.status}`);
+    },
+    close: () => server.close(),
+  };
+}
