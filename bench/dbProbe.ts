@@ -1,8 +1,9 @@
-// A page that opens the app's durable browser database and offers measurements and
-// probes to a driving script (the database benchmark and the durability browser tests).
+// A page that opens the app's durable browser storage (database and secure store) and offers
+// measurements and probes to a driving script (the database benchmark and browser tests).
 import { createLocalDatabase } from '../src/foundation/database';
 import { createTableSql, TABLES } from '../src/foundation/schema';
 import { SqlOpenError } from '../src/platform/contract';
+import { createWebSecureStore } from '../src/platform/secure/web';
 import { webSqlEngineFactory } from '../src/platform/sqlite/web';
 
 const file = new URLSearchParams(location.search).get('file') ?? 'probe.db';
@@ -32,7 +33,23 @@ async function main() {
   const db = createLocalDatabase(Promise.resolve(engine));
   await db.run(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
 
+  const secure = createWebSecureStore();
   const probe = {
+    secureSet: (name: string, value: string) => secure.set(name, value),
+    secureGet: (name: string) => secure.get(name),
+    /** True when the text stands in clear in localStorage or among the stored secrets. */
+    inClear: async (text: string) => {
+      const local = Object.values(localStorage).some((v) => v.includes(text));
+      const stored = await new Promise<unknown[]>((resolve) => {
+        const open = indexedDB.open('zentra-secure');
+        open.onsuccess = () => {
+          const all = open.result.transaction('secrets').objectStore('secrets').getAll();
+          all.onsuccess = () => resolve(all.result as unknown[]);
+        };
+      });
+      const decoded = stored.map((s) => new TextDecoder().decode((s as { data: ArrayBuffer }).data));
+      return local || decoded.some((d) => d.includes(text));
+    },
     count: async () => Number((await db.rows('SELECT COUNT(*) AS n FROM PeopleStamp'))[0]?.n ?? 0),
     write: async (i: number) => (await db.run(CLOCKING, clocking(i))).ok,
     /** Writes without waiting; resolves with the number answered ok. */

@@ -4,6 +4,9 @@ type Probe = {
   count(): Promise<number>;
   write(i: number): Promise<boolean>;
   burst(n: number, from?: number): Promise<number>;
+  secureSet(name: string, value: string): Promise<void>;
+  secureGet(name: string): Promise<string | null>;
+  inClear(text: string): Promise<boolean>;
 };
 
 async function openProbe(page: Page): Promise<void> {
@@ -32,5 +35,16 @@ test.describe('durable browser database', () => {
     const second = await context.newPage();
     await openProbe(second);
     expect(await probe(second, (p) => p.count())).toBe(50);
+  });
+});
+
+test.describe('secure store in the browser', () => {
+  test('keeps a secret across reloads, encrypted, and out of the settings store', async ({ page }) => {
+    await openProbe(page);
+    await probe(page, (p) => p.secureSet('session.serverPassword', 'Pa55-word!'));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect(await probe(page, (p) => p.secureGet('session.serverPassword'))).toBe('Pa55-word!');
+    expect(await probe(page, (p) => p.inClear('Pa55-word!'))).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ export const config = {
   appPackageId: env.VITE_APP_PACKAGE_ID ?? 'com.vantrel.zentra',
   appVersion: env.VITE_APP_VERSION ?? '0.0.0',
   serverDefault: onOrigin(env.VITE_SERVER_DEFAULT ?? '/'),
-  mapsBaseUrl: onOrigin(env.VITE_MAPS_BASE_URL ?? '/__maps'),
+  mapsBaseUrl: onOrigin(env.VITE_MAPS_BASE_URL ?? '/__outside/maps'),
   mapsBrowserKey: env.VITE_MAPS_BROWSER_KEY ?? '',
   makerWebSite: env.VITE_MAKER_WEBSITE ?? '',
 } as const;

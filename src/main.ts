@@ -17,10 +17,11 @@ import App from './App.vue';
 import { config } from './config';
 import { DATABASE_FILE } from './foundation/schema';
 import { applyRouteChange } from './foundation/screenRules';
+import { createMainServices, type ServiceContainer } from './foundation/services';
 import { startApp } from './foundation/startup';
 import { SqlOpenError, type SqlEngine } from './platform/contract';
 import { createPlatform } from './platform/select';
-import { APP_CONTEXT } from './templates/appContext';
+import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 
@@ -34,12 +35,28 @@ async function boot(): Promise<void> {
     createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
     return;
   }
-  const ctx = await startApp(platform, Promise.resolve(engine), config);
+  let container: ServiceContainer | null = null;
+  const ctx = await startApp(platform, Promise.resolve(engine), config, {
+    // Every notification runs the request sync, with a screen state of its own.
+    onPushNotification: () => void container?.services.getAuthFromTable({}, 'getAbsenceData'),
+  });
   const router = createAppRouter();
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
+  container = createMainServices({
+    platform,
+    state: ctx.state,
+    settings: ctx.settings,
+    db: ctx.db,
+    trace: ctx.trace.debugLog,
+    log: ctx.log.debugLog,
+    whenIdentity: ctx.whenIdentity,
+    t: ctx.translator.t,
+    navigate: (state) => void router.push({ name: state }),
+  });
 
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   app.provide(APP_CONTEXT, ctx);
+  app.provide(SERVICES, container);
   await router.isReady();
   app.mount('#app');
 }

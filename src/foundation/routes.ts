@@ -12,35 +12,37 @@ export interface RouteEntry {
   /** Tab-bar view of a tab screen; null for the full-window screens. */
   view: TabView | null;
   cached: boolean;
+  /** Text key of the screen's title, when it has one. */
+  titleKey: string | null;
 }
 
-const full = (state: string, page: string, controller: string): RouteEntry => ({
-  state, path: `/${state}`, page, controller, view: null, cached: false,
+const full = (state: string, page: string, controller: string, titleKey: string | null): RouteEntry => ({
+  state, path: `/${state}`, page, controller, view: null, cached: false, titleKey,
 });
-const tab = (name: string, page: string, controller: string, view: TabView, cached = false): RouteEntry => ({
-  state: `tab.${name}`, path: `/tab/${name}`, page, controller, view, cached,
+const tab = (name: string, page: string, controller: string, view: TabView, titleKey: string, cached = false): RouteEntry => ({
+  state: `tab.${name}`, path: `/tab/${name}`, page, controller, view, cached, titleKey,
 });
 
 export const FALLBACK_STATE = 'login';
 
 export const ROUTES: readonly RouteEntry[] = [
-  full('home', 'home', 'HomeCtrl'),
-  tab('clocking-list', 'clocking-list', 'ClockingListCtrl', 'tab-clocking', true),
-  tab('clocking-detail', 'clocking-detail', 'ClockingDetailCtrl', 'tab-clocking'),
-  tab('clocking', 'clocking', 'ClockingCtrl', 'tab-clocking'),
-  tab('stampCausalList', 'stampCausalList', 'StampCausalListCtrl', 'tab-clocking'),
-  full('clocking-code', 'clocking-code', 'ClockingCodeCtrl'),
-  tab('absence-list', 'absence-list', 'AbsenceListCtrl', 'tab-absence', true),
-  tab('absence-detail', 'absence-detail', 'AbsenceDetailCtrl', 'tab-absence'),
-  tab('absence', 'absence', 'AbsenceCtrl', 'tab-absence'),
-  tab('absence-type', 'absence-type', 'AbsenceTypeCtrl', 'tab-absence'),
-  tab('activityPeople', 'activityPeople', 'ActivityPeopleCtrl', 'tab-absence'),
-  tab('activityTasks', 'activityTasks', 'ActivityTasksCtrl', 'tab-absence'),
-  tab('people', 'peopleList', 'PeopleCtrl', 'tab-other'),
-  full('login', 'login', 'LoginCtrl'),
-  tab('activate-company', 'activate-company', 'ActivateCompanyCtrl', 'tab-other'),
-  tab('schedule', 'schedule', 'ScheduleCtrl', 'tab-schedule', true),
-  tab('settings', 'settings', 'SettingsCtrl', 'tab-other'),
+  full('home', 'home', 'HomeCtrl', null),
+  tab('clocking-list', 'clocking-list', 'ClockingListCtrl', 'tab-clocking', 'Clockings', true),
+  tab('clocking-detail', 'clocking-detail', 'ClockingDetailCtrl', 'tab-clocking', 'Detail'),
+  tab('clocking', 'clocking', 'ClockingCtrl', 'tab-clocking', 'Clocking'),
+  tab('stampCausalList', 'stampCausalList', 'StampCausalListCtrl', 'tab-clocking', 'CausalList'),
+  full('clocking-code', 'clocking-code', 'ClockingCodeCtrl', 'Clocking'),
+  tab('absence-list', 'absence-list', 'AbsenceListCtrl', 'tab-absence', 'Requests', true),
+  tab('absence-detail', 'absence-detail', 'AbsenceDetailCtrl', 'tab-absence', 'Detail'),
+  tab('absence', 'absence', 'AbsenceCtrl', 'tab-absence', 'Request'),
+  tab('absence-type', 'absence-type', 'AbsenceTypeCtrl', 'tab-absence', 'AbsenceType'),
+  tab('activityPeople', 'activityPeople', 'ActivityPeopleCtrl', 'tab-absence', 'Activities'),
+  tab('activityTasks', 'activityTasks', 'ActivityTasksCtrl', 'tab-absence', 'ActivityTasks'),
+  tab('people', 'peopleList', 'PeopleCtrl', 'tab-other', 'Select Person'),
+  full('login', 'login', 'LoginCtrl', 'Login'),
+  tab('activate-company', 'activate-company', 'ActivateCompanyCtrl', 'tab-other', 'ActivateCompany'),
+  tab('schedule', 'schedule', 'ScheduleCtrl', 'tab-schedule', 'Schedule', true),
+  tab('settings', 'settings', 'SettingsCtrl', 'tab-other', 'Settings'),
 ];
 
 export function routeByState(state: string): RouteEntry | undefined {

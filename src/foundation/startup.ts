@@ -7,10 +7,12 @@ import { createLocalDatabase, type LocalDatabase } from './database';
 import { setUpDatabase } from './dbSetup';
 import { deriveIdentity } from './identity';
 import { settleSessionLanguage } from './language';
+import { loadLanguageFile } from './languageFiles';
 import { createDebugTrace, createPersistentLog, type DebugTrace, type PersistentLog } from './log';
 import { createMapsLoader } from './mapsLoader';
 import { isNotchIphone } from './screenRules';
 import { openSettingsStore, type SettingsStore } from './settingsStore';
+import { createTranslator, type Translator } from './translation';
 
 export const PUSH_TOPIC = 'zuvirezaravaz';
 const ONLINE_MAPS_DELAY_MS = 500;
@@ -32,6 +34,7 @@ export interface AppContext {
   trace: DebugTrace;
   log: PersistentLog;
   actions: AppActions;
+  translator: Translator;
   /** Resolves once the app name and package id are known; server work waits for it. */
   whenIdentity(): Promise<AppIdentity>;
   /** Settles when the schema set-up and the first-run row are done. */
@@ -123,6 +126,17 @@ export async function startApp(
     state.device.iPhoneCheckFlag = isNotchIphone(state.device.device_platform, family, screen);
   });
 
+  const translator = createTranslator({
+    loadFile: (code) => loadLanguageFile(platform.http, code),
+    settings,
+    device,
+    state,
+    debugLog,
+    makerWebSite: config.makerWebSite,
+  });
+  // The run's language is settled once (above); the texts follow it.
+  void language.then(() => translator.changeAppLanguage());
+
   state.counters.getClockingsCount = 0;
   state.counters.getAbesnceCount = 0;
 
@@ -149,6 +163,7 @@ export async function startApp(
     trace,
     log,
     actions,
+    translator,
     whenIdentity: () => identity,
     databaseReady,
     language,
