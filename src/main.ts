@@ -24,6 +24,7 @@ import { createPlatform } from './platform/select';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
+import { clearViewCache } from './templates/viewCache';
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();
@@ -51,7 +52,10 @@ async function boot(): Promise<void> {
     log: ctx.log.debugLog,
     whenIdentity: ctx.whenIdentity,
     t: ctx.translator.t,
-    navigate: (state) => void router.push({ name: state }),
+    nav: {
+      go: (state) => void router.push({ name: state }),
+      clearHistoryAndCache: () => clearViewCache(),
+    },
   });
 
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);

@@ -43,6 +43,28 @@ export interface AppState {
     screenRotationFlag: boolean;
   };
   nav: { toState: string };
+  /** The shared clock and the server time it runs on. */
+  clock: {
+    /** The clock instant in ms. */
+    DateTime: number;
+    /** DateTime as "yyyy-MM-dd HH:mm:ss" in the user time zone. */
+    DateTimeStr: string;
+    clockHHMM: string;
+    clockSS: string;
+    theClockDate: string;
+    /** Minutes with the platform's sign; null until known (0 is UTC, a real zone). */
+    UserTimeZone: number | null;
+    /** Server clock minus phone clock in ms; null until a reading obtains it. */
+    TimeStampDiff: number | null;
+    RefreshFrequency: number;
+    NextDataRefresh: number | null;
+    DataRefresh: boolean;
+    CallServerTime: boolean;
+    /** The stored login's local password, held for the gate's comparison. */
+    LocalPassword: string;
+  };
+  /** Tab-bar tabs hidden by the company's modules. */
+  tabs: { ClockingsHidden: boolean; absenceHidden: boolean; scheduleHidden: boolean };
   counters: {
     getClockingsCount: number;
     getAbesnceCount: number;
@@ -65,6 +87,21 @@ export function createAppState(): AppState {
     identity: null,
     device: { device_platform: '', innerHeight: 0, innerWidth: 0, iPhoneCheckFlag: false, screenRotationFlag: false },
     nav: { toState: '' },
+    clock: {
+      DateTime: 0,
+      DateTimeStr: '',
+      clockHHMM: '',
+      clockSS: '',
+      theClockDate: '',
+      UserTimeZone: null,
+      TimeStampDiff: null,
+      RefreshFrequency: 12 * 3600 * 1000,
+      NextDataRefresh: null,
+      DataRefresh: false,
+      CallServerTime: false,
+      LocalPassword: '',
+    },
+    tabs: { ClockingsHidden: false, absenceHidden: false, scheduleHidden: false },
     counters: { getClockingsCount: 0, getAbesnceCount: 0, totalCount: 0, totalBadgeCount: 0 },
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },

@@ -27,7 +27,20 @@ export interface ServiceDeps {
   log: LogFn;
   whenIdentity: () => Promise<AppIdentity>;
   t: (key: string) => string;
-  navigate: (state: string) => void;
+  nav: Navigation;
+}
+
+export interface Navigation {
+  /** Opens the screen of a route state. */
+  go(state: string): void;
+  /** Forgets the screen history and rebuilds the cached screens on their next visit. */
+  clearHistoryAndCache(): void;
+}
+
+/** What a slice of the container is built from: the shared deps, the transport, and the container itself for calls between slices. */
+export interface SliceDeps extends ServiceDeps {
+  transport: Transport;
+  services: MainServices;
 }
 
 /** The transport shared by every slice. */
@@ -51,7 +64,7 @@ function createCoreServices(deps: ServiceDeps, transport: Transport, work: Map<s
       timers: platform.timers,
       t: deps.t,
       log,
-      navigate: deps.navigate,
+      navigate: deps.nav.go,
       loaderHide: loader.LoaderHide,
       work: (name) => work.get(name),
     }),

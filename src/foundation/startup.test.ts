@@ -12,6 +12,8 @@ const config: AppConfig = {
   mapsBaseUrl: 'https://maps.example.invalid',
   mapsBrowserKey: 'k'.repeat(39),
   makerWebSite: 'https://www.example.invalid',
+  geolocationBaseUrl: 'https://geo.example.invalid',
+  timeZoneBaseUrl: 'https://tz.example.invalid',
 };
 
 async function start(options: FakePlatformOptions = {}, hooks = {}) {

@@ -58,7 +58,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     log: (a, b) => logLines.push(lineOf(a, b)),
     whenIdentity: async () => identity,
     t: (key) => `t:${key}`,
-    navigate: (state) => navigations.push(state),
+    nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)') },
   };
   const control = (method: string, path: string, body?: unknown) =>
     fetch(`${server.url}/__standin/${path}`, {
