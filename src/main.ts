@@ -45,6 +45,7 @@ async function boot(): Promise<void> {
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
   container = createMainServices({
     platform,
+    config,
     state: ctx.state,
     settings: ctx.settings,
     db: ctx.db,

@@ -1,6 +1,7 @@
 // MainServices: the one container of the app's data and server operations. It is built from
 // slices, one per concern; slices reach each other through the container, so a member that
 // a later slice adds needs no change to its callers.
+import type { AppConfig } from '../config';
 import type { Platform } from '../platform/contract';
 import type { AppIdentity, AppState } from './appState';
 import { createCommonEntry } from './commonEntry';
@@ -18,6 +19,7 @@ export const RowsPerPage = 50;
 
 export interface ServiceDeps {
   platform: Platform;
+  config: AppConfig;
   state: AppState;
   settings: SettingsStore;
   db: LocalDatabase;

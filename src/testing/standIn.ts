@@ -1,4 +1,5 @@
 // An app's services wired to a real stand-in server on loopback, with fake device capabilities.
+import type { AppConfig } from '../config';
 import { createAppState } from '../foundation/appState';
 import { createLocalDatabase } from '../foundation/database';
 import { setUpDatabase } from '../foundation/dbSetup';
@@ -31,6 +32,21 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** Build settings pointing at the stand-in server. */
+export function testConfig(origin: string): AppConfig {
+  return {
+    appDisplayName: 'Zentra',
+    appPackageId: 'com.vantrel.zentra',
+    appVersion: '1.0.0',
+    serverDefault: `${origin}/`,
+    mapsBaseUrl: `${origin}/__outside/maps`,
+    mapsBrowserKey: 'test-browser-key-0000000000000000000000',
+    makerWebSite: 'https://www.example.invalid',
+    geolocationBaseUrl: `${origin}/__outside/google`,
+    timeZoneBaseUrl: `${origin}/__outside/google`,
+  };
+}
+
 const lineOf = (a: unknown, b?: unknown) => (b === undefined ? String(a) : `${String(a)}${typeof b === 'string' ? b : JSON.stringify(b)}`);
 
 export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean } = {}): Promise<Harness> {
@@ -51,6 +67,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
   const identity = deriveIdentity('Zentra', 'com.vantrel.zentra');
   const deps: ServiceDeps = {
     platform,
+    config: testConfig(server.url),
     state: createAppState(),
     settings,
     db,
