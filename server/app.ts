@@ -18,7 +18,7 @@ export function buildApp(state: StandInState, options: AppOptions): Hono<StandIn
   const api = apiHandler(state);
   app.post('*', (c, next) => (c.req.path.endsWith('/api.pm') ? api(c) : next()));
   if (options.control) app.route('/__standin', controlRoutes(state));
-  app.route('/__outside', outsideRoutes());
+  app.route('/__outside', outsideRoutes(state));
   if (options.staticDir !== null) mountStatic(app, options.staticDir);
   return app;
 }

@@ -1,6 +1,7 @@
 // The control interface for tests: the request record, fault switches and reset. Mounted only when enabled.
 import { Hono } from 'hono';
 import { parseFaultOrder } from './faults';
+import { applyGoogleOrder, describeGoogleStandIn, googleStandInOf, resetGoogleStandIn } from './outsideGoogle';
 import { resetState, type StandInState } from './state';
 
 export function controlRoutes(state: StandInState): Hono {
@@ -30,8 +31,28 @@ export function controlRoutes(state: StandInState): Hono {
     return c.json({ ok: true });
   });
 
+  // The geolocation and time-zone stand-ins (outsideGoogle.ts): demo zone, position, failures, calls.
+  const google = googleStandInOf(state);
+  control.get('/outside', (c) => c.json(describeGoogleStandIn(google)));
+  control.post('/outside', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: 'expected a JSON body' }, 400);
+    }
+    const error = applyGoogleOrder(google, body);
+    if (error !== null) return c.json({ error }, 400);
+    return c.json({ ok: true, ...describeGoogleStandIn(google) });
+  });
+  control.delete('/outside', (c) => {
+    resetGoogleStandIn(google);
+    return c.json({ ok: true });
+  });
+
   control.post('/reset', (c) => {
     resetState(state);
+    resetGoogleStandIn(google);
     return c.json({ ok: true });
   });
 

@@ -41,7 +41,11 @@ describe('the database file', () => {
     const db = openDatabase(dbPath, login);
     try {
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'leftover'").all()).toEqual([]);
-      expect(db.prepare('SELECT user_name FROM account ORDER BY account_id').all()).toEqual([{ user_name: 'demo' }, { user_name: 'demo2' }]);
+      expect(db.prepare('SELECT user_name FROM account ORDER BY account_id').all()).toEqual([
+        { user_name: 'demo' },
+        { user_name: 'demo2' },
+        { user_name: 'norights' },
+      ]);
       expect(db.pragma('user_version', { simple: true })).toBe(DATA_VERSION);
     } finally {
       db.close();
@@ -52,7 +56,7 @@ describe('the database file', () => {
     const db = openDatabase(':memory:', { user: 'demo', password: 'demo1234' });
     try {
       const hashes = db.prepare('SELECT password_hash FROM account').all() as { password_hash: string }[];
-      expect(hashes).toHaveLength(2);
+      expect(hashes).toHaveLength(3);
       for (const { password_hash } of hashes) {
         expect(password_hash).toMatch(/^scrypt:/);
         expect(password_hash).not.toContain('demo');

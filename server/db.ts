@@ -7,7 +7,7 @@ import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 1;
+export const DATA_VERSION = 3;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -24,6 +24,8 @@ const SCHEMA: string[] = [
      empl_id INTEGER NOT NULL,
      user_id INTEGER NOT NULL,
      app_log_post INTEGER NOT NULL DEFAULT 0,
+     -- 0: the account may log in but has no right to use the app.
+     app_rights INTEGER NOT NULL DEFAULT 1,
      UNIQUE (client_id, user_name)
    )`,
   `CREATE TABLE token (
@@ -48,6 +50,28 @@ const SCHEMA: string[] = [
      type_code TEXT NOT NULL,
      desc_short TEXT NOT NULL,
      desc_long TEXT NOT NULL
+   )`,
+  // Flag columns have no type, so a row can hold a flag as the server may spell it ("1", 1, "True", null).
+  `CREATE TABLE stamp_device (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     device_code TEXT NOT NULL COLLATE NOCASE,
+     device_id INTEGER NOT NULL,
+     clock_type_code TEXT,
+     layout_code TEXT,
+     logo_fs TEXT,
+     location_id TEXT,
+     stamp_picture,
+     stamp_causal_hide_use,
+     overtime_activity_ts_required_use,
+     stamp_nfc_reader_use,
+     UNIQUE (client_id, device_code)
+   )`,
+  `CREATE TABLE app_module (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     app_code TEXT NOT NULL,
+     app_module_code TEXT NOT NULL,
+     row_order INTEGER NOT NULL,
+     status_code TEXT NOT NULL
    )`,
 ];
 

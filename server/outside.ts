@@ -2,12 +2,17 @@
 // geolocation, time zone, store lookup), mounted at /__outside. Each service joins this
 // router as its own route when the app needs it.
 import { Hono } from 'hono';
+import { googleRoutes, googleStandInOf } from './outsideGoogle';
+import type { StandInState } from './state';
 
 // The map library's client object, so the app sees the library as loaded; it draws nothing.
 const MAPS_LIBRARY = 'window.google = window.google || {}; window.google.maps = window.google.maps || { version: "stand-in" };\n';
 
-export function outsideRoutes(): Hono {
+/** `state` ties the services that tests steer (control.ts) to this server; without it they keep their own. */
+export function outsideRoutes(state?: StandInState): Hono {
   const outside = new Hono();
   outside.get('/maps/maps/api/js', (c) => c.body(MAPS_LIBRARY, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }));
+  // Geolocation and time zone: /google/geolocation/v1/geolocate, /google/maps/api/timezone/json.
+  outside.route('/google', googleRoutes(googleStandInOf(state ?? {}), state?.log));
   return outside;
 }

@@ -1,6 +1,8 @@
 // The demo company the stand-in server starts with. Later data (people, badges, clockings, ...) is added here.
 import type { Db } from './db';
 import { hashPassword } from './passwords';
+import { seedStampDevices } from './seedDevices';
+import { seedAppModules } from './seedModules';
 
 export interface DemoLogin {
   user: string;
@@ -12,33 +14,43 @@ export const DEFAULT_LOGIN: DemoLogin = { user: 'demo', password: 'demo1234' };
 /** The company answers under the default server address "RX/9450": path "RX/", client id 9450. */
 export const DEMO_COMPANY = { clientId: '9450', name: 'Demo Company', serverPath: 'RX/9450' } as const;
 
-/** The first account's name and password are settings; the second one is fixed, for account-change cases. */
+/**
+ * The first account's name and password are settings; the others are fixed: the second for account-change
+ * cases, `noRights` for an account that may log in but has no right to use the app (appRights 0).
+ */
 export const DEMO_ACCOUNTS = {
-  main: { accountId: 1, emplId: 1001, userId: 501, appLogPost: 1 },
-  second: { accountId: 2, user: 'demo2', password: 'demo5678', emplId: 1002, userId: 502, appLogPost: 0 },
+  main: { accountId: 1, emplId: 1001, userId: 501, appLogPost: 1, appRights: 1 },
+  second: { accountId: 2, user: 'demo2', password: 'demo5678', emplId: 1002, userId: 502, appLogPost: 0, appRights: 1 },
+  noRights: { accountId: 3, user: 'norights', password: 'norights1', emplId: 1003, userId: 503, appLogPost: 0, appRights: 0 },
 } as const;
 
 function checkLogin(login: DemoLogin): void {
   if (login.user === '') throw new Error('The demo user name must not be empty.');
-  if (login.user.toLowerCase() === DEMO_ACCOUNTS.second.user) {
-    throw new Error(`The demo user name must differ from "${DEMO_ACCOUNTS.second.user}", the second demo account.`);
+  for (const fixed of [DEMO_ACCOUNTS.second, DEMO_ACCOUNTS.noRights]) {
+    if (login.user.toLowerCase() === fixed.user) {
+      throw new Error(`The demo user name must differ from "${fixed.user}", a fixed demo account.`);
+    }
   }
 }
 
 export function seedDemoCompany(db: Db, login: DemoLogin): void {
   checkLogin(login);
-  const { main, second } = DEMO_ACCOUNTS;
+  const { main, second, noRights } = DEMO_ACCOUNTS;
   db.prepare('INSERT INTO company (client_id, name, server_path) VALUES (?, ?, ?)').run(
     DEMO_COMPANY.clientId,
     DEMO_COMPANY.name,
     DEMO_COMPANY.serverPath,
   );
   const account = db.prepare(
-    `INSERT INTO account (account_id, client_id, user_name, password_hash, empl_id, user_id, app_log_post)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO account (account_id, client_id, user_name, password_hash, empl_id, user_id, app_log_post, app_rights)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  account.run(main.accountId, DEMO_COMPANY.clientId, login.user, hashPassword(login.password), main.emplId, main.userId, main.appLogPost);
-  account.run(second.accountId, DEMO_COMPANY.clientId, second.user, hashPassword(second.password), second.emplId, second.userId, second.appLogPost);
+  account.run(main.accountId, DEMO_COMPANY.clientId, login.user, hashPassword(login.password), main.emplId, main.userId, main.appLogPost, main.appRights);
+  for (const fixed of [second, noRights]) {
+    account.run(fixed.accountId, DEMO_COMPANY.clientId, fixed.user, hashPassword(fixed.password), fixed.emplId, fixed.userId, fixed.appLogPost, fixed.appRights);
+  }
+  seedAppModules(db, DEMO_COMPANY.clientId);
+  seedStampDevices(db, DEMO_COMPANY.clientId);
 }
 
 /** Sets the first account's login from the settings on a database that kept its data. */

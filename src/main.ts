@@ -15,13 +15,15 @@ import './theme.css';
 
 import App from './App.vue';
 import { config } from './config';
+import { createMainServices, type ServiceContainer } from './container';
 import { DATABASE_FILE } from './foundation/schema';
 import { applyRouteChange } from './foundation/screenRules';
-import { createMainServices, type ServiceContainer } from './foundation/services';
+import type { Navigation } from './foundation/services';
 import { startApp } from './foundation/startup';
 import { SqlOpenError, type SqlEngine } from './platform/contract';
 import { createPlatform } from './platform/select';
-import { APP_CONTEXT, SERVICES } from './templates/appContext';
+import { createSharedClock } from './setup/sharedClock';
+import { APP_CONTEXT, SERVICES, SHARED_CLOCK } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 import { clearViewCache } from './templates/viewCache';
@@ -43,7 +45,11 @@ async function boot(): Promise<void> {
   });
   const router = createAppRouter();
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
-  container = createMainServices({
+  const nav: Navigation = {
+    go: (state) => void router.push({ name: state }),
+    clearHistoryAndCache: () => clearViewCache(),
+  };
+  const built = createMainServices({
     platform,
     config,
     state: ctx.state,
@@ -53,15 +59,34 @@ async function boot(): Promise<void> {
     log: ctx.log.debugLog,
     whenIdentity: ctx.whenIdentity,
     t: ctx.translator.t,
-    nav: {
-      go: (state) => void router.push({ name: state }),
-      clearHistoryAndCache: () => clearViewCache(),
-    },
+    nav,
+  });
+  container = built;
+  const { services } = built;
+
+  // The home menu and the tab flags from the stored modules, once the tables exist.
+  void ctx.databaseReady
+    .then(() => services.getAppModule())
+    .then((menu) => {
+      ctx.state.menu.menuModule = menu;
+      return services.getClientAppModule();
+    })
+    .catch((e: unknown) => ctx.trace.debugLog('getAppModule err: ', e));
+
+  const clock = createSharedClock({
+    state: ctx.state,
+    settings: ctx.settings,
+    clock: platform.clock,
+    timers: platform.timers,
+    log: ctx.log.debugLog,
+    t: ctx.translator.t,
+    work: () => services,
   });
 
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   app.provide(APP_CONTEXT, ctx);
-  app.provide(SERVICES, container);
+  app.provide(SERVICES, { ...built, nav });
+  app.provide(SHARED_CLOCK, clock);
   await router.isReady();
   app.mount('#app');
 }

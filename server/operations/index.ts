@@ -1,9 +1,12 @@
 // The registry of operations by ApiName. A new operation is one file in this folder, listed here.
+import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
+import { serverTimeGet } from './serverTimeGet';
+import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
-const all: Operation[] = [tokenGet, logPost];
+const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 

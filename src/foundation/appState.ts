@@ -63,6 +63,8 @@ export interface AppState {
     /** The stored login's local password, held for the gate's comparison. */
     LocalPassword: string;
   };
+  /** The home menu: one button per enabled module. */
+  menu: { menuModule: Array<{ href: string; icon: string; title: string }> };
   /** Tab-bar tabs hidden by the company's modules. */
   tabs: { ClockingsHidden: boolean; absenceHidden: boolean; scheduleHidden: boolean };
   counters: {
@@ -101,6 +103,7 @@ export function createAppState(): AppState {
       CallServerTime: false,
       LocalPassword: '',
     },
+    menu: { menuModule: [] },
     tabs: { ClockingsHidden: false, absenceHidden: false, scheduleHidden: false },
     counters: { getClockingsCount: 0, getAbesnceCount: 0, totalCount: 0, totalBadgeCount: 0 },
     language: { languages: LANGUAGES, deviceLanguage: '' },

@@ -42,14 +42,17 @@ describe('debug panels', () => {
 
     panels.setSqlText('SELECT a, b FROM t ORDER BY a');
     await panels.executeSql();
-    expect(panels.state.sqlResult).toEqual(['a::1 | b::x', 'a::2 | b::y']);
+    expect(panels.state.sqlResult).toEqual(['a: 1; b: x; ', 'a: 2; b: y; ']);
 
     panels.setSqlText('DELETE FROM t');
     await panels.executeSql();
-    expect(panels.state.sqlResult).toEqual(['OK, 2 row(s) changed']);
+    expect(panels.state.sqlResult).toEqual([]);
 
+    const lines: string[] = [];
     panels.setSqlText('SELECT * FROM missing');
-    await panels.executeSql();
-    expect(panels.state.sqlResult[0]).toMatch(/^Error: .*no such table: missing/);
+    await panels.executeSql((a, b) => lines.push(`${String(a)}${String(b ?? '')}`));
+    expect(panels.state.sqlResult).toHaveLength(1);
+    expect(panels.state.sqlResult[0]).toMatch(/^Query Error: message::.*no such table: missing/);
+    expect(lines[0]).toBe('sqlExecute start');
   });
 });

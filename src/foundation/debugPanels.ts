@@ -35,13 +35,15 @@ export function createDebugPanels(trace: DebugTrace, db: LocalDatabase) {
       state.sqlText = text;
     },
     /** Runs the typed statement as it stands: the console exists to run what its user types. */
-    async executeSql() {
+    async executeSql(log: (a: unknown, b?: unknown) => void = () => {}) {
+      log('sqlExecute start');
       const r = await db.run(state.sqlText);
-      state.sqlResult = !r.ok
-        ? [`Error: ${r.error}`]
-        : r.rows.length > 0
-          ? r.rows.map((row) => objToString(row).replace(/ \n/g, ' | ').replace(/ \| $/, ''))
-          : [`OK, ${r.changes} row(s) changed`];
+      if (!r.ok) {
+        log('sqlExecute err: ', r.error);
+        state.sqlResult = [`Query Error: ${objToString({ message: r.error })}`];
+        return;
+      }
+      state.sqlResult = r.rows.map((row) => Object.entries(row).map(([name, value]) => `${name}: ${String(value)}; `).join(''));
     },
   };
 }

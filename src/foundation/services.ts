@@ -1,7 +1,7 @@
-// MainServices: the one container of the app's data and server operations. It is built from
-// slices, one per concern; slices reach each other through the container, so a member that
-// a later slice adds needs no change to its callers.
+// The shared ground of the service container (assembled in src/container.ts): what every slice
+// is built from, the transport, and the core members (common entry, busy overlay, log upload).
 import type { AppConfig } from '../config';
+import type { MainServices } from '../container';
 import type { Platform } from '../platform/contract';
 import type { AppIdentity, AppState } from './appState';
 import { createCommonEntry } from './commonEntry';
@@ -9,7 +9,7 @@ import type { LocalDatabase } from './database';
 import { createLoader } from './loader';
 import type { LogFn } from './log';
 import { createLogPost } from './logPost';
-import type { ScreenState, ScreenWork } from './screenState';
+import type { ScreenWork } from './screenState';
 import type { SettingsStore } from './settingsStore';
 import { createApiService, type ApiService } from './transport/apiService';
 import { createTokenService, type TokenService } from './transport/tokenService';
@@ -51,7 +51,7 @@ export interface Transport {
   api: ApiService;
 }
 
-function createCoreServices(deps: ServiceDeps, transport: Transport, work: Map<string, ScreenWork>) {
+export function createCoreServices(deps: ServiceDeps, transport: Transport, work: Map<string, ScreenWork>) {
   const { platform, state, settings, db, log } = deps;
   const loader = createLoader(platform.busy);
   return {
@@ -77,14 +77,7 @@ function createCoreServices(deps: ServiceDeps, transport: Transport, work: Map<s
   };
 }
 
-export type MainServices = ReturnType<typeof createCoreServices>;
-
-export interface ServiceContainer {
-  services: MainServices;
-  transport: Transport;
-  /** Adds the work that the common entry runs for a dispatch name. */
-  registerWork(name: string, run: (screen: ScreenState) => void): void;
-}
+export type CoreServices = ReturnType<typeof createCoreServices>;
 
 export function createTransport(deps: ServiceDeps): Transport {
   const { platform, settings, trace, log, whenIdentity } = deps;
@@ -99,11 +92,4 @@ export function createTransport(deps: ServiceDeps): Transport {
     log,
   });
   return { tokens, api: createApiService({ http: platform.http, settings, tokens, trace, log }) };
-}
-
-export function createMainServices(deps: ServiceDeps): ServiceContainer {
-  const transport = createTransport(deps);
-  const work = new Map<string, ScreenWork>();
-  const services: MainServices = createCoreServices(deps, transport, work);
-  return { services, transport, registerWork: (name, run) => void work.set(name, run) };
 }

@@ -3,6 +3,7 @@ import type { AppConfig } from '../config';
 import type { Platform, SqlEngine } from '../platform/contract';
 import { createAppState, type AppIdentity, type AppState } from './appState';
 import { createCounters } from './counters';
+import { createDebugPanels, type DebugPanels } from './debugPanels';
 import { createLocalDatabase, type LocalDatabase } from './database';
 import { setUpDatabase } from './dbSetup';
 import { deriveIdentity } from './identity';
@@ -35,6 +36,8 @@ export interface AppContext {
   log: PersistentLog;
   actions: AppActions;
   translator: Translator;
+  /** Debug mode and its two panels. */
+  debug: DebugPanels;
   /** Resolves once the app name and package id are known; server work waits for it. */
   whenIdentity(): Promise<AppIdentity>;
   /** Settles when the schema set-up and the first-run row are done. */
@@ -164,6 +167,7 @@ export async function startApp(
     log,
     actions,
     translator,
+    debug: createDebugPanels(trace, db),
     whenIdentity: () => identity,
     databaseReady,
     language,

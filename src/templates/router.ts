@@ -11,8 +11,13 @@ declare module 'vue-router' {
 
 const Placeholder = () => import('./PlaceholderPage.vue');
 
+// The screens built so far; the others show a placeholder.
+const PAGES: Record<string, () => Promise<unknown>> = {
+  login: () => import('./LoginPage.vue'),
+};
+
 function record(r: RouteEntry, path: string): RouteRecordRaw {
-  return { path, name: r.state, component: Placeholder, meta: { state: r.state, cached: r.cached } };
+  return { path, name: r.state, component: PAGES[r.state] ?? Placeholder, meta: { state: r.state, cached: r.cached } };
 }
 
 export function createAppRouter() {

@@ -1,4 +1,6 @@
 export interface Dialogs {
   /** An alert pop-up with one OK button; settles when the user has closed it. The message is markup. */
   alert(title: string, message: string): Promise<void>;
+  /** A pop-up with a text area: resolves with the text when confirmed with "Ok", null when closed. */
+  editText(title: string, value: string): Promise<string | null>;
 }

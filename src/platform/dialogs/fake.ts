@@ -11,6 +11,12 @@ export function createFakeDialogs() {
       shown.push({ title, message });
       if (fake.hold) await new Promise<void>((r) => waiting.push(r));
     },
+    /** What the next text pop-ups answer (null: closed with the cross). */
+    answers: [] as Array<string | null>,
+    async editText(title: string, value: string): Promise<string | null> {
+      shown.push({ title, message: value });
+      return fake.answers.length > 0 ? (fake.answers.shift() ?? null) : value;
+    },
     /** Closes the alerts held open so far. */
     closeAll() {
       waiting.splice(0).forEach((r) => r());

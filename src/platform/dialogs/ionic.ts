@@ -7,4 +7,17 @@ export const ionicDialogs: Dialogs = {
     await alert.present();
     await alert.onDidDismiss();
   },
+  async editText(title, value) {
+    const alert = await alertController.create({
+      header: title,
+      inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
+      buttons: [
+        { text: '✕', role: 'cancel' },
+        { text: 'Ok', role: 'confirm', cssClass: 'alert-button-bold' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
+    return role === 'confirm' ? (data?.values?.text ?? '') : null;
+  },
 };

@@ -1,0 +1,41 @@
+// MainServices: the one container of the app's data and server operations, built from
+// slices, one per concern. Slices reach each other through the container, so a member that
+// a later slice adds needs no change to its callers.
+import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
+import type { ScreenState, ScreenWork } from './foundation/screenState';
+import { createAppModuleServices } from './setup/appModules';
+import { createDeviceConfigServices } from './setup/deviceConfig';
+import { createHomeMenuServices } from './setup/homeMenu';
+import { createLoginSyncServices } from './setup/loginSync';
+import { createServerClockServices } from './setup/serverClock';
+
+export type MainServices = ReturnType<typeof createCoreServices> &
+  ReturnType<typeof createServerClockServices> &
+  ReturnType<typeof createDeviceConfigServices> &
+  ReturnType<typeof createAppModuleServices> &
+  ReturnType<typeof createHomeMenuServices> &
+  ReturnType<typeof createLoginSyncServices>;
+
+export interface ServiceContainer {
+  services: MainServices;
+  transport: Transport;
+  /** Adds the work that the common entry runs for a dispatch name. */
+  registerWork(name: string, run: (screen: ScreenState) => void): void;
+}
+
+export function createMainServices(deps: ServiceDeps): ServiceContainer {
+  const transport = createTransport(deps);
+  const work = new Map<string, ScreenWork>();
+  const services = {} as MainServices;
+  const slice: SliceDeps = { ...deps, transport, services };
+  Object.assign(
+    services,
+    createCoreServices(deps, transport, work),
+    createServerClockServices(slice),
+    createDeviceConfigServices(slice),
+    createAppModuleServices(slice),
+    createHomeMenuServices(slice),
+    createLoginSyncServices(slice),
+  );
+  return { services, transport, registerWork: (name, run) => void work.set(name, run) };
+}

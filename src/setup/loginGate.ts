@@ -1,0 +1,86 @@
+// The login gate: settings without a session, home without a local password, else a small
+// form that asks for the local password (and, after three wrong tries, the account password).
+import { reactive } from 'vue';
+import type { Dialogs, SecureStore } from '../platform/contract';
+import type { AppState } from '../foundation/appState';
+import type { LocalDatabase } from '../foundation/database';
+import type { LogFn } from '../foundation/log';
+import { SESSION_SERVER_PASSWORD } from '../foundation/secrets';
+import type { Navigation } from '../foundation/services';
+import type { SettingsStore } from '../foundation/settingsStore';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import type { ServerClockScreen } from './serverClock';
+import { readStoredLogin } from './storedLogin';
+
+export const TRIES_BEFORE_ACCOUNT_PASSWORD = 3;
+
+export interface LoginGateDeps {
+  settings: SettingsStore;
+  secure: SecureStore;
+  db: LocalDatabase;
+  state: AppState;
+  dialogs: Dialogs;
+  nav: Navigation;
+  t: (key: string) => string;
+  log: LogFn;
+  /** Installs the shared clock for this visit. */
+  installClock: (screen: ServerClockScreen) => void;
+}
+
+export function createLoginCtrl(d: LoginGateDeps) {
+  const state = reactive({
+    isPullToRefresh: false,
+    localPwErrorCount: 0,
+    isShowPassword: false,
+    localPassword: '',
+    accountPassword: '',
+    deviceCode: '',
+    /** The header bar and the form show only when the gate asks for the local password. */
+    formVisible: false,
+  });
+
+  async function enter(): Promise<void> {
+    Object.assign(state, { localPwErrorCount: 0, isShowPassword: false, localPassword: '', accountPassword: '', formVisible: false });
+    state.deviceCode = d.settings.get(SESSION.deviceCode) ?? '';
+    d.state.clock.LocalPassword = '';
+    d.installClock(state);
+    if (!d.settings.get(SESSION.token)) {
+      d.nav.go('tab.settings');
+      return;
+    }
+    let localPassword: string;
+    try {
+      localPassword = (await readStoredLogin(d.db, d.secure))?.localPassword ?? '';
+    } catch (e) {
+      // The gate stays on its page, with header and form hidden.
+      d.log('LoginCtrl stored login error: ', e);
+      return;
+    }
+    d.state.clock.LocalPassword = localPassword;
+    if (localPassword === '') d.nav.go('home');
+    else state.formVisible = true;
+  }
+
+  async function loginCheck(): Promise<void> {
+    const stored = d.state.clock.LocalPassword;
+    if (stored !== '' && state.localPassword === stored) {
+      d.nav.go('home');
+      return;
+    }
+    // The account password counts only while its field is shown, and never when blank.
+    if (state.isShowPassword && state.accountPassword !== '') {
+      const account = (await d.secure.get(SESSION_SERVER_PASSWORD).catch(() => null)) ?? '';
+      if (account !== '' && state.accountPassword === account) {
+        d.nav.go('home');
+        return;
+      }
+    }
+    state.localPwErrorCount += 1;
+    if (state.localPwErrorCount >= TRIES_BEFORE_ACCOUNT_PASSWORD) state.isShowPassword = true;
+    await d.dialogs.alert(d.t('warning'), d.t('LocalPasswordError'));
+  }
+
+  return { state, enter, loginCheck };
+}
+
+export type LoginCtrl = ReturnType<typeof createLoginCtrl>;

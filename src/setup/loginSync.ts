@@ -1,0 +1,175 @@
+// The login sync: from the settings form it stores the login, obtains a token, stores the
+// login row (emptying the previous account's data when the account changed), loads the
+// device configuration and the modules, rebuilds the menu and opens home.
+import type { SliceDeps } from '../foundation/services';
+import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import { parseLoginAddress, sameServerAddress } from './serverAddress';
+import type { SettingsScreen } from './settingsForm';
+import { readStoredLogin } from './storedLogin';
+
+/** Tables of the account's data, emptied when another account logs in. */
+export const ACCOUNT_TABLES = [
+  'PeopleStamp', 'StampDevice', 'People', 'PeopleBadgeStamp', 'PeopleAbsence', 'DepartmentList', 'DepartmentPeople',
+  'People_WorkShift_Plan', 'HolidayPeople',
+] as const;
+
+/** Choices the pickers hand to the forms: they belong to one account. */
+export const CAUSAL_KEYS: Record<string, string | number> = {
+  sessionAdd: '', sessionLocationId: 0, stampCausalType: '', stampCausalTypeId: 0, stampCausalCode: '',
+};
+export const PICKER_KEYS = [
+  'absType', 'absTypeId', 'fullday', 'absActivityDescShort', 'absActivityID', 'absAccountNameShort', 'absAccountID',
+  'absTaskDescShort', 'absActivityTaskID', 'absActivityTaskCode',
+] as const;
+
+const SESSION_KEYS = [SESSION.serverAddress, SESSION.clientId, SESSION.accountName, SESSION.deviceCode] as const;
+
+export function createLoginSyncServices(d: SliceDeps) {
+  const { settings, db, state, platform } = d;
+  const alert = (key: string, title = 'warning') => platform.dialogs.alert(d.t(title), d.t(key));
+
+  /** The account password of the login: the typed one, else the stored one while address and user are those it was stored for. */
+  async function accountPassword(screen: SettingsScreen): Promise<string> {
+    if (screen.setting.password) return screen.setting.password;
+    if (!screen.setting.passwordStored) return '';
+    const stored = await readStoredLogin(db, platform.secure).catch(() => null);
+    if (!stored || stored.serverAddress !== screen.serAdd || stored.userName !== screen.setting.accontNm) return '';
+    return stored.accountPassword;
+  }
+
+  /** Stores the login row; empties the data tables first when the account changed. */
+  async function updatePeopleUser(screen: SettingsScreen, password: string): Promise<void> {
+    const [row] = await db.rows('SELECT ServerAddress, KUserName FROM PeopleUser ORDER BY id LIMIT 1').catch(() => []);
+    if (!row) return;
+    const changed = !sameServerAddress(String(row.ServerAddress ?? ''), screen.serAdd) || String(row.KUserName ?? '') !== screen.setting.accontNm;
+    if (changed) {
+      for (const table of ACCOUNT_TABLES) {
+        void db.run(`DELETE FROM ${table}`).then((r) => {
+          if (!r.ok) d.log('updatePeopleUser() Delete err: ', r.error);
+        });
+      }
+      for (const key of PICKER_KEYS) settings.remove(key);
+      d.transport.tokens.tokenReset();
+    }
+    const local = screen.setting.localPassword;
+    await platform.secure.set(LOGIN_ACCOUNT_PASSWORD, password);
+    if (local) await platform.secure.set(LOGIN_LOCAL_PASSWORD, local);
+    else await platform.secure.remove(LOGIN_LOCAL_PASSWORD);
+    const r = await db.run(
+      'UPDATE PeopleUser SET ServerAddress = ?, KUserName = ?, KPassword = ?, Language = ?, LocalPassword = ?, AppLogPost = ?',
+      [
+        screen.serAdd, screen.setting.accontNm, secretRef(LOGIN_ACCOUNT_PASSWORD), settings.get(SESSION.language) ?? '',
+        local ? secretRef(LOGIN_LOCAL_PASSWORD) : '', Number(settings.get(SESSION.appLogPost) ?? 0),
+      ],
+    );
+    if (r.ok) d.log('updatePeopleUser() UPDATE PeopleUser ok');
+    else d.log('updatePeopleUser() err: ', r.error);
+  }
+
+  async function getAuthToken(screen: SettingsScreen): Promise<void> {
+    const form = screen.setting;
+    if (!(await platform.network.isOnline())) {
+      void alert('InternetNotAvailable');
+      return;
+    }
+    const password = await accountPassword(screen);
+    if (!screen.serAdd || !form.accontNm || !password) {
+      void alert('FieldsAreRequired');
+      return;
+    }
+    settings.set(SESSION.language, form.lang || settings.get('langDefault') || 'en');
+    const parsed = parseLoginAddress(screen.serAdd, settings.get('serverDefault') ?? '');
+    if (!parsed.ok) {
+      void alert('Invalid server address or password');
+      return;
+    }
+
+    // The new login is tried first; the previous one comes back unless the token request succeeds.
+    const previous = Object.fromEntries(SESSION_KEYS.map((k) => [k, settings.get(k)]));
+    const previousPassword = await platform.secure.get(SESSION_SERVER_PASSWORD).catch(() => null);
+    settings.set(SESSION.serverAddress, parsed.address);
+    settings.set(SESSION.clientId, parsed.clientId);
+    settings.set(SESSION.accountName, form.accontNm);
+    settings.set(SESSION.deviceCode, form.deviceCode);
+    await platform.secure.set(SESSION_SERVER_PASSWORD, password);
+
+    d.services.LoaderShow(screen);
+    const token = await d.transport.tokens.getToken();
+    if (!token.ok) {
+      for (const [k, v] of Object.entries(previous)) {
+        if (v === null) settings.remove(k);
+        else settings.set(k, v);
+      }
+      if (previousPassword === null) await platform.secure.remove(SESSION_SERVER_PASSWORD);
+      else await platform.secure.set(SESSION_SERVER_PASSWORD, previousPassword);
+      d.services.LoaderHide(screen);
+      void alert('Authenticationfailed');
+      return;
+    }
+
+    state.clock.LocalPassword = form.localPassword;
+    for (const [k, v] of Object.entries(CAUSAL_KEYS)) settings.set(k, v);
+    screen.session = settings.get(SESSION.token) ?? '';
+    const history = Number(form.maxHistory);
+    if (form.maxHistory.trim() !== '' && history > 0 && history <= 10000) settings.set('maxHistory', form.maxHistory);
+
+    const stored = updatePeopleUser(screen, password);
+    const device = await d.services.stampDevice({ deviceCode: form.deviceCode });
+    await stored;
+    if (!device.ok) {
+      d.services.LoaderHide(screen);
+      d.log('stampDevice() failed or not authorized.');
+      void platform.dialogs.alert(d.t('warning'), 'Get Device failed or not authorized');
+      return;
+    }
+    try {
+      await d.services.AppModule();
+    } catch (e) {
+      d.log('AppModule failed: ', e);
+      d.services.LoaderHide(screen);
+      void alert('SynchronizeFailed');
+      return;
+    }
+
+    d.services.LoaderHide(screen);
+    void d.services
+      .getAppModule()
+      .then((menu) => {
+        state.menu.menuModule = menu;
+        return d.services.getClientAppModule();
+      })
+      .catch((e: unknown) => d.log('getAppModule err: ', e));
+    state.schedule.empList = [];
+    state.run.loginSync = false;
+    state.run.counterFlag = false;
+    void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
+  }
+
+  return {
+    /** Login, the sync icon and a language change: asks for a new token, then logs in. */
+    syncData(screen: SettingsScreen): Promise<void> {
+      settings.set(SESSION.tokenReset, '1');
+      return getAuthToken(screen);
+    },
+    getAuthToken,
+    updatePeopleUser,
+    /** Copies the stored login into the settings store; never rejects. */
+    async getLoginDataFromDB(): Promise<'OK' | 'No User' | string> {
+      try {
+        const login = await readStoredLogin(db, platform.secure);
+        if (!login || login.userName === '') return 'No User';
+        d.log('getLoginDataFromDB Set serverAccountNm ');
+        settings.set(SESSION.accountName, login.userName);
+        await platform.secure.set(SESSION_SERVER_PASSWORD, login.accountPassword);
+        settings.set(SESSION.language, login.language);
+        d.log('getLoginDataFromDB sessionlanguage: ', login.language);
+        return 'OK';
+      } catch (e) {
+        const text = e instanceof Error ? e.message : String(e);
+        d.log('getLoginDataFromDB error: ', text);
+        return text;
+      }
+    },
+  };
+}

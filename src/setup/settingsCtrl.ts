@@ -1,0 +1,154 @@
+// The settings screen: the company account and the preferences, the login, the language
+// switch, the reset of the form, and the hidden debug mode.
+import { reactive } from 'vue';
+import type { AppState } from '../foundation/appState';
+import type { DebugPanels } from '../foundation/debugPanels';
+import type { LogFn } from '../foundation/log';
+import type { Navigation } from '../foundation/services';
+import type { SettingsStore } from '../foundation/settingsStore';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import type { Dialogs, SecureStore, Timers } from '../platform/contract';
+import type { LocalDatabase } from '../foundation/database';
+import { getFullServerAddress, getServerAddressAndClientID } from './serverAddress';
+import { emptyForm, type SettingsScreen } from './settingsForm';
+import { readStoredLogin } from './storedLogin';
+
+export const LANGUAGE_FILL_DELAY_MS = 2000;
+
+export interface SettingsDeps {
+  settings: SettingsStore;
+  secure: SecureStore;
+  db: LocalDatabase;
+  state: AppState;
+  dialogs: Dialogs;
+  timers: Timers;
+  nav: Navigation;
+  debug: DebugPanels;
+  log: LogFn;
+  appVersion: () => Promise<string>;
+  changeAppLanguage: () => Promise<void>;
+  services: {
+    tokenReset(): void;
+    syncData(screen: SettingsScreen): Promise<void>;
+    getDeviceCode(): Promise<string>;
+  };
+}
+
+export function createSettingsCtrl(d: SettingsDeps) {
+  const state = reactive({
+    serAdd: '',
+    setting: emptyForm(),
+    session: '',
+    isPullToRefresh: false,
+    isDebug: false,
+    appVersion: '',
+    // The account request and the maker's links open screens that are not built yet.
+    showActivationRequest: false,
+    showItem: false,
+    showHelp: false,
+  }) as SettingsScreen & { isDebug: boolean; appVersion: string; showActivationRequest: boolean; showItem: boolean; showHelp: boolean };
+  let taps = 0;
+
+  /** Fills the form from the stored login; the account password itself is never shown. */
+  async function getAuthDefaultValue(): Promise<'OK'> {
+    let login;
+    try {
+      login = await readStoredLogin(d.db, d.secure);
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      d.log('getAuthDefaultValue error: ', text);
+      throw new Error(text);
+    }
+    if (!login) throw new Error('No UserName');
+    state.serAdd = login.serverAddress;
+    state.setting.accontNm = login.userName;
+    state.setting.password = '';
+    state.setting.passwordStored = login.accountPassword !== '';
+    state.setting.localPassword = login.localPassword;
+    state.setting.deviceCode = await d.services.getDeviceCode();
+    state.setting.lang = d.settings.get(SESSION.language) ?? '';
+    state.setting.maxHistory = d.settings.get('maxHistory') || (d.settings.get('maxHistoryDefault') ?? '');
+    const { serverAddress } = getServerAddressAndClientID(login.serverAddress);
+    d.settings.set(SESSION.serverAddress, getFullServerAddress(serverAddress, d.settings.get('serverDefault') ?? ''));
+    return 'OK';
+  }
+
+  function showDefaults(): void {
+    d.settings.set('sessionClear', '');
+    state.serAdd = d.settings.get('serAddDefault') ?? '';
+    state.setting.accontNm = '';
+    state.setting.password = '';
+    state.setting.passwordStored = false;
+    d.timers.setTimeout(() => {
+      const stored = d.settings.get(SESSION.language);
+      if (stored) state.setting.lang = stored;
+      else {
+        const fallback = d.settings.get('langDefault') ?? 'en';
+        d.settings.set(SESSION.language, fallback);
+        state.setting.lang = fallback;
+      }
+    }, LANGUAGE_FILL_DELAY_MS);
+    state.setting.maxHistory = d.settings.get('maxHistoryDefault') ?? '';
+    state.setting.deviceCode = d.settings.get('deviceCodeDefault') ?? '';
+    state.setting.localPassword = '';
+    d.settings.set(SESSION.token, '');
+  }
+
+  return {
+    state,
+    getAuthDefaultValue,
+    async enter(): Promise<void> {
+      d.services.tokenReset();
+      state.setting = emptyForm();
+      if (d.settings.get('sessionClear') || !d.settings.get(SESSION.token)) showDefaults();
+      else {
+        state.setting.deviceCode = d.settings.get('deviceCodeDefault') ?? '';
+        await getAuthDefaultValue().catch(() => undefined);
+      }
+      state.session = d.settings.get(SESSION.token) ?? '';
+      state.isDebug = d.debug.state.isDebug;
+      taps = 0;
+      state.appVersion = await d.appVersion().catch(() => '');
+    },
+    /** Edits of the address or the user name drop the stored password: it is typed again. */
+    setAccount(field: 'serAdd' | 'accontNm', value: string): void {
+      if (field === 'serAdd') state.serAdd = value;
+      else state.setting.accontNm = value;
+      state.setting.passwordStored = false;
+    },
+    async showPopup(): Promise<void> {
+      const text = await d.dialogs.editText('Server Address', state.serAdd || '');
+      if (text !== null && text !== state.serAdd) {
+        state.serAdd = text;
+        state.setting.passwordStored = false;
+      }
+    },
+    syncData: () => d.services.syncData(state),
+    async showSelectLang(code: string): Promise<void> {
+      state.setting.lang = code;
+      d.settings.set(SESSION.language, code);
+      d.nav.clearHistoryAndCache();
+      await d.changeAppLanguage();
+      if (d.settings.get(SESSION.token)) await d.services.syncData(state);
+    },
+    clearSettings(): void {
+      state.setting = emptyForm();
+      state.serAdd = d.settings.get('serAddDefault') ?? '';
+      state.setting.lang = d.state.language.deviceLanguage || (d.settings.get(SESSION.language) ?? '');
+      state.setting.maxHistory = d.settings.get('maxHistoryDefault') ?? '';
+      state.setting.deviceCode = d.settings.get('deviceCodeDefault') ?? '';
+    },
+    /** The hidden sequence "User Account", "Preferences", "User Account" turns debug mode on or off. */
+    setDebug(tap: 1 | 2): void {
+      if ((tap === 1 && taps === 0) || (tap === 2 && taps === 1) || (tap === 1 && taps === 2)) taps += 1;
+      if (taps === 3) {
+        d.debug.state.isDebug = !d.debug.state.isDebug;
+        taps = 0;
+      }
+      state.isDebug = d.debug.state.isDebug;
+    },
+    back: () => d.nav.go('login'),
+  };
+}
+
+export type SettingsCtrl = ReturnType<typeof createSettingsCtrl>;

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppState } from '../foundation/appState';
+import type { LogPostResult } from '../foundation/logPost';
+import { openSettingsStore } from '../foundation/settingsStore';
+import { createFakeClock } from '../platform/clock/fake';
+import { systemTimers } from '../platform/clock/system';
+import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { createSharedClock, type ClockWork } from './sharedClock';
+
+const T0 = Date.UTC(2017, 0, 31, 22, 29, 30);
+const HOUR = 3600_000;
+
+interface Fixture {
+  state: ReturnType<typeof createAppState>;
+  calls: string[];
+  logLines: string[];
+  settings: Awaited<ReturnType<typeof openSettingsStore>>;
+  clock: ReturnType<typeof createSharedClock>;
+  release: { serverTime: () => void; logPost: (r: LogPostResult) => void };
+}
+
+async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'hold'; offset: number; userZone: number; logPost: 'instant' | 'hold'; badge: boolean; deviceFails: boolean }> = {}): Promise<Fixture> {
+  const state = createAppState();
+  state.nav.toState = 'home';
+  const settings = await openSettingsStore(createFakeKeyValueStore({ sessionAuthCode: 'tok' }));
+  const calls: string[] = [];
+  const logLines: string[] = [];
+  const release = { serverTime: () => {}, logPost: (_r: LogPostResult) => {} };
+  const clockWork: ClockWork = {
+    tokenReset: () => void calls.push('tokenReset'),
+    getServerTimeStamp: (_screen, s) => {
+      calls.push('serverTime');
+      s.clock.TimeStampDiff = null;
+      s.clock.UserTimeZone = null;
+      const settle = () => {
+        s.clock.TimeStampDiff = work.offset ?? 30_000;
+        s.clock.UserTimeZone = work.userZone ?? -60;
+      };
+      if (work.serverTime === 'hold') return new Promise<void>((r) => (release.serverTime = () => (settle(), r())));
+      settle();
+      return Promise.resolve();
+    },
+    stampDevice: () => {
+      calls.push('device');
+      return work.deviceFails ? Promise.reject(new Error('refused')) : Promise.resolve({ ok: true });
+    },
+    LogPost: () => {
+      calls.push('logPost');
+      if (work.logPost === 'hold') return new Promise<LogPostResult>((r) => (release.logPost = r));
+      return Promise.resolve('API LogPost Error');
+    },
+    ...(work.badge ? { getPeopleBadgeStamp: () => (calls.push('badges'), Promise.resolve()) } : {}),
+  };
+  const clock = createSharedClock({
+    state,
+    settings,
+    clock: createFakeClock(zone),
+    timers: systemTimers,
+    log: (a) => void logLines.push(String(a)),
+    t: (key) => (key === 'Feb' ? 'Feb' : key === 'Jan' ? 'Gen' : key),
+    work: () => clockWork,
+  });
+  clock.install({});
+  return { state, calls, logLines, settings, clock, release };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+});
+afterEach(() => vi.useRealTimers());
+
+describe.each([
+  ['a phone at UTC+2', -120],
+  ['a phone at UTC-5', 300],
+])('shared clock on %s', (_, zone) => {
+  it('starts one refresh on the first tick: token renewal, server time, badge list, device configuration', async () => {
+    const f = await fixture(zone, { badge: true });
+    f.clock.updateTime('home');
+    expect(f.logLines).toEqual(['DataRefresh Start']);
+    expect(f.clock.flags()).toEqual({ DataRefreshRunning: true, LogPostRunning: false });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'badges', 'device']);
+    expect(f.state.clock.NextDataRefresh).toBe(T0 + 10 + 12 * HOUR);
+    expect(f.clock.flags()?.DataRefreshRunning).toBe(false);
+  });
+
+  it('runs on phone time and zone until both the offset and the user zone are known, then on server time in the user zone', async () => {
+    const f = await fixture(zone, { serverTime: 'hold', offset: 30_000, userZone: -60 });
+    f.clock.updateTime('home');
+    const phoneText = new Date(T0 - zone * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    expect(f.state.clock).toMatchObject({ DateTime: T0, DateTimeStr: phoneText, UserTimeZone: zone });
+    await vi.advanceTimersByTimeAsync(10);
+    f.release.serverTime();
+    await vi.advanceTimersByTimeAsync(990);
+    // 22:29:31 UTC phone + 30 s server offset, shown at UTC+1.
+    expect(f.state.clock).toMatchObject({ DateTime: T0 + 1000 + 30_000, DateTimeStr: '2017-01-31 23:30:01', clockHHMM: '23:30', clockSS: ':01' });
+    expect(f.state.clock.theClockDate).toBe('31 Gen 2017');
+  });
+
+  it('takes the date of the clock from the user zone, not from the phone calendar', async () => {
+    const f = await fixture(zone, { offset: 0, userZone: -120 });
+    vi.setSystemTime(Date.UTC(2017, 0, 31, 22, 30));
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.state.clock.DateTimeStr).toBe('2017-02-01 00:30:01');
+    expect(f.state.clock.theClockDate).toBe('1 Feb 2017');
+  });
+});
+
+describe('shared clock timing', () => {
+  it('starts the next refresh on the first tick 12 hours after the last one started', async () => {
+    const f = await fixture(-120);
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(12 * HOUR);
+    expect(f.calls.filter((c) => c === 'tokenReset')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(f.calls.filter((c) => c === 'tokenReset')).toHaveLength(2);
+    expect(f.logLines).toEqual(['DataRefresh Start', 'DataRefresh Start']);
+  });
+
+  it('reads nothing in the background, and only the server time after the resume', async () => {
+    const f = await fixture(-120);
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(10);
+    f.calls.length = 0;
+    f.state.run.isAppActive = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls).toEqual([]);
+    expect(f.state.clock.CallServerTime).toBe(true);
+    f.state.run.isAppActive = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.calls).toEqual(['serverTime']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls).toEqual(['serverTime']);
+  });
+
+  it('keeps reading the server time while no offset is known, one reading at a time', async () => {
+    const f = await fixture(-120, { serverTime: 'hold' });
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(10);
+    f.state.clock.TimeStampDiff = null;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime']);
+    f.release.serverTime();
+    f.state.clock.TimeStampDiff = null;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device', 'serverTime']);
+  });
+
+  it('counts an offset of 0 in the UTC zone as known and starts no further readings', async () => {
+    const f = await fixture(-120, { offset: 0, userZone: 0 });
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+    expect(f.state.clock.DateTimeStr).toBe('2017-01-31 22:29:35');
+  });
+
+  it('ends the refresh when the device configuration is refused, and reads again only when needed', async () => {
+    const f = await fixture(-120, { deviceFails: true });
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(f.clock.flags()?.DataRefreshRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+  });
+
+  it.each([
+    ['189 lines', '1', '189', 0],
+    ['190 lines', '1', '190', 1],
+    ['upload switched off', '0', '500', 0],
+  ])('uploads the log with %s as told', async (_, post, length, uploads) => {
+    const f = await fixture(-120, { logPost: 'hold' });
+    f.settings.set('AppLogPost', post);
+    f.settings.set('AppLogLength', length);
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls.filter((c) => c === 'logPost')).toHaveLength(uploads);
+  });
+
+  it('holds the server-time reading back while an upload runs, and retries a failed upload only after a minute', async () => {
+    const f = await fixture(-120, { logPost: 'hold' });
+    f.settings.set('AppLogPost', '1');
+    f.settings.set('AppLogLength', '200');
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+    await vi.advanceTimersByTimeAsync(990);
+    expect(f.calls.slice(3)).toEqual(['logPost']);
+    f.state.clock.TimeStampDiff = null;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.calls.slice(3)).toEqual(['logPost']);
+    f.release.logPost('API LogPost Error');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.calls.slice(3)).toEqual(['logPost', 'serverTime']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(f.calls.filter((c) => c === 'logPost')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(f.calls.filter((c) => c === 'logPost')).toHaveLength(2);
+  });
+
+  it('keeps one tick chain when home is entered again, and ends it when another screen is shown', async () => {
+    const f = await fixture(-120);
+    f.clock.updateTime('home');
+    f.clock.updateTime('home');
+    f.clock.updateTime('home');
+    expect(vi.getTimerCount()).toBe(2); // the chain's tick and the refresh's start
+    await vi.advanceTimersByTimeAsync(10);
+    expect(vi.getTimerCount()).toBe(1);
+    f.state.nav.toState = 'tab.settings';
+    const before = f.state.clock.DateTime;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(f.state.clock.DateTime).toBe(before);
+  });
+});

@@ -1,0 +1,179 @@
+// The shared clock: while home or the kiosk is shown it ticks once a second, runs on server
+// time in the user time zone, and starts the 12-hour data refresh, the server-time readings
+// and the log upload, never two of them at once.
+import type { Clock, Timers } from '../platform/contract';
+import { MONTH_KEYS, type AppState } from '../foundation/appState';
+import { timestampToDateYMDHMS } from '../foundation/filters';
+import type { LogFn } from '../foundation/log';
+import type { LogPostResult } from '../foundation/logPost';
+import type { ScreenState } from '../foundation/screenState';
+import type { SettingsStore } from '../foundation/settingsStore';
+import type { ServerClockScreen } from './serverClock';
+
+export const TICK_MS = 1000;
+export const REFRESH_START_DELAY_MS = 10;
+/** A failed log upload waits this long before the next try. */
+export const LOG_RETRY_PAUSE_MS = 60_000;
+export const LOG_UPLOAD_LINES = 190;
+
+/** What the clock asks of the service container. The badge list joins once it exists. */
+export interface ClockWork {
+  tokenReset(): void;
+  getServerTimeStamp(screen: ServerClockScreen, state: AppState): Promise<void>;
+  getPeopleBadgeStamp?(screen: ScreenState): Promise<unknown>;
+  stampDevice(screen?: ScreenState): Promise<unknown>;
+  LogPost(): Promise<LogPostResult>;
+}
+
+export interface SharedClockDeps {
+  state: AppState;
+  settings: SettingsStore;
+  clock: Clock;
+  timers: Timers;
+  /** The persistent log. */
+  log: LogFn;
+  t: (key: string) => string;
+  work: () => ClockWork;
+}
+
+/** The clock texts of an instant in a zone: "yyyy-MM-dd HH:mm:ss", "HH:mm", ":ss" and "5 Jan 2017". */
+export function clockTexts(instant: number, zoneOffset: number, t: (key: string) => string) {
+  const text = timestampToDateYMDHMS(instant, zoneOffset);
+  const time = text.slice(-8);
+  const [year, month, day] = text.slice(0, 10).split('-');
+  const monthKey = MONTH_KEYS[Number(month) - 1] ?? '';
+  return {
+    DateTimeStr: text,
+    clockHHMM: time.slice(0, 5),
+    clockSS: time.slice(-3),
+    theClockDate: `${Number(day)} ${t(monthKey)} ${year}`,
+  };
+}
+
+/** Sets the clock values from the phone's own time and zone (before the first tick). */
+export function presetClock(state: AppState, clock: Clock, t: (key: string) => string): void {
+  const now = clock.now();
+  state.clock.DateTime = now;
+  Object.assign(state.clock, clockTexts(now, clock.zoneOffset(now), t));
+}
+
+interface Generation {
+  DataRefreshRunning: boolean;
+  LogPostRunning: boolean;
+  /** The screen state of the gate visit that installed this clock; the readings keep their values on it. */
+  screen: ServerClockScreen;
+}
+
+export function createSharedClock(d: SharedClockDeps) {
+  const c = d.state.clock;
+  let current: Generation | null = null;
+  let pending: number | null = null;
+  let logRetryAfter = 0;
+
+  function setClockValues(): void {
+    const now = d.clock.now();
+    if (c.TimeStampDiff !== null && c.UserTimeZone !== null) {
+      c.DateTime = now + c.TimeStampDiff;
+      Object.assign(c, clockTexts(c.DateTime, c.UserTimeZone, d.t));
+    } else {
+      const offset = d.clock.zoneOffset(now) || 0;
+      c.UserTimeZone = offset;
+      c.DateTime = now;
+      Object.assign(c, clockTexts(now, offset, d.t));
+    }
+  }
+
+  function startRefresh(g: Generation): void {
+    d.log('DataRefresh Start');
+    c.DataRefresh = false;
+    g.DataRefreshRunning = true;
+    d.timers.setTimeout(() => {
+      c.NextDataRefresh = d.clock.now() + c.RefreshFrequency;
+      const work = d.work();
+      work.tokenReset();
+      void (async () => {
+        try {
+          await work.getServerTimeStamp(g.screen, d.state);
+          if (work.getPeopleBadgeStamp) await work.getPeopleBadgeStamp(g.screen);
+          await work.stampDevice();
+        } catch {
+          // A step that fails ends the refresh; it logged its own failure.
+        } finally {
+          g.DataRefreshRunning = false;
+        }
+      })();
+    }, REFRESH_START_DELAY_MS);
+  }
+
+  function readServerTime(g: Generation): void {
+    g.DataRefreshRunning = true;
+    void d
+      .work()
+      .getServerTimeStamp(g.screen, d.state)
+      .catch(() => undefined)
+      .finally(() => {
+        g.DataRefreshRunning = false;
+      });
+  }
+
+  function uploadLog(g: Generation): void {
+    g.LogPostRunning = true;
+    void d
+      .work()
+      .LogPost()
+      .then((result) => {
+        if (result !== 'OK') logRetryAfter = d.clock.now() + LOG_RETRY_PAUSE_MS;
+      })
+      .catch(() => {
+        logRetryAfter = d.clock.now() + LOG_RETRY_PAUSE_MS;
+      })
+      .finally(() => {
+        g.LogPostRunning = false;
+      });
+  }
+
+  function tick(page: string): void {
+    pending = null;
+    const g = current;
+    if (!g) return;
+    const now = d.clock.now();
+    if (!d.state.run.isAppActive) c.CallServerTime = true;
+    if (c.NextDataRefresh === null || c.NextDataRefresh < now) c.DataRefresh = true;
+
+    const free = () => !g.DataRefreshRunning && !g.LogPostRunning;
+    if (d.state.run.isAppActive && free() && (c.DataRefresh || c.CallServerTime || c.TimeStampDiff === null)) {
+      c.CallServerTime = false;
+      if (c.DataRefresh) startRefresh(g);
+      else readServerTime(g);
+    }
+    if (
+      free() &&
+      d.settings.get('AppLogPost') === '1' &&
+      Number(d.settings.get('AppLogLength') ?? 0) >= LOG_UPLOAD_LINES &&
+      now >= logRetryAfter
+    ) {
+      uploadLog(g);
+    }
+    setClockValues();
+    pending = d.timers.setTimeout(() => {
+      if (d.state.nav.toState === page) tick(page);
+      else pending = null;
+    }, TICK_MS);
+  }
+
+  return {
+    /** Installs a fresh clock (both busy flags clear) for a visit of the login gate. */
+    install(screen: ServerClockScreen): void {
+      current = { DataRefreshRunning: false, LogPostRunning: false, screen };
+    },
+    /** One tick now and then one a second while `page` is shown; a new call replaces the running chain. */
+    updateTime(page: string): void {
+      if (pending !== null) d.timers.clearTimeout(pending);
+      tick(page);
+    },
+    /** The busy flags of the clock in use (for tests and the debug panel). */
+    flags: () => (current ? { DataRefreshRunning: current.DataRefreshRunning, LogPostRunning: current.LogPostRunning } : null),
+  };
+}
+
+export type SharedClock = ReturnType<typeof createSharedClock>;
