@@ -23,7 +23,8 @@ import { startApp } from './foundation/startup';
 import { SqlOpenError, type SqlEngine } from './platform/contract';
 import { createPlatform } from './platform/select';
 import { createSharedClock } from './setup/sharedClock';
-import { APP_CONTEXT, SERVICES, SHARED_CLOCK } from './templates/appContext';
+import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
+import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 import { clearViewCache } from './templates/viewCache';
@@ -83,10 +84,26 @@ async function boot(): Promise<void> {
     work: () => services,
   });
 
+  const homeDeps: HomeDeps = {
+    state: ctx.state,
+    settings: ctx.settings,
+    db: ctx.db,
+    clock: platform.clock,
+    network: platform.network,
+    nav,
+    log: ctx.log.debugLog,
+    t: ctx.translator.t,
+    getDeviceCode: services.getDeviceCode,
+    updateTime: clock.updateTime,
+    getTotalZentraCount: ctx.actions.getTotalZentraCount,
+    // The downloads and the plan resend join as their parts of the app are built.
+    work: {},
+  };
+  const home = createHomeServices(homeDeps);
+
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   app.provide(APP_CONTEXT, ctx);
-  app.provide(SERVICES, { ...built, nav });
-  app.provide(SHARED_CLOCK, clock);
+  app.provide(SERVICES, { ...built, nav, clock, home, homeDeps });
   await router.isReady();
   app.mount('#app');
 }

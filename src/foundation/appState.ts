@@ -79,7 +79,7 @@ export interface AppState {
   };
   warnings: { alertDataSaveFlag: boolean };
   filters: { stampFilterFlag: boolean; absenceFilterFlag: boolean };
-  schedule: { empList: unknown[] };
+  schedule: { empList: unknown[]; eventTitleField: string };
   requests: { activityTypeAllData: Record<string, unknown> };
 }
 
@@ -109,7 +109,7 @@ export function createAppState(): AppState {
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
     filters: { stampFilterFlag: false, absenceFilterFlag: false },
-    schedule: { empList: [] },
+    schedule: { empList: [], eventTitleField: ' ' },
     requests: { activityTypeAllData: {} },
   });
 }

@@ -46,7 +46,9 @@ export function createSettingsCtrl(d: SettingsDeps) {
     showActivationRequest: false,
     showItem: false,
     showHelp: false,
-  }) as SettingsScreen & { isDebug: boolean; appVersion: string; showActivationRequest: boolean; showItem: boolean; showHelp: boolean };
+    /** The form holds the stored login (or the defaults). */
+    ready: false,
+  }) as SettingsScreen & { isDebug: boolean; appVersion: string; showActivationRequest: boolean; showItem: boolean; showHelp: boolean; ready: boolean };
   let taps = 0;
 
   /** Fills the form from the stored login; the account password itself is never shown. */
@@ -98,6 +100,7 @@ export function createSettingsCtrl(d: SettingsDeps) {
     state,
     getAuthDefaultValue,
     async enter(): Promise<void> {
+      state.ready = false;
       d.services.tokenReset();
       state.setting = emptyForm();
       if (d.settings.get('sessionClear') || !d.settings.get(SESSION.token)) showDefaults();
@@ -106,6 +109,7 @@ export function createSettingsCtrl(d: SettingsDeps) {
         await getAuthDefaultValue().catch(() => undefined);
       }
       state.session = d.settings.get(SESSION.token) ?? '';
+      state.ready = true;
       state.isDebug = d.debug.state.isDebug;
       taps = 0;
       state.appVersion = await d.appVersion().catch(() => '');

@@ -1,32 +1,27 @@
 import { inject, type InjectionKey } from 'vue';
 import type { ServiceContainer } from '../container';
 import type { Navigation } from '../foundation/services';
-import type { SharedClock } from '../setup/sharedClock';
 import type { AppContext } from '../foundation/startup';
+import type { HomeDeps, createHomeServices } from '../setup/homeCtrl';
+import type { SharedClock } from '../setup/sharedClock';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
-/** The service container and the app's navigation. */
+
+/** What the pages use: the service container, navigation, the shared clock and home's run-wide part. */
 export interface AppServices extends ServiceContainer {
   nav: Navigation;
+  clock: SharedClock;
+  home: ReturnType<typeof createHomeServices>;
+  homeDeps: HomeDeps;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');
-export const SHARED_CLOCK: InjectionKey<SharedClock> = Symbol('shared-clock');
 
-export function useAppContext(): AppContext {
-  const ctx = inject(APP_CONTEXT);
-  if (!ctx) throw new Error('app context missing');
-  return ctx;
+function required<T>(key: InjectionKey<T>, what: string): T {
+  const value = inject(key);
+  if (!value) throw new Error(`${what} missing`);
+  return value;
 }
 
-export function useServices(): AppServices {
-  const container = inject(SERVICES);
-  if (!container) throw new Error('services missing');
-  return container;
-}
-
-export function useSharedClock(): SharedClock {
-  const clock = inject(SHARED_CLOCK);
-  if (!clock) throw new Error('shared clock missing');
-  return clock;
-}
+export const useAppContext = (): AppContext => required(APP_CONTEXT, 'app context');
+export const useServices = (): AppServices => required(SERVICES, 'services');

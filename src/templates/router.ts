@@ -14,6 +14,8 @@ const Placeholder = () => import('./PlaceholderPage.vue');
 // The screens built so far; the others show a placeholder.
 const PAGES: Record<string, () => Promise<unknown>> = {
   login: () => import('./LoginPage.vue'),
+  'tab.settings': () => import('./SettingsPage.vue'),
+  home: () => import('./HomePage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {

@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The stand-in's control interface (the browser tests run it with control on). */
+export async function resetStandIn(page: Page): Promise<void> {
+  const res = await page.request.post('./__standin/reset');
+  expect(res.ok()).toBe(true);
+}
+
+export async function requests(page: Page): Promise<Array<{ operation: string; query: Record<string, string>; form: Record<string, string> }>> {
+  return (await page.request.get('./__standin/requests')).json();
+}
+
+/** Types into an Ionic input found by its test id. */
+export async function fill(page: Page, testId: string, value: string): Promise<void> {
+  const input = page.getByTestId(testId).locator('input');
+  await input.fill(value);
+}
+
+/** Closes the alert that shows the text, by its OK button. */
+export async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Logs in from the settings screen with the given account. */
+export async function login(page: Page, user: string, password: string, extra: { deviceCode?: string; localPassword?: string } = {}): Promise<void> {
+  await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
+  await fill(page, 'settings-user', user);
+  await fill(page, 'settings-password', password);
+  if (extra.deviceCode !== undefined) await fill(page, 'settings-device', extra.deviceCode);
+  if (extra.localPassword !== undefined) await fill(page, 'settings-local-password', extra.localPassword);
+  await page.getByTestId('settings-login').click();
+}

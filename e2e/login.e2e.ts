@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+test('a new user logs in from settings and reaches home with the company modules', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('settings-server-text')).toHaveText('RX/9450');
+  await login(page, 'demo', 'demo1234');
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  // The demo company enables the kiosk, the clocking list and the requests; no device code: no kiosk.
+  await expect(page.getByTestId('home-module-Clockings')).toBeVisible();
+  await expect(page.getByTestId('home-module-Requests')).toBeVisible();
+  await expect(page.getByTestId('home-module-Clocking')).toHaveCount(0);
+  await expect(page.getByTestId('home-module-Schedule')).toHaveCount(0);
+  await expect(page.getByTestId('home-time')).toHaveText(/^\d\d:\d\d:\d\d$/);
+  const ops = (await requests(page)).map((r) => r.operation);
+  expect(ops).toEqual(expect.arrayContaining(['TokenGet', 'ClientAPPModuleGetESS']));
+});
+
+test.describe('after a first login', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('./');
+    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK01' });
+    await closeAlert(page, 'Successful authentication');
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  });
+
+  test('changing the language to Italian logs in again and shows home in Italian', async ({ page }) => {
+    await page.getByTestId('home-settings').click();
+    await page.getByTestId('settings-language').click();
+    await page.locator('ion-popover').getByText('Italiano').click();
+    await closeAlert(page, 'Autenticazione riuscita');
+    await expect(page.getByTestId('home-module-Clockings')).toHaveText(/Timbrature/);
+    await expect(page.getByTestId('home-date')).toHaveText(/^\d{1,2} (Gen|Feb|Mar|Apr|Mag|Giu|Lug|Ago|Set|Ott|Nov|Dic) \d{4}$/);
+  });
+
+  test('a login as another user of the company empties the previous account data', async ({ page }) => {
+    await page.getByTestId('home-settings').click();
+    await login(page, 'demo2', 'demo5678', { deviceCode: '' });
+    await closeAlert(page, 'Successful authentication');
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    // The kiosk button went with the first account's device configuration.
+    await expect(page.getByTestId('home-module-Clocking')).toHaveCount(0);
+    await page.getByTestId('home-settings').click();
+    await expect(page.getByTestId('settings-user').locator('input')).toHaveValue('demo2');
+    const stampDevice = await sqlConsole(page, 'SELECT COUNT(*) AS n FROM StampDevice');
+    expect(stampDevice).toEqual(['n: 0; ']);
+    expect(await sqlConsole(page, 'SELECT KUserName FROM PeopleUser')).toEqual(['KUserName: demo2; ']);
+  });
+
+  test('a wrong password says so and keeps the previous login', async ({ page }) => {
+    await page.getByTestId('home-settings').click();
+    await login(page, 'demo2', 'wrong-password');
+    await closeAlert(page, 'Authentication failed');
+    await page.goto('./#/login');
+    await page.reload();
+    // The stored session still belongs to the first account: the gate opens home.
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await expect(page.getByTestId('home-module-Clocking')).toBeVisible();
+    const stored = await page.evaluate(() => [localStorage.getItem('zentra.serverAccountNm'), localStorage.getItem('zentra.deviceCode')]);
+    expect(stored).toEqual(['demo', 'KIOSK01']);
+  });
+});
+
+test('with a local password the gate asks for it, refuses a wrong one and offers the account password after three tries', async ({ page }) => {
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234', { localPassword: '2468' });
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  await page.goto('./#/login');
+  await page.reload();
+  const local = page.getByTestId('gate-local-password').locator('input');
+  await expect(local).toBeVisible();
+  for (let i = 0; i < 3; i += 1) {
+    await local.fill(`000${i}`);
+    await page.getByTestId('gate-enter').click();
+    await closeAlert(page, 'Wrong local password');
+  }
+  await expect(page.getByTestId('gate-account-password')).toBeVisible();
+  await page.getByTestId('gate-account-password').locator('input').fill('demo1234');
+  await page.getByTestId('gate-enter').click();
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+});
+
+/** Runs a statement in the hidden SQL console of the settings screen and gives its result lines. */
+async function sqlConsole(page: Page, sql: string): Promise<string[]> {
+  if (!(await page.getByText('Debug Sql').isVisible())) {
+    await page.getByText('User Account').click();
+    await page.getByText('Preferences').click();
+    await page.getByText('User Account').click();
+  }
+  await page.getByText('Debug Sql').click();
+  const panel = page.getByTestId('debug-sql');
+  await panel.locator('textarea').fill(sql);
+  await panel.getByRole('button', { name: 'Execute' }).click();
+  await page.waitForTimeout(200);
+  const lines = await panel.locator('.debug-sql-rows > div').allTextContents();
+  await panel.getByRole('button', { name: 'X', exact: true }).click();
+  return lines;
+}
