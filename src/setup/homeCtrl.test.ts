@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { createAppState } from '../foundation/appState';
+import { setUpDatabase } from '../foundation/dbSetup';
+import { openSettingsStore } from '../foundation/settingsStore';
+import { createFakeClock } from '../platform/clock/fake';
+import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { createFakeNetwork } from '../platform/network/fake';
+import { createFakeSecureStore } from '../platform/secure/fake';
+import { openTestDatabase } from '../testing/db';
+import { createHomeCtrl, createHomeServices, type HomeDeps } from './homeCtrl';
+
+async function fixture({ session = true, width = 390 } = {}) {
+  const db = openTestDatabase();
+  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', OvertimeActivityTSRequiredUse: '1' } : {}));
+  await setUpDatabase({ db, secure: createFakeSecureStore(), settings, log: () => {}, language: Promise.resolve('en') });
+  const state = createAppState();
+  state.device.innerWidth = width;
+  const calls: string[] = [];
+  const network = createFakeNetwork(false);
+  const deps: HomeDeps = {
+    state, settings, db, network, clock: createFakeClock(-60), log: () => {}, t: (k) => k,
+    nav: { go: (s) => void calls.push(`go:${s}`), clearHistoryAndCache: () => {} },
+    getDeviceCode: async () => '',
+    updateTime: (page) => void calls.push(`tick:${page}`),
+    getTotalZentraCount: () => void calls.push('recount'),
+    work: {
+      getActivityPeopleServiceData: (screen) => void calls.push(`activities:${String(screen.isPullToRefresh)}`),
+      getServerStampData: (screen, page) => void calls.push(`stamps:${page}:${screen.maxUpdateStamp?.UpdateDate}`),
+      getServerAbsenceData: (screen, page) => void calls.push(`requests:${page}:${screen.maxUpdateAbs?.UpdateDate}`),
+      unsendScheduleData: (row) => void calls.push(`plan:${String(row.StartDate)}`),
+    },
+  };
+  const home = createHomeServices(deps);
+  return { deps, calls, network, db, state, home, visit: () => createHomeCtrl(deps, home).enter() };
+}
+
+describe('home screen', () => {
+  it('downloads what changed since the newest stored change on the first visit only', async () => {
+    const f = await fixture();
+    await f.db.run('INSERT INTO PeopleStamp (KServerStampID, UpdateDate) VALUES (1, ?), (2, ?)', [Date.UTC(2017, 0, 31, 22, 0), Date.UTC(2017, 0, 31, 23, 30)]);
+    await f.visit();
+    await f.visit();
+    // Phone zone UTC+1; no stored requests, so no request download.
+    expect(f.calls.filter((c) => !c.startsWith('tick') && c !== 'recount')).toEqual(["activities:true", "stamps:1:>'2017-02-01 00:30:00'"]);
+    expect(f.state.run).toMatchObject({ counterFlag: false, loginSync: false, syncBackground: false });
+    expect(f.calls.filter((c) => c === 'recount')).toHaveLength(2);
+  });
+
+  it('makes no first-visit download without a session, or after the login sync', async () => {
+    const noSession = await fixture({ session: false });
+    await noSession.visit();
+    const afterLogin = await fixture();
+    afterLogin.state.run.counterFlag = false;
+    await afterLogin.visit();
+    for (const f of [noSession, afterLogin]) expect(f.calls.some((c) => /stamps|requests|activities/.test(c))).toBe(false);
+  });
+
+  it('starts the clock after the device code read and sets the title separator by width', async () => {
+    const narrow = await fixture();
+    await narrow.visit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(narrow.calls).toContain('tick:home');
+    expect(narrow.state.schedule.eventTitleField).toBe(' ');
+    const wide = await fixture({ width: 800 });
+    await wide.visit();
+    expect(wide.state.schedule.eventTitleField).toBe('-');
+  });
+
+  it('resends the unsent plans newest change first on each "online" event, with one listener however many visits', async () => {
+    const f = await fixture();
+    await f.db.run(
+      "INSERT INTO People_WorkShift_Plan (EmplID, StartDate, UpdateDate, UniqueID) VALUES (1, 'a', 1, NULL), (1, 'b', 3, ''), (1, 'c', 2, NULL), (1, 'sent', 4, 77)",
+    );
+    await f.visit();
+    await f.visit();
+    await f.visit();
+    f.network.setOnline(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(f.calls.filter((c) => c.startsWith('plan:'))).toEqual(['plan:b', 'plan:c', 'plan:a']);
+  });
+});

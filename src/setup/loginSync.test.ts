@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
+import { startHarness, type Harness } from '../testing/standIn';
+import { emptyForm, type SettingsScreen } from './settingsForm';
+
+let h: Harness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+function screen(form: Partial<SettingsScreen['setting']> & { serAdd?: string } = {}): SettingsScreen {
+  const { serAdd = 'RX/9450', ...setting } = form;
+  return { serAdd, session: '', setting: { ...emptyForm(), accontNm: 'demo', password: 'demo1234', lang: 'en', maxHistory: '5000', ...setting } };
+}
+
+async function fresh(): Promise<Harness> {
+  // A first start: no session keys yet, only the defaults.
+  const harness = await startHarness({ settings: { serverAddress: '', ClientID: '', serverAccountNm: '', serverDefault: 'PLACEHOLDER' } });
+  harness.deps.settings.set('serverDefault', `${harness.server.url}/`);
+  harness.deps.settings.remove('serverAddress');
+  return harness;
+}
+
+const login = (harness: Harness, s: SettingsScreen) => harness.container.services.syncData(s);
+const alerts = (harness: Harness) => harness.platform.dialogs.shown.map((a) => a.message);
+
+describe('login sync', () => {
+  it('stores the login, the row and the session, loads device and modules, then opens home from the success pop-up', async () => {
+    h = await fresh();
+    const s = screen({ serAdd: 'RX/ClientID=9450', deviceCode: 'KIOSK01', localPassword: '2468' });
+    await login(h, s);
+    const { settings } = h.deps;
+    expect([settings.get('serverAddress'), settings.get('ClientID'), settings.get('serverAccountNm'), settings.get('deviceCode')]).toEqual([
+      `${h.server.url}/rx/`, '9450', 'demo', 'KIOSK01',
+    ]);
+    expect(s.session).not.toBe('');
+    expect(await h.platform.secure.get(SESSION_SERVER_PASSWORD)).toBe('demo1234');
+    expect(await h.platform.secure.get(LOGIN_ACCOUNT_PASSWORD)).toBe('demo1234');
+    expect(await h.platform.secure.get(LOGIN_LOCAL_PASSWORD)).toBe('2468');
+    expect(await h.deps.db.rows('SELECT ServerAddress, KUserName, KPassword, LocalPassword FROM PeopleUser')).toEqual([
+      { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
+    ]);
+    // A first login counts as a change of account, which asks for a fresh token before the device load.
+    expect((await h.requests()).map((r) => r.operation)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
+    expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
+    expect(h.navigations).toEqual(['home']);
+    expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });
+    expect(h.deps.state.menu.menuModule.map((m) => m.title)).toEqual(['Clocking', 'Clockings', 'Requests']);
+    expect(h.deps.state.tabs).toEqual({ ClockingsHidden: false, absenceHidden: false, scheduleHidden: true });
+    expect(h.platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['offline', { online: false }, {}, 't:InternetNotAvailable'],
+    ['no account name', {}, { accontNm: '' }, 't:FieldsAreRequired'],
+    ['no password', {}, { password: '' }, 't:FieldsAreRequired'],
+    ['a bad address', {}, { serAdd: 'RX/0' }, 't:Invalid server address or password'],
+  ] as const)('%s: says so and sends nothing', async (_, options, form, message) => {
+    h = await startHarness(options);
+    await login(h, screen(form));
+    expect(alerts(h)).toEqual([message]);
+    expect(await h.requests()).toEqual([]);
+  });
+
+  it('keeps the previous login whole when the token request fails', async () => {
+    h = await fresh();
+    await login(h, screen({ deviceCode: 'KIOSK01' }));
+    const { settings } = h.deps;
+    const before = ['serverAddress', 'ClientID', 'serverAccountNm', 'deviceCode', 'sessionAuthCode'].map((k) => settings.get(k));
+    await login(h, screen({ accontNm: 'demo2', password: 'wrong', serAdd: 'RX/9451', deviceCode: 'OTHER' }));
+    expect(alerts(h).at(-1)).toBe('t:Authenticationfailed');
+    expect(['serverAddress', 'ClientID', 'serverAccountNm', 'deviceCode', 'sessionAuthCode'].map((k) => settings.get(k))).toEqual(before);
+    expect(await h.platform.secure.get(SESSION_SERVER_PASSWORD)).toBe('demo1234');
+    expect(await h.deps.db.rows('SELECT KUserName FROM PeopleUser')).toEqual([{ KUserName: 'demo' }]);
+    expect(h.platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['another user', true, { accontNm: 'demo2', password: 'demo5678' }],
+    ['the same account with another password', false, { password: 'demo1234' }],
+    ['the same address in other letter case', false, { serAdd: 'rx/9450' }],
+    ['the same address with "clientid="', false, { serAdd: 'RX/clientid=9450' }],
+  ])('%s: data tables emptied %s', async (_, wiped, form) => {
+    h = await fresh();
+    await login(h, screen());
+    await h.deps.db.run("INSERT INTO PeopleStamp (KServerStampID, EmplID) VALUES (5, 1001)");
+    await h.deps.db.run("INSERT INTO People_WorkShift_Plan (EmplID) VALUES (1001)");
+    h.deps.settings.set('absType', 'Holiday');
+    await login(h, screen(form));
+    const left = await h.deps.db.rows('SELECT (SELECT COUNT(*) FROM PeopleStamp) AS stamps, (SELECT COUNT(*) FROM People_WorkShift_Plan) AS plans');
+    expect(left).toEqual([wiped ? { stamps: 0, plans: 0 } : { stamps: 1, plans: 1 }]);
+    expect(h.deps.settings.get('absType')).toBe(wiped ? null : 'Holiday');
+  });
+
+  it('hides the overlay and says the sync failed when the modules cannot be fetched', async () => {
+    h = await fresh();
+    await h.fault('ClientAPPModuleGetESS', 'refuse');
+    await login(h, screen());
+    expect(alerts(h)).toEqual(['t:SynchronizeFailed']);
+    expect(h.platform.busy.visible).toBe(false);
+    expect(h.navigations).toEqual([]);
+    // The login itself stays stored.
+    expect(h.deps.settings.get('sessionAuthCode')).toBeTruthy();
+  });
+
+  it('stops with its own message when the device configuration is refused', async () => {
+    h = await fresh();
+    await h.fault('StampDeviceGetPSS', 'refuse');
+    await login(h, screen({ deviceCode: 'KIOSK01' }));
+    expect(h.platform.dialogs.shown.at(-1)?.message).toBe('Get Device failed or not authorized');
+    expect(h.platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['0', '5000'], ['abc', '5000'], ['', '5000'], ['10001', '5000'], ['1', '1'], ['9999', '9999'],
+  ])('history size %j leaves the stored size %s', async (typed, stored) => {
+    h = await fresh();
+    h.deps.settings.set('maxHistory', '5000');
+    await login(h, screen({ maxHistory: typed }));
+    expect(h.deps.settings.get('maxHistory')).toBe(stored);
+  });
+
+  it('never sends the stored password to another user or address than the one it was stored for', async () => {
+    h = await fresh();
+    await login(h, screen());
+    const kept = screen({ password: '', passwordStored: true });
+    await login(h, kept);
+    expect(alerts(h).at(-1)).toBe('t:SynchronizationSuccessful');
+    const otherUser = screen({ accontNm: 'demo2', password: '', passwordStored: true });
+    await login(h, otherUser);
+    expect(alerts(h).at(-1)).toBe('t:FieldsAreRequired');
+    expect((await h.requests()).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid)).toEqual(['demo', 'demo']);
+  });
+
+  it('copies the stored login into the session keys for the kiosk', async () => {
+    h = await fresh();
+    expect(await h.container.services.getLoginDataFromDB()).toBe('No User');
+    await login(h, screen({ lang: 'it' }));
+    h.deps.settings.remove('serverAccountNm');
+    await h.platform.secure.remove(SESSION_SERVER_PASSWORD);
+    expect(await h.container.services.getLoginDataFromDB()).toBe('OK');
+    expect([h.deps.settings.get('serverAccountNm'), h.deps.settings.get('sessionlanguage')]).toEqual(['demo', 'it']);
+    expect(await h.platform.secure.get(SESSION_SERVER_PASSWORD)).toBe('demo1234');
+  });
+});
