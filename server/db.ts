@@ -7,7 +7,7 @@ import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 4;
+export const DATA_VERSION = 6;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -66,12 +66,53 @@ const SCHEMA: string[] = [
      stamp_nfc_reader_use,
      UNIQUE (client_id, device_code)
    )`,
+  // Badge codes are compared exactly: a card id in another case is another badge.
+  `CREATE TABLE badge (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     badge_code TEXT NOT NULL,
+     empl_id INTEGER NOT NULL,
+     name_complete TEXT NOT NULL,
+     status_code TEXT NOT NULL,
+     UNIQUE (client_id, badge_code)
+   )`,
   `CREATE TABLE app_module (
      client_id TEXT NOT NULL REFERENCES company(client_id),
      app_code TEXT NOT NULL,
      app_module_code TEXT NOT NULL,
      row_order INTEGER NOT NULL,
      status_code TEXT NOT NULL
+   )`,
+  // Clockings posted by the app, as posted; a repeat of the same clocking from the same device keeps the first row.
+  `CREATE TABLE stamp (
+     stamp_id INTEGER PRIMARY KEY,
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     account_id INTEGER NOT NULL,
+     received_at INTEGER NOT NULL,
+     operation TEXT NOT NULL,
+     unique_device_id TEXT NOT NULL,
+     app_stamp_id INTEGER NOT NULL,
+     empl_id INTEGER,
+     badge_code TEXT NOT NULL,
+     versus_code TEXT NOT NULL,
+     stamp_date_time TEXT NOT NULL,
+     presence_device_id TEXT NOT NULL,
+     phone_date_time TEXT NOT NULL,
+     app_update_date TEXT NOT NULL,
+     app_insert_date TEXT NOT NULL,
+     user_tz INTEGER,
+     delete_flag INTEGER NOT NULL,
+     write_language TEXT NOT NULL,
+     app_counter INTEGER,
+     app_counter_date_time TEXT NOT NULL,
+     status_code TEXT NOT NULL,
+     type_code TEXT NOT NULL,
+     gps_lat REAL,
+     gps_long REAL,
+     gps_address TEXT,
+     gps_accuracy REAL,
+     picture TEXT,
+     picture_name TEXT,
+     stamp_causal_id INTEGER
    )`,
 ];
 

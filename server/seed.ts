@@ -1,6 +1,7 @@
 // The demo company the stand-in server starts with. Later data (people, badges, clockings, ...) is added here.
 import type { Db } from './db';
 import { hashPassword } from './passwords';
+import { seedBadges } from './seedBadges';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
 
@@ -51,6 +52,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   }
   seedAppModules(db, DEMO_COMPANY.clientId);
   seedStampDevices(db, DEMO_COMPANY.clientId);
+  seedBadges(db, DEMO_COMPANY.clientId);
 }
 
 /** Sets the first account's login from the settings on a database that kept its data. */

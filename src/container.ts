@@ -8,13 +8,17 @@ import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createServerClockServices } from './setup/serverClock';
+import { createBadgeServices } from './timeclock/badges';
+import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
   ReturnType<typeof createDeviceConfigServices> &
   ReturnType<typeof createAppModuleServices> &
   ReturnType<typeof createHomeMenuServices> &
-  ReturnType<typeof createLoginSyncServices>;
+  ReturnType<typeof createLoginSyncServices> &
+  ReturnType<typeof createBadgeServices> &
+  ReturnType<typeof createClockingStoreServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -36,6 +40,10 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createAppModuleServices(slice),
     createHomeMenuServices(slice),
     createLoginSyncServices(slice),
+    createBadgeServices(slice),
+    createClockingStoreServices(slice),
   );
-  return { services, transport, registerWork: (name, run) => void work.set(name, run) };
+  const container: ServiceContainer = { services, transport, registerWork: (name, run) => void work.set(name, run) };
+  registerClockingWork(container);
+  return container;
 }

@@ -24,6 +24,7 @@ import { SqlOpenError, type SqlEngine } from './platform/contract';
 import { createPlatform } from './platform/select';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
+import { createKiosk } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
@@ -101,9 +102,38 @@ async function boot(): Promise<void> {
   };
   const home = createHomeServices(homeDeps);
 
+  const kiosk = createKiosk({
+    state: ctx.state,
+    settings: ctx.settings,
+    clock: platform.clock,
+    timers: platform.timers,
+    dialogs: platform.dialogs,
+    nfc: platform.nfc,
+    camera: platform.camera,
+    sound: platform.sound,
+    nav,
+    t: ctx.translator.t,
+    log: ctx.log.debugLog,
+    trace: ctx.trace.debugLog,
+    updateTime: clock.updateTime,
+    work: {
+      peopleBadgeCheck: services.peopleBadgeCheck,
+      async storeClocking(screen, entry) {
+        // The row takes the time the kiosk read just now.
+        ctx.state.clock.DateTime = entry.DateTime;
+        ctx.state.clock.DateTimeStr = entry.DateTimeStr;
+        const { EmplID, NameComplete, BadgeCode, VersusCode, picture } = entry;
+        return (await services.stampEntry(screen, { EmplID, NameComplete, BadgeCode, VersusCode, Picture: picture })).stored;
+      },
+      getLoginDataFromDB: services.getLoginDataFromDB,
+      LoaderShow: services.LoaderShow,
+      LoaderHide: services.LoaderHide,
+    },
+  });
+
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   app.provide(APP_CONTEXT, ctx);
-  app.provide(SERVICES, { ...built, nav, clock, home, homeDeps });
+  app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
   await router.isReady();
   app.mount('#app');
 }

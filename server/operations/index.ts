@@ -1,12 +1,15 @@
 // The registry of operations by ApiName. A new operation is one file in this folder, listed here.
 import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
+import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
+import { peopleBadgeStampGet } from './peopleBadgeStampGet';
+import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
-const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet];
+const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 

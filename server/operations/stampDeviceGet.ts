@@ -20,7 +20,7 @@ interface DeviceRow {
 const EQUALS_TEXT = /^='([^']*)'$/;
 
 /** The code of an equals filter on a text value; null for any other filter. */
-function equalsFilterValue(filter: string | undefined): string | null {
+export function equalsFilterValue(filter: string | undefined): string | null {
   return EQUALS_TEXT.exec(filter ?? '')?.[1] ?? null;
 }
 

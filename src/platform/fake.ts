@@ -12,6 +12,9 @@ import { createFakePush } from './push/fake';
 import { createFakeScriptLoader } from './scripts/fake';
 import { createFakeSecureStore } from './secure/fake';
 import { createFakeToast } from './toast/fake';
+import { createFakeCameraPreview } from './camera/fake';
+import { createFakeNfc } from './nfc/fake';
+import { createFakeSound } from './sound/fake';
 import { createFakeDialogs } from './dialogs/fake';
 import { createFakeBusyOverlay } from './busy/fake';
 import { openMemoryEngine } from './sqlite/memory';
@@ -40,6 +43,9 @@ export function createFakePlatform(o: FakePlatformOptions = {}) {
     chrome: { configureKeyboard: async () => {}, useDefaultStatusBar: async () => {} },
     badge: createFakeBadge(),
     toast: createFakeToast(),
+    nfc: createFakeNfc(),
+    camera: createFakeCameraPreview(),
+    sound: createFakeSound(),
     dialogs: createFakeDialogs(),
     busy: createFakeBusyOverlay(),
     push: createFakePush(o.pushToken === undefined ? 'push-token-1' : o.pushToken),

@@ -13,6 +13,9 @@ import { webScriptLoader } from './scripts/web';
 import { nativeSecureStore } from './secure/native';
 import { nativeSqlEngineFactory } from './sqlite/native';
 import { ionicToast } from './toast/ionic';
+import { nativeCameraPreview } from './camera/native';
+import { nativeNfc } from './nfc/native';
+import { webSound } from './sound/web';
 import { ionicDialogs } from './dialogs/ionic';
 import { createIonicBusyOverlay } from './busy/ionic';
 
@@ -29,6 +32,10 @@ export function createNativePlatform(): Platform {
     chrome: nativeChrome,
     badge: nativeBadge,
     toast: ionicToast,
+    nfc: nativeNfc,
+    camera: nativeCameraPreview,
+    // The web view plays the bundled file as a browser does.
+    sound: webSound,
     dialogs: ionicDialogs,
     busy: createIonicBusyOverlay(),
     push: nativePush,

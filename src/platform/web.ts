@@ -13,6 +13,9 @@ import { webScriptLoader } from './scripts/web';
 import { createWebSecureStore } from './secure/web';
 import { webSqlEngineFactory } from './sqlite/web';
 import { ionicToast } from './toast/ionic';
+import { createWebCameraPreview } from './camera/web';
+import { webNfc } from './nfc/web';
+import { webSound } from './sound/web';
 import { ionicDialogs } from './dialogs/ionic';
 import { createIonicBusyOverlay } from './busy/ionic';
 
@@ -29,6 +32,9 @@ export function createWebPlatform(): Platform {
     chrome: webChrome,
     badge: webBadge,
     toast: ionicToast,
+    nfc: webNfc,
+    camera: createWebCameraPreview(),
+    sound: webSound,
     dialogs: ionicDialogs,
     busy: createIonicBusyOverlay(),
     push: webPush,

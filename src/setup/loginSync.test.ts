@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { startHarness, type Harness } from '../testing/standIn';
 import { emptyForm, type SettingsScreen } from './settingsForm';
@@ -42,7 +42,8 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    expect((await h.requests()).map((r) => r.operation)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(5));
+    expect((await h.requests()).map((r) => r.operation)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS', 'PeopleBadgeStampGetPSS']);
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });

@@ -144,6 +144,8 @@ export function createLoginSyncServices(d: SliceDeps) {
     state.run.loginSync = false;
     state.run.counterFlag = false;
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
+    // The downloads of the new account's data; each stores its rows by itself.
+    void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
   }
 
   return {

@@ -94,7 +94,8 @@ export function createSharedClock(d: SharedClockDeps) {
       void (async () => {
         try {
           await work.getServerTimeStamp(g.screen, d.state);
-          if (work.getPeopleBadgeStamp) await work.getPeopleBadgeStamp(g.screen);
+          // A failed badge download keeps the stored list; the refresh goes on.
+          if (work.getPeopleBadgeStamp) await work.getPeopleBadgeStamp(g.screen).catch(() => undefined);
           await work.stampDevice();
         } catch {
           // A step that fails ends the refresh; it logged its own failure.

@@ -4,6 +4,7 @@ import type { Navigation } from '../foundation/services';
 import type { AppContext } from '../foundation/startup';
 import type { HomeDeps, createHomeServices } from '../setup/homeCtrl';
 import type { SharedClock } from '../setup/sharedClock';
+import type { Kiosk } from '../timeclock/kiosk';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
 
@@ -13,6 +14,7 @@ export interface AppServices extends ServiceContainer {
   clock: SharedClock;
   home: ReturnType<typeof createHomeServices>;
   homeDeps: HomeDeps;
+  kiosk: Kiosk;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');

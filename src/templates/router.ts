@@ -16,6 +16,7 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   login: () => import('./LoginPage.vue'),
   'tab.settings': () => import('./SettingsPage.vue'),
   home: () => import('./HomePage.vue'),
+  'clocking-code': () => import('./KioskPage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {

@@ -17,6 +17,13 @@ export function createFakeDialogs() {
       shown.push({ title, message: value });
       return fake.answers.length > 0 ? (fake.answers.shift() ?? null) : value;
     },
+    /** What the next choice pop-ups answer (null: cancel). */
+    choices: [] as Array<string | null>,
+    async choose(title: string, options: ReadonlyArray<{ value: string; text: string }>, cancelText: string): Promise<string | null> {
+      shown.push({ title, message: [...options.map((o) => o.text), cancelText].join('|') });
+      if (fake.hold) await new Promise<void>((r) => waiting.push(r));
+      return fake.choices.length > 0 ? (fake.choices.shift() ?? null) : null;
+    },
     /** Closes the alerts held open so far. */
     closeAll() {
       waiting.splice(0).forEach((r) => r());

@@ -20,4 +20,19 @@ export const ionicDialogs: Dialogs = {
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
     return role === 'confirm' ? (data?.values?.text ?? '') : null;
   },
+  async choose(title, options, cancelText) {
+    let chosen: string | null = null;
+    const alert = await alertController.create({
+      header: title,
+      cssClass: 'alert-stacked',
+      backdropDismiss: false,
+      buttons: [
+        ...options.map((o) => ({ text: o.text, handler: () => void (chosen = o.value) })),
+        { text: cancelText, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen;
+  },
 };

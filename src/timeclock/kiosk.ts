@@ -1,0 +1,252 @@
+// The kiosk: a person types a six-digit badge code (or holds a card) and picks IN or OUT;
+// the photo is taken when the device asks for one, the code is checked, the clocking is
+// stored and sent, and the name and direction show for 2000 ms with a sound.
+import { reactive } from 'vue';
+import type { AppState } from '../foundation/appState';
+import type { LogFn } from '../foundation/log';
+import type { ScreenState } from '../foundation/screenState';
+import type { Navigation } from '../foundation/services';
+import type { SettingsStore } from '../foundation/settingsStore';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import type { CameraPreview, Clock, Dialogs, Nfc, PreviewPlace, Sound, Timers } from '../platform/contract';
+import { clockTexts, presetClock } from '../setup/sharedClock';
+import { cardIdFromBytes } from './cardId';
+import { CODE_LENGTH, maskCells, pressKey, type Key } from './keypad';
+
+export const MESSAGE_MS = 2000;
+export const PREVIEW_STOP_DELAY_MS = 800;
+export const SOUND_FILE = 'sound/Bleep.mp3';
+export const KIOSK_ROUTE = 'clocking-code';
+const PHOTO = { width: 640, height: 640, quality: 85 };
+
+export type Direction = 'IN' | 'OUT';
+
+export type BadgeCheck = { found: true; EmplID: string | number; NameComplete: string } | { found: false; reason: string };
+
+export interface ClockingRequest {
+  EmplID: string | number;
+  NameComplete: string;
+  BadgeCode: string;
+  VersusCode: Direction;
+  /** "data:image/jpeg;base64,..." or "". */
+  picture: string;
+  /** The clocking's time and its text in the user time zone. */
+  DateTime: number;
+  DateTimeStr: string;
+}
+
+export interface KioskWork {
+  peopleBadgeCheck(code: string): Promise<BadgeCheck>;
+  /** Stores the clocking and asks for its send; resolves true once the row is stored. */
+  storeClocking(screen: ScreenState, entry: ClockingRequest): Promise<boolean>;
+  getLoginDataFromDB(): Promise<unknown>;
+  LoaderShow(screen: ScreenState): void;
+  LoaderHide(screen: ScreenState): void;
+}
+
+export interface KioskDeps {
+  state: AppState;
+  settings: SettingsStore;
+  clock: Clock;
+  timers: Timers;
+  dialogs: Dialogs;
+  nfc: Nfc;
+  camera: CameraPreview;
+  sound: Sound;
+  nav: Navigation;
+  t: (key: string) => string;
+  /** The persistent log and the debug trace. */
+  log: LogFn;
+  trace: LogFn;
+  updateTime(page: string): void;
+  work: KioskWork;
+}
+
+/** Where the 100 x 100 preview and the photo thumbnail stand. */
+export function previewPlace(state: AppState): PreviewPlace {
+  const { innerWidth: w, innerHeight: h, device_platform: platform, iPhoneCheckFlag } = state.device;
+  const x = w - (w >= 500 ? 220 : 160);
+  let y = iPhoneCheckFlag ? 105 : 90;
+  if (platform === 'android') y = h >= 736 ? 70 : 55;
+  return { x, y, width: 100, height: 100 };
+}
+
+export function createKiosk(d: KioskDeps) {
+  const screen = reactive({
+    code: '',
+    codeVisible: maskCells(0),
+    img: '',
+    cameraPreviewFlag: false,
+    StampNFCReaderUse: false,
+    message: '',
+    isPullToRefresh: false,
+  });
+  let messageTimer: number | null = null;
+  let clockingUnderway = false;
+  let listening = false;
+  const photosOn = () => d.settings.get('StampPicture') === '1';
+  const warn = (key: string) => d.dialogs.alert(d.t('warning'), d.t(key));
+
+  function resetCode(): void {
+    screen.code = '';
+    screen.codeVisible = maskCells(0);
+  }
+
+  async function startCameraPreview(logLine: LogFn): Promise<void> {
+    try {
+      await d.camera.start(previewPlace(d.state));
+      screen.cameraPreviewFlag = true;
+    } catch (e) {
+      logLine('startCamera() err: ', JSON.stringify(String(e)));
+    }
+  }
+
+  async function stopCameraPreview(): Promise<void> {
+    await d.camera.stop().catch((e: unknown) => d.trace('stopCamera() error: ', e));
+    screen.cameraPreviewFlag = false;
+  }
+
+  function showMessage(text: string): void {
+    // A new message replaces the previous one and its timer.
+    if (messageTimer !== null) d.timers.clearTimeout(messageTimer);
+    screen.message = text;
+    messageTimer = d.timers.setTimeout(() => {
+      screen.message = '';
+      messageTimer = null;
+    }, MESSAGE_MS);
+  }
+
+  function playSound(): void {
+    void d.sound.play(SOUND_FILE).catch((e: unknown) => {
+      d.log('playAudio() err: ', JSON.stringify(String(e)));
+      d.trace('playAudio() err: ', JSON.stringify(String(e)));
+    });
+  }
+
+  /** The clocking's time, taken now: phone time plus the server offset, in the user time zone. */
+  function clockingTime(): { DateTime: number; DateTimeStr: string } {
+    const c = d.state.clock;
+    const now = d.clock.now();
+    const offsetKnown = c.TimeStampDiff !== null;
+    const at = offsetKnown ? now + (c.TimeStampDiff ?? 0) : now;
+    const zone = c.UserTimeZone ?? (d.clock.zoneOffset(now) || 0);
+    return { DateTime: at, DateTimeStr: clockTexts(at, zone, d.t).DateTimeStr };
+  }
+
+  async function executeByDirection(direction: Direction, code: string, photo: string | null): Promise<void> {
+    screen.img = photo ? `data:image/jpeg;base64,${photo}` : '';
+    const check = await d.work.peopleBadgeCheck(code);
+    if (!check.found || !check.EmplID) {
+      d.log('peopleBadgeCheck() Badge error: ', check.found ? 'no person' : check.reason);
+      resetCode();
+      await warn('CodeNotRecognized');
+      return;
+    }
+    const stored = await d.work.storeClocking(screen, {
+      EmplID: check.EmplID,
+      NameComplete: check.NameComplete,
+      BadgeCode: code,
+      VersusCode: direction,
+      picture: screen.img,
+      ...clockingTime(),
+    });
+    if (!stored) {
+      await warn('Thetransmissionofdatawasnotpossibile');
+      return;
+    }
+    playSound();
+    showMessage(`${check.NameComplete} - ${direction}`);
+    resetCode();
+  }
+
+  /** IN or OUT: checks the code length, takes the photo when asked for, then clocks. */
+  async function clockingEntry(direction: Direction, code = screen.code): Promise<void> {
+    // A second press while a clocking is under way does nothing.
+    if (clockingUnderway) return;
+    if (code.length < CODE_LENGTH) {
+      await warn('CodeIncomplete');
+      return;
+    }
+    clockingUnderway = true;
+    try {
+      screen.img = '';
+      let photo: string | null = null;
+      if (photosOn()) {
+        try {
+          photo = await d.camera.capture(PHOTO);
+        } catch (e) {
+          d.log('takePicture() err: ', e);
+          await d.dialogs.alert(d.t('warning'), 'The photo could not be taken: the clocking was not stored.');
+          return;
+        }
+      }
+      await executeByDirection(direction, code, photo);
+    } finally {
+      clockingUnderway = false;
+    }
+  }
+
+  async function onCard(idBytes: readonly number[]): Promise<void> {
+    const cardId = cardIdFromBytes(idBytes);
+    if (!screen.StampNFCReaderUse || !d.settings.get(SESSION.token) || !d.state.run.NfcCallback || cardId === '') return;
+    screen.codeVisible = maskCells(CODE_LENGTH);
+    playSound();
+    d.state.run.NfcCallback = false;
+    d.work.LoaderShow(screen);
+    const check = await d.work.peopleBadgeCheck(cardId);
+    d.work.LoaderHide(screen);
+    if (!check.found || !check.EmplID) {
+      d.trace('peopleBadgeCheck() Badge error: ', check.found ? 'no person' : check.reason);
+      resetCode();
+      await warn('CodeNotRecognized');
+      d.state.run.NfcCallback = true;
+      return;
+    }
+    const elsewhere = d.state.nav.toState !== KIOSK_ROUTE;
+    if (elsewhere && photosOn()) await startCameraPreview(d.trace);
+    const choice = await d.dialogs.choose(d.t('Direction'), [{ value: 'IN', text: d.t('IN') }, { value: 'OUT', text: d.t('OUT') }], d.t('cancel'));
+    d.state.run.NfcCallback = true;
+    if (choice === 'IN' || choice === 'OUT') await clockingEntry(choice, cardId);
+    else resetCode();
+    d.timers.setTimeout(() => {
+      if (d.state.nav.toState !== KIOSK_ROUTE && photosOn()) void stopCameraPreview();
+    }, PREVIEW_STOP_DELAY_MS);
+  }
+
+  return {
+    screen,
+    /** Each opening of the kiosk screen. */
+    async open(): Promise<void> {
+      screen.img = '';
+      screen.message = '';
+      const readerOn = d.state.device.device_platform !== 'ios' && d.settings.get('StampNFCReaderUse') === '1' && (await d.nfc.isAvailable());
+      screen.StampNFCReaderUse = readerOn;
+      resetCode();
+      presetClock(d.state, d.clock, d.t);
+      d.state.run.NfcCallback = true;
+      // One card listener serves the run, on every screen.
+      if (readerOn && d.settings.get(SESSION.token) && !listening) {
+        listening = true;
+        d.nfc.listen((bytes) => void onCard(bytes)).then(
+          () => d.trace('NFC listener registered'),
+          (e: unknown) => d.trace('NFC listener error: ', e),
+        );
+      }
+      void d.work.getLoginDataFromDB();
+      d.updateTime(KIOSK_ROUTE);
+      if (photosOn()) await startCameraPreview(d.log);
+    },
+    keyPress(key: Key): void {
+      screen.code = pressKey(screen.code, key);
+      screen.codeVisible = maskCells(screen.code.length);
+    },
+    clockingEntry: (direction: Direction) => clockingEntry(direction),
+    async exit(): Promise<void> {
+      if (photosOn()) await stopCameraPreview();
+      d.nav.go('login');
+    },
+    previewPlace: () => previewPlace(d.state),
+  };
+}
+
+export type Kiosk = ReturnType<typeof createKiosk>;
