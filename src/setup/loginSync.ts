@@ -163,7 +163,8 @@ export function createLoginSyncServices(d: SliceDeps) {
         if (!login || login.userName === '') return 'No User';
         d.log('getLoginDataFromDB Set serverAccountNm ');
         settings.set(SESSION.accountName, login.userName);
-        await platform.secure.set(SESSION_SERVER_PASSWORD, login.accountPassword);
+        // A login row without a stored password never blanks the session's.
+        if (login.accountPassword) await platform.secure.set(SESSION_SERVER_PASSWORD, login.accountPassword);
         settings.set(SESSION.language, login.language);
         d.log('getLoginDataFromDB sessionlanguage: ', login.language);
         return 'OK';
