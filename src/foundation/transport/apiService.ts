@@ -6,7 +6,7 @@ import type { LogFn } from '../log';
 import type { SettingsStore } from '../settingsStore';
 import { INVALID_TOKEN, readReplyBody, replyText, type ServerReply } from './envelope';
 import { errorText, transportFailure, type TokenFailure, type TransportFailure } from './failures';
-import { encodeForm, type FormRecord } from './formBody';
+import { encodeForm, postForm, type FormRecord } from './formBody';
 import { SESSION } from './sessionKeys';
 import type { TokenService } from './tokenService';
 
@@ -44,13 +44,7 @@ export function createApiService({ http, settings, tokens, trace, log }: ApiDeps
     // The address takes the token stored now.
     const token = settings.get(SESSION.token) ?? '';
     const address = `${settings.get(SESSION.serverAddress) ?? ''}${url}&AuthToken=${encodeURIComponent(token)}`;
-    const res = await http.send({
-      method: 'POST',
-      url: address,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-      timeoutMs,
-    });
+    const res = await postForm(http, address, body, timeoutMs);
     return res.ok ? { ok: true, reply: readReplyBody(res.body) } : { ok: false, failure: transportFailure(res) };
   }
 

@@ -1,3 +1,5 @@
+import type { Http, HttpResult } from '../../platform/contract';
+
 export type FormValue = string | number | boolean | null | undefined;
 export type FormRecord = Record<string, FormValue>;
 
@@ -7,4 +9,9 @@ export function encodeForm(record: FormRecord | ''): string {
   return Object.entries(record)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
+}
+
+/** Every server operation is a form-encoded POST. */
+export function postForm(http: Http, url: string, body: string, timeoutMs: number): Promise<HttpResult> {
+  return http.send({ method: 'POST', url, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body, timeoutMs });
 }

@@ -8,7 +8,7 @@ import { SESSION_SERVER_PASSWORD } from '../secrets';
 import type { SettingsStore } from '../settingsStore';
 import { readReplyBody, type ServerReply } from './envelope';
 import { errorText, transportFailure, type TokenFailure } from './failures';
-import { encodeForm } from './formBody';
+import { encodeForm, postForm } from './formBody';
 import { operationPath } from './operations';
 import { SESSION } from './sessionKeys';
 
@@ -82,13 +82,7 @@ export function createTokenService({ http, settings, secure, device, clock, when
         Password: password,
         DeviceCode: settings.get(SESSION.deviceCode) ?? '',
       });
-      const res = await http.send({
-        method: 'POST',
-        url: address,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-        timeoutMs,
-      });
+      const res = await postForm(http, address, body, timeoutMs);
       if (!res.ok) {
         const failure = transportFailure(res);
         log('GetToken Failed: ', failure);
