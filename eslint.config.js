@@ -43,7 +43,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: platformTargets, message: 'Import the platform contract; targets are chosen in src/platform.' },
-            { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'], message: 'Capacitor plugins belong in src/platform.' },
+            { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', '@capgo/*'], message: 'Capacitor plugins belong in src/platform.' },
           ],
           paths: [
             {
@@ -54,6 +54,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The logic layers reach the browser and the timers only through the platform they are given.
+    files: ['src/foundation/**/*.ts', 'src/setup/**/*.ts', 'src/timeclock/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
     },
   },
 );

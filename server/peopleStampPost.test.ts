@@ -98,9 +98,9 @@ describe('PeopleStampPostPSS and PeopleStampPostEmplID', () => {
   });
 
   it.each([
-    ['PeopleStampPostPSS', 'an unknown badge', { BadgeCode: '999999' }, 'Badge "999999" is unknown'],
+    ['PeopleStampPostPSS', 'an unknown badge', { BadgeCode: '999999' }, 'The badge is unknown'],
     ['PeopleStampPostPSS', 'no badge', { BadgeCode: '' }, 'BadgeCode is missing'],
-    ['PeopleStampPostPSS', 'a badge in another case', { BadgeCode: '04a1b2c3' }, 'Badge "04a1b2c3" is unknown'],
+    ['PeopleStampPostPSS', 'a badge in another case', { BadgeCode: '04a1b2c3' }, 'The badge is unknown'],
     ['PeopleStampPostEmplID', 'no person', { EmplID: '' }, 'EmplID must be a whole number above 0'],
     ['PeopleStampPostEmplID', 'a person id that is no number', { EmplID: '10a' }, 'EmplID must be a whole number above 0'],
     ['PeopleStampPostPSS', 'no local id', { AppStampID: '' }, 'AppStampID must be a whole number above 0'],

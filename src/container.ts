@@ -25,6 +25,8 @@ export interface ServiceContainer {
   transport: Transport;
   /** Adds the work that the common entry runs for a dispatch name. */
   registerWork(name: string, run: (screen: ScreenState) => void): void;
+  /** True when work is registered under the dispatch name. */
+  hasWork(name: string): boolean;
 }
 
 export function createMainServices(deps: ServiceDeps): ServiceContainer {
@@ -43,7 +45,12 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createBadgeServices(slice),
     createClockingStoreServices(slice),
   );
-  const container: ServiceContainer = { services, transport, registerWork: (name, run) => void work.set(name, run) };
+  const container: ServiceContainer = {
+    services,
+    transport,
+    registerWork: (name, run) => void work.set(name, run),
+    hasWork: (name) => work.has(name),
+  };
   registerClockingWork(container);
   return container;
 }

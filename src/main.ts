@@ -30,20 +30,25 @@ import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 import { clearViewCache } from './templates/viewCache';
 
+function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
+  createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
+}
+
 async function boot(): Promise<void> {
   const platform = await createPlatform();
   let engine: SqlEngine;
   try {
     engine = await platform.sql.open(DATABASE_FILE);
   } catch (e) {
-    const reason = e instanceof SqlOpenError ? e.reason : 'error';
-    createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
+    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
     return;
   }
   let container: ServiceContainer | null = null;
   const ctx = await startApp(platform, Promise.resolve(engine), config, {
-    // Every notification runs the request sync, with a screen state of its own.
-    onPushNotification: () => void container?.services.getAuthFromTable({}, 'getAbsenceData'),
+    // Every notification runs the request sync, with a screen state of its own (once the request sync exists).
+    onPushNotification: () => {
+      if (container?.hasWork('getAbsenceData')) void container.services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
+    },
   });
   const router = createAppRouter();
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
@@ -138,4 +143,7 @@ async function boot(): Promise<void> {
   app.mount('#app');
 }
 
-void boot();
+boot().catch((e: unknown) => {
+  console.error('start-up failed', e);
+  showStartFailure('error', e);
+});

@@ -36,7 +36,7 @@ function refusal(ctx: OperationContext, kind: Kind, clientId: string): string | 
   }
   const badge = field(form, 'BadgeCode');
   if (badge === '') return 'BadgeCode is missing';
-  if (!badgeKnown(ctx.db, clientId, badge)) return `Badge "${badge}" is unknown`;
+  if (!badgeKnown(ctx.db, clientId, badge)) return "The badge is unknown";
   return null;
 }
 

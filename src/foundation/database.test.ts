@@ -75,3 +75,13 @@ describe('LocalDatabase', () => {
     await expect(db.rows('SELECT 1')).rejects.toThrow(/locked/);
   });
 });
+
+describe('LocalDatabase after typed transaction commands', () => {
+  it.each([['RELEASE zentra_batch_statement'], ['ROLLBACK'], ['BEGIN'], ['SAVEPOINT x']])('keeps working after %s', async (sql) => {
+    const db = createLocalDatabase(openMemoryEngine());
+    await db.run('CREATE TABLE t (n)');
+    await db.run(sql);
+    expect((await db.run('INSERT INTO t VALUES (1)')).ok).toBe(true);
+    expect(await db.rows('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  });
+});

@@ -20,12 +20,12 @@ export interface UpgradeColumn extends Column {
 
 export const DATABASE_FILE = 'ZentraStore.db';
 
-type Spec = [name: string, type: string, extra?: Column['key'] | number];
+type ColumnDef = [name: string, type: string, extra?: Column['key'] | number];
 
-function table(name: string, specs: Spec[]): Table {
+function table(name: string, defs: ColumnDef[]): Table {
   return {
     name,
-    columns: specs.map(([col, type, extra]) =>
+    columns: defs.map(([col, type, extra]) =>
       typeof extra === 'number' ? { name: col, type, defaultValue: extra } : { name: col, type, ...(extra ? { key: extra } : {}) },
     ),
   };
@@ -126,7 +126,7 @@ export const TABLES: Table[] = [
   ]),
 ];
 
-type UpgradeSpec = [table: string, name: string, type: string, defaultValue?: number];
+type UpgradeDef = [table: string, name: string, type: string, defaultValue?: number];
 
 export const UPGRADES: UpgradeColumn[] = (
   [
@@ -157,7 +157,7 @@ export const UPGRADES: UpgradeColumn[] = (
     ['ActivityPeople', 'Delete1', 'INTEGER'],
     ['People_WorkShift_Plan', 'Note', 'TEXT'],
     ['People_WorkShift_Plan', 'UniqueID', 'INTEGER'],
-  ] satisfies UpgradeSpec[]
+  ] satisfies UpgradeDef[]
 ).map(([t, name, type, defaultValue]) => ({ table: t, name, type, ...(defaultValue === undefined ? {} : { defaultValue }) }));
 
 function columnSql(c: Column): string {

@@ -1,11 +1,11 @@
 // The app modules the company has enabled: fetched at login into the AppModule table, and
 // the tab-bar flags derived from that table.
-import type { Row, SqlValue } from '../platform/contract';
+import type { Row } from '../platform/contract';
 import type { SqlResult } from '../foundation/database';
 import type { SliceDeps } from '../foundation/services';
 import type { AppState } from '../foundation/appState';
 import { describeCall } from '../foundation/transport/apiService';
-import { replyText, type EnvelopeReply, type ServerRow } from '../foundation/transport/envelope';
+import { asSent, replyText, type EnvelopeReply, type ServerRow } from '../foundation/transport/envelope';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 
@@ -56,12 +56,6 @@ export function tabFlagsFromModules(rows: readonly Row[]): TabFlags {
 }
 
 /** A reply value as a bindable one: texts and numbers as they come, anything else as text. */
-function sqlValue(v: unknown): SqlValue {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  return v === null || v === undefined ? null : String(v);
-}
-
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 type Stored = Extract<SqlResult, { ok: true }>;
@@ -96,10 +90,10 @@ export function createAppModuleServices(d: SliceDeps) {
     }
     const r = await db.run(INSERT_SQL, [
       OrvoAppCode,
-      sqlValue(row.APPModuleCode),
-      sqlValue(row.ClientID),
-      sqlValue(row.RowOrder),
-      sqlValue(row.StatusCode),
+      asSent(row.APPModuleCode),
+      asSent(row.ClientID),
+      asSent(row.RowOrder),
+      asSent(row.StatusCode),
       d.platform.clock.now(),
     ]);
     if (!r.ok) {

@@ -6,7 +6,7 @@ import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import { errorText } from '../foundation/transport/failures';
 import { describeCall } from '../foundation/transport/apiService';
-import { NO_RIGHTS, type ServerRow } from '../foundation/transport/envelope';
+import { asSent, NO_RIGHTS, type ServerRow } from '../foundation/transport/envelope';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 
@@ -50,12 +50,6 @@ export type DeviceScreen = { deviceCode: string } & ScreenState;
 export type StampDeviceResult = { ok: true } | { ok: false };
 
 /** A reply value stored as sent; a value SQLite cannot hold becomes its JSON text. */
-function asSent(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  return JSON.stringify(value);
-}
-
 const flag = (value: unknown): '1' | '0' => (isTrue(value) ? '1' : '0');
 
 /** The StampDevice row of the first reply row, stamped with the phone time `now`. */

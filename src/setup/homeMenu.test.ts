@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildMenu, type ModuleRow } from './homeMenu';
 
-const rows = (...spec: Array<[string, number | null]>): ModuleRow[] => spec.map(([code, rowOrder]) => ({ code, rowOrder }));
+const rows = (...list: Array<[string, number | null]>): ModuleRow[] => list.map(([code, rowOrder]) => ({ code, rowOrder }));
 const titles = (r: ModuleRow[], device: boolean) => buildMenu(r, device).map((e) => e.title);
 
 describe('home menu', () => {

@@ -88,33 +88,51 @@ export function createLoginSyncServices(d: SliceDeps) {
     // The new login is tried first; the previous one comes back unless the token request succeeds.
     const previous = Object.fromEntries(SESSION_KEYS.map((k) => [k, settings.get(k)]));
     const previousPassword = await platform.secure.get(SESSION_SERVER_PASSWORD).catch(() => null);
-    settings.set(SESSION.serverAddress, parsed.address);
-    settings.set(SESSION.clientId, parsed.clientId);
-    settings.set(SESSION.accountName, form.accontNm);
-    settings.set(SESSION.deviceCode, form.deviceCode);
-    await platform.secure.set(SESSION_SERVER_PASSWORD, password);
-
-    d.services.LoaderShow(screen);
-    const token = await d.transport.tokens.getToken();
-    if (!token.ok) {
+    const restore = async () => {
       for (const [k, v] of Object.entries(previous)) {
         if (v === null) settings.remove(k);
         else settings.set(k, v);
       }
-      if (previousPassword === null) await platform.secure.remove(SESSION_SERVER_PASSWORD);
-      else await platform.secure.set(SESSION_SERVER_PASSWORD, previousPassword);
-      d.services.LoaderHide(screen);
-      void alert('Authenticationfailed');
-      return;
-    }
+      if (previousPassword === null) await platform.secure.remove(SESSION_SERVER_PASSWORD).catch(() => undefined);
+      else await platform.secure.set(SESSION_SERVER_PASSWORD, previousPassword).catch(() => undefined);
+    };
+    let tokenStored = false;
+    try {
+      settings.set(SESSION.serverAddress, parsed.address);
+      settings.set(SESSION.clientId, parsed.clientId);
+      settings.set(SESSION.accountName, form.accontNm);
+      settings.set(SESSION.deviceCode, form.deviceCode);
+      await platform.secure.set(SESSION_SERVER_PASSWORD, password);
 
+      d.services.LoaderShow(screen);
+      const token = await d.transport.tokens.getToken();
+      if (!token.ok) {
+        await restore();
+        d.services.LoaderHide(screen);
+        void alert('Authenticationfailed');
+        return;
+      }
+      tokenStored = true;
+      await afterToken(screen, password);
+    } catch (e) {
+      // Nothing may leave the overlay up or half a login behind.
+      d.log('getAuthToken error: ', e);
+      if (!tokenStored) await restore();
+      d.services.LoaderHide(screen);
+      void alert('SynchronizeFailed');
+    }
+  }
+
+  /** The login sync once the new login has its token. */
+  async function afterToken(screen: SettingsScreen, password: string): Promise<void> {
+    const form = screen.setting;
     state.clock.LocalPassword = form.localPassword;
     for (const [k, v] of Object.entries(CAUSAL_KEYS)) settings.set(k, v);
     screen.session = settings.get(SESSION.token) ?? '';
     const history = Number(form.maxHistory);
     if (form.maxHistory.trim() !== '' && history > 0 && history <= 10000) settings.set('maxHistory', form.maxHistory);
 
-    const stored = updatePeopleUser(screen, password);
+    const stored = updatePeopleUser(screen, password).catch((e: unknown) => d.log('updatePeopleUser() err: ', e));
     const device = await d.services.stampDevice({ deviceCode: form.deviceCode });
     await stored;
     if (!device.ok) {

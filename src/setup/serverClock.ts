@@ -6,7 +6,7 @@ import type { ScreenState } from '../foundation/screenState';
 import type { AppState } from '../foundation/appState';
 import { DateYMDHMSToTimestamp } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
-import { replyText, type ServerRow } from '../foundation/transport/envelope';
+import { isRecord, replyText, type ServerRow } from '../foundation/transport/envelope';
 import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import type { HttpResult } from '../platform/contract';
@@ -46,7 +46,6 @@ export function userTimeZoneOf(rawOffset: number, dstOffset: number): number {
   return minutes === 0 ? 0 : minutes;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function parseJson(text: string): unknown {

@@ -1,12 +1,11 @@
 // The company's badge list kept on the phone (table PeopleBadgeStamp) and the badge check of the
 // kiosk: a code is looked up in the local copy first and asked of the server only when the copy
 // lacks it, with a short time-out so that a clocking never waits long on the network.
-import type { SqlValue } from '../platform/contract';
 import { objToString } from '../foundation/objToString';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import { describeCall } from '../foundation/transport/apiService';
-import { firstRow, type ServerRow } from '../foundation/transport/envelope';
+import { asSent, firstRow, type ServerRow } from '../foundation/transport/envelope';
 import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -52,12 +51,6 @@ function personId(value: unknown): number | null {
 const nameOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A reply value stored as sent; a value SQLite cannot hold becomes its JSON text. */
-function asSent(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  return JSON.stringify(value);
-}
-
 const INSERT_SQL =
   'INSERT INTO PeopleBadgeStamp (KEmplID, KBadgeCode, NameComplete, StatusCode, UpdateDate, SyncDate) VALUES (?, ?, ?, ?, ?, ?)';
 

@@ -114,7 +114,7 @@ export function createClockingStoreServices(d: SliceDeps) {
       log(`stampEntry() Insert error: ${inserted.error} | SQL: ${INSERT_STAMP_SQL}`);
       return { stored: false, sending: Promise.resolve() };
     }
-    const sending = d.services.getAuthFromTable(screen, 'postStampData');
+    const sending = d.services.getAuthFromTable(screen, 'postStampData').catch((e: unknown) => log('stampEntry() send error: ', e));
     // The kiosk's thumbnail goes once the clocking is stored.
     if (screen.img !== undefined) screen.img = '';
     return { stored: true, sending };

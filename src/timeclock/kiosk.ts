@@ -189,6 +189,17 @@ export function createKiosk(d: KioskDeps) {
   async function onCard(idBytes: readonly number[]): Promise<void> {
     const cardId = cardIdFromBytes(idBytes);
     if (!screen.StampNFCReaderUse || !d.settings.get(SESSION.token) || !d.state.run.NfcCallback || cardId === '') return;
+    try {
+      await readCard(cardId);
+    } catch (e) {
+      d.trace('onNfc() error: ', e);
+    } finally {
+      // Whatever happened, the next card is taken.
+      d.state.run.NfcCallback = true;
+    }
+  }
+
+  async function readCard(cardId: string): Promise<void> {
     screen.codeVisible = maskCells(CODE_LENGTH);
     playSound();
     d.state.run.NfcCallback = false;

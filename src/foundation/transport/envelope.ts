@@ -32,7 +32,15 @@ export type ServerReply = EnvelopeReply | NoEnvelopeReply;
 export const INVALID_TOKEN = '-1';
 export const NO_RIGHTS = '-2';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A field of a server row as a value to bind: texts and numbers as sent, nothing as null, anything else as JSON. */
+export function asSent(value: unknown): string | number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return JSON.stringify(value);
+}
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function readEnvelope(value: unknown): ServerReply {

@@ -104,3 +104,20 @@ describe('token service', () => {
     },
   );
 });
+
+describe('token request under way', () => {
+  it('is not shared with a caller whose login changed meanwhile', async () => {
+    h = await startHarness();
+    const { tokens } = h.container.transport;
+    await h.fault('TokenGet', 'slow', 1, 300);
+    const old = tokens.getToken();
+    h.deps.settings.set('serverAccountNm', 'demo2');
+    await h.platform.secure.set('session.serverPassword', 'demo5678');
+    h.deps.settings.set('tokenReset', '1');
+    const fresh = await tokens.getToken();
+    await old;
+    expect(fresh).toMatchObject({ ok: true, renewed: true });
+    expect((await tokenCalls(h)).map((r) => r.form.Userid)).toEqual(['demo', 'demo2']);
+    expect(h.deps.settings.get('EmplID')).toBe('1002');
+  });
+});

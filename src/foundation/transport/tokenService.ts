@@ -50,8 +50,11 @@ export function tokenMinutes(value: unknown): number {
 
 export function createTokenService({ http, settings, secure, device, clock, whenIdentity, trace, log }: TokenDeps): TokenService {
   let lastReset: number | null = null;
-  // One token request at a time: callers that find a renewal due while it runs share its outcome.
-  let inFlight: Promise<TokenResult> | null = null;
+  // One token request at a time: callers that find a renewal due while it runs share its outcome,
+  // as long as it was asked with the login stored now.
+  let inFlight: { login: string; result: Promise<TokenResult> } | null = null;
+  const loginNow = () =>
+    [SESSION.serverAddress, SESSION.clientId, SESSION.accountName, SESSION.deviceCode].map((k) => settings.get(k) ?? '').join('\n');
 
   function renewalDue(): boolean {
     if (settings.get(SESSION.tokenReset) === '1') {
@@ -69,18 +72,25 @@ export function createTokenService({ http, settings, secure, device, clock, when
 
   async function requestToken(timeoutMs: number): Promise<TokenResult> {
     trace('getToken Get New');
+    // The login as it stands when the request is asked for.
+    const login = {
+      address: settings.get(SESSION.serverAddress) ?? '',
+      clientId: settings.get(SESSION.clientId) ?? '',
+      account: settings.get(SESSION.accountName) ?? '',
+      deviceCode: settings.get(SESSION.deviceCode) ?? '',
+    };
     try {
       const identity = await whenIdentity();
       const [uniqueId, app] = await Promise.all([device.uniqueId(), device.appInfo()]);
       const password = (await secure.get(SESSION_SERVER_PASSWORD)) ?? '';
       const address =
-        (settings.get(SESSION.serverAddress) ?? '') +
+        login.address +
         operationPath('TokenGet', { UniqueDeviceID: uniqueId, AppCode: identity.OrvoAppCode, AppVersion: app.version });
       const body = encodeForm({
-        ClientID: settings.get(SESSION.clientId) ?? '',
-        Userid: settings.get(SESSION.accountName) ?? '',
+        ClientID: login.clientId,
+        Userid: login.account,
         Password: password,
-        DeviceCode: settings.get(SESSION.deviceCode) ?? '',
+        DeviceCode: login.deviceCode,
       });
       const res = await postForm(http, address, body, timeoutMs);
       if (!res.ok) {
@@ -118,16 +128,24 @@ export function createTokenService({ http, settings, secure, device, clock, when
   return {
     async getToken(timeoutMs) {
       trace('GetToken start');
-      if (inFlight) return inFlight;
-      if (!renewalDue()) {
+      // A request made with another login (the user has just changed it) cannot answer for this one.
+      let tokenOfAnotherLogin = false;
+      while (inFlight && inFlight.login !== loginNow()) {
+        tokenOfAnotherLogin = true;
+        await inFlight.result;
+      }
+      if (inFlight) return inFlight.result;
+      if (!tokenOfAnotherLogin && !renewalDue()) {
         settings.set(SESSION.tokenStartTime, clock.now());
         trace('Token cached');
         return { ok: true, renewed: false };
       }
-      inFlight = requestToken(tokenTimeoutFor(timeoutMs)).finally(() => {
-        inFlight = null;
+      const request = { login: loginNow(), result: requestToken(tokenTimeoutFor(timeoutMs)) };
+      inFlight = request;
+      void request.result.finally(() => {
+        if (inFlight === request) inFlight = null;
       });
-      return inFlight;
+      return request.result;
     },
     tokenReset() {
       const now = clock.now();

@@ -1,3 +1,4 @@
+/** Pop-ups; none of them rejects (a pop-up that cannot be shown counts as closed). */
 export interface Dialogs {
   /** An alert pop-up with one OK button; settles when the user has closed it. The message is markup. */
   alert(title: string, message: string): Promise<void>;

@@ -1,13 +1,22 @@
 import { alertController } from '@ionic/vue';
 import type { Dialogs } from './contract';
 
+// A pop-up that cannot be shown counts as closed at once: callers never see a rejection.
+async function safely<T>(show: () => Promise<T>, closed: T): Promise<T> {
+  try {
+    return await show();
+  } catch {
+    return closed;
+  }
+}
+
 export const ionicDialogs: Dialogs = {
-  async alert(title, message) {
+  alert: (title, message) => safely(async () => {
     const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
-  },
-  async editText(title, value) {
+  }, undefined),
+  editText: (title, value) => safely(async () => {
     const alert = await alertController.create({
       header: title,
       inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
@@ -19,8 +28,8 @@ export const ionicDialogs: Dialogs = {
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
     return role === 'confirm' ? (data?.values?.text ?? '') : null;
-  },
-  async choose(title, options, cancelText) {
+  }, null),
+  choose: (title, options, cancelText) => safely(async () => {
     let chosen: string | null = null;
     const alert = await alertController.create({
       header: title,
@@ -34,5 +43,5 @@ export const ionicDialogs: Dialogs = {
     await alert.present();
     await alert.onDidDismiss();
     return chosen;
-  },
+  }, null),
 };

@@ -28,15 +28,16 @@ function inTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
 }
 
 // The savepoint commands run around every statement of a batch: prepare them once per database.
+const SAVEPOINT = 'zentra_batch_statement';
 const control = new WeakMap<Database, Record<'savepoint' | 'release' | 'rollbackTo', PreparedStatement>>();
 
 function exec(db: Database, which: 'savepoint' | 'release' | 'rollbackTo'): void {
   let stmts = control.get(db);
   if (!stmts) {
     stmts = {
-      savepoint: db.prepare('SAVEPOINT stmt'),
-      release: db.prepare('RELEASE stmt'),
-      rollbackTo: db.prepare('ROLLBACK TO stmt'),
+      savepoint: db.prepare(`SAVEPOINT ${SAVEPOINT}`),
+      release: db.prepare(`RELEASE ${SAVEPOINT}`),
+      rollbackTo: db.prepare(`ROLLBACK TO ${SAVEPOINT}`),
     };
     control.set(db, stmts);
   }
@@ -48,23 +49,39 @@ function exec(db: Database, which: 'savepoint' | 'release' | 'rollbackTo'): void
   }
 }
 
+/** A control command whose failure only means a typed statement already ended the savepoint or the transaction. */
+function tryExec(db: Database, which: 'release' | 'rollbackTo'): void {
+  try {
+    exec(db, which);
+  } catch {
+    // Nothing left to release or roll back.
+  }
+}
+
 export function runBatchOn(sqlite3: Sqlite3Static, db: Database, statements: readonly Statement[]): StatementResult[] {
   const results: StatementResult[] = [];
-  db.exec('BEGIN');
-  for (const s of statements) {
-    if (!inTransaction(sqlite3, db)) db.exec('BEGIN');
-    exec(db, 'savepoint');
-    try {
-      results.push(runOne(sqlite3, db, s));
-      // A statement may itself end the transaction (a typed COMMIT in the SQL console).
-      if (inTransaction(sqlite3, db)) exec(db, 'release');
-    } catch (e) {
-      if (inTransaction(sqlite3, db)) {
-        exec(db, 'rollbackTo');
-        exec(db, 'release');
+  try {
+    // A transaction left open (a typed BEGIN in the SQL console) is not ours to keep.
+    if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
+    for (const s of statements) {
+      if (!inTransaction(sqlite3, db)) db.exec('BEGIN');
+      exec(db, 'savepoint');
+      try {
+        results.push(runOne(sqlite3, db, s));
+        // A statement may itself end the savepoint or the transaction (typed in the SQL console).
+        if (inTransaction(sqlite3, db)) tryExec(db, 'release');
+      } catch (e) {
+        if (inTransaction(sqlite3, db)) {
+          tryExec(db, 'rollbackTo');
+          tryExec(db, 'release');
+        }
+        results.push({ ok: false, error: message(e) });
       }
-      results.push({ ok: false, error: message(e) });
     }
+  } catch (e) {
+    if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
+    const error = message(e);
+    return statements.map(() => ({ ok: false, error }));
   }
   return commit(sqlite3, db, results);
 }

@@ -6,8 +6,17 @@ export const webSqlEngineFactory: SqlEngineFactory = {
     if (typeof Worker === 'undefined') throw new SqlOpenError('unsupported', 'Web workers are not available');
     const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     const waiting = new Map<number, (reply: WorkerReply) => void>();
+    const pendingStatements = new Map<number, readonly Statement[]>();
     let nextId = 1;
+    // A worker that dies answers every statement still waiting with an error.
+    worker.onerror = (ev) => {
+      const message = ev.message || 'database worker failed';
+      for (const [id, done] of waiting) done({ id, kind: 'results', results: pendingStatements.get(id)?.map(() => ({ ok: false, error: message })) ?? [] });
+      waiting.clear();
+      pendingStatements.clear();
+    };
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      pendingStatements.delete(ev.data.id);
       const done = waiting.get(ev.data.id);
       waiting.delete(ev.data.id);
       done?.(ev.data);
@@ -17,6 +26,7 @@ export const webSqlEngineFactory: SqlEngineFactory = {
       new Promise((resolve) => {
         const id = nextId++;
         waiting.set(id, resolve);
+        if (req.kind !== 'open') pendingStatements.set(id, req.statements);
         worker.postMessage({ ...req, id } as WorkerRequest);
       });
 

@@ -47,5 +47,13 @@ scope.onmessage = (ev) => {
     return;
   }
   const run = req.kind === 'batch' ? runBatchOn : runTransactionOn;
-  scope.postMessage({ id: req.id, kind: 'results', results: run(sqlite3, db, req.statements) });
+  let results;
+  try {
+    results = run(sqlite3, db, req.statements);
+  } catch (e) {
+    const error = e instanceof Error ? e.message : String(e);
+    results = req.statements.map(() => ({ ok: false as const, error }));
+  }
+  // Every request gets its answer, or the app's statement queue would wait for ever.
+  scope.postMessage({ id: req.id, kind: 'results', results });
 };
