@@ -25,6 +25,7 @@ import { createPlatform } from './platform/select';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
+import { kioskWork } from './timeclock/kioskWork';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
@@ -121,19 +122,7 @@ async function boot(): Promise<void> {
     log: ctx.log.debugLog,
     trace: ctx.trace.debugLog,
     updateTime: clock.updateTime,
-    work: {
-      peopleBadgeCheck: services.peopleBadgeCheck,
-      async storeClocking(screen, entry) {
-        // The row takes the time the kiosk read just now.
-        ctx.state.clock.DateTime = entry.DateTime;
-        ctx.state.clock.DateTimeStr = entry.DateTimeStr;
-        const { EmplID, NameComplete, BadgeCode, VersusCode, picture } = entry;
-        return (await services.stampEntry(screen, { EmplID, NameComplete, BadgeCode, VersusCode, Picture: picture })).stored;
-      },
-      getLoginDataFromDB: services.getLoginDataFromDB,
-      LoaderShow: services.LoaderShow,
-      LoaderHide: services.LoaderHide,
-    },
+    work: kioskWork(services),
   });
 
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);

@@ -23,7 +23,7 @@ export interface StampCausal {
   StampCausalDescShort: string;
 }
 
-/** One clocking as its caller hands it over; its time and zone come from the shared clock. */
+/** One clocking as its caller hands it over; its zone (and, unless given, its time) comes from the shared clock. */
 export interface ClockingEntry {
   EmplID: number | string;
   NameComplete: string;
@@ -33,6 +33,8 @@ export interface ClockingEntry {
   /** "data:image/jpeg;base64," + the JPEG at the kiosk ("" without a photo); left out when the caller takes none. */
   Picture?: string;
   causal?: StampCausal;
+  /** The clocking's time and its text in the user zone, when the caller read them itself. */
+  at?: { DateTime: number; DateTimeStr: string };
 }
 
 /** The sync marker: a run that carries it ends with the clocking download. */
@@ -84,7 +86,8 @@ export function createClockingStoreServices(d: SliceDeps) {
     log('stampEntry Start');
     log(`stampEntry btnType:${entry.VersusCode}; emplID:${String(entry.EmplID)}`);
     const now = clock.now();
-    const { DateTime, DateTimeStr, UserTimeZone } = state.clock;
+    const { UserTimeZone } = state.clock;
+    const { DateTime, DateTimeStr } = entry.at ?? state.clock;
     const row: Record<(typeof PEOPLE_STAMP_COLUMNS)[number], SqlValue> = {
       KServerStampID: 0,
       VersusCode: entry.VersusCode,

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Fault, type Harness } from '../testing/standIn';
 import type { Key } from './keypad';
 import { createKiosk } from './kiosk';
+import { kioskWork } from './kioskWork';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -48,16 +49,7 @@ describe('kiosk under server faults', () => {
       state: harness.deps.state, settings: harness.deps.settings, clock: harness.platform.clock, timers: harness.platform.timers,
       dialogs: harness.platform.dialogs, nfc: harness.platform.nfc, camera: harness.platform.camera, sound: harness.platform.sound,
       nav: harness.deps.nav, t: harness.deps.t, log: () => {}, trace: () => {}, updateTime: () => {},
-      work: {
-        peopleBadgeCheck: services.peopleBadgeCheck,
-        storeClocking: async (screen, e) => {
-          Object.assign(harness.deps.state.clock, { DateTime: e.DateTime, DateTimeStr: e.DateTimeStr });
-          return (await services.stampEntry(screen, { EmplID: e.EmplID, NameComplete: e.NameComplete, BadgeCode: e.BadgeCode, VersusCode: e.VersusCode, Picture: e.picture })).stored;
-        },
-        getLoginDataFromDB: services.getLoginDataFromDB,
-        LoaderShow: services.LoaderShow,
-        LoaderHide: services.LoaderHide,
-      },
+      work: kioskWork(services),
     });
     await kiosk.open();
 
