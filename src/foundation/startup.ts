@@ -8,7 +8,7 @@ import { createLocalDatabase, type LocalDatabase } from './database';
 import { setUpDatabase } from './dbSetup';
 import { deriveIdentity } from './identity';
 import { settleSessionLanguage } from './language';
-import { loadLanguageFile } from './languageFiles';
+import { loadLanguageFile } from './languageLoader';
 import { createDebugTrace, createPersistentLog, type DebugTrace, type PersistentLog } from './log';
 import { createMapsLoader } from './mapsLoader';
 import { isNotchIphone } from './screenRules';
