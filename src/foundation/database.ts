@@ -1,4 +1,5 @@
 import type { Row, SqlEngine, SqlValue, Statement, StatementResult } from '../platform/contract';
+import { errorText } from './transport/failures';
 
 export type SqlResult = StatementResult;
 
@@ -32,7 +33,7 @@ export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
     try {
       ready = await engine;
     } catch (e) {
-      openError = e instanceof Error ? e.message : String(e);
+      openError = errorText(e);
     }
     while (queue.length > 0) {
       const batch = queue.splice(0, MAX_BATCH);
@@ -43,7 +44,7 @@ export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
         try {
           results = await ready.runBatch(batch.map((p) => p.statement));
         } catch (e) {
-          const error = e instanceof Error ? e.message : String(e);
+          const error = errorText(e);
           results = batch.map(() => ({ ok: false, error }));
         }
       }

@@ -73,7 +73,7 @@ function dateInputTime(value: unknown): number | null {
   return null;
 }
 
-function pad2(n: number): string {
+export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
@@ -82,7 +82,7 @@ function pad4(n: number): string {
   return String(n).padStart(4, '0');
 }
 
-interface Fields {
+export interface Fields {
   year: number;
   month: number; // 1-12
   day: number;
@@ -92,7 +92,7 @@ interface Fields {
 }
 
 /** UTC fields of the wall-clock time of an instant in a zone; null when out of range. */
-function wallClockFields(instant: number, offset: number): Fields | null {
+export function wallClockFields(instant: number, offset: number): Fields | null {
   const shifted = new Date(instant - offset * MS_PER_MINUTE);
   if (!Number.isFinite(shifted.getTime())) return null;
   return {

@@ -1,14 +1,15 @@
 import type { DeviceInfo } from '../platform/contract';
 import type { AppState, LanguageOption } from './appState';
 import type { SettingsStore } from './settingsStore';
+import { SESSION } from './transport/sessionKeys';
 
 export type OfferedLanguage = LanguageOption['code'];
-const OFFERED: readonly string[] = ['en', 'it', 'es'];
+export const OFFERED_LANGUAGES: readonly OfferedLanguage[] = ['en', 'it', 'es'];
 
 /** The offered language a device tag names ("it-CH" gives "it"), or null. */
 export function offeredLanguage(tag: string | null | undefined): OfferedLanguage | null {
   const code = (tag ?? '').slice(0, 2).toLowerCase();
-  return OFFERED.includes(code) ? (code as OfferedLanguage) : null;
+  return (OFFERED_LANGUAGES as readonly string[]).includes(code) ? (code as OfferedLanguage) : null;
 }
 
 /**
@@ -19,9 +20,9 @@ export async function settleSessionLanguage(settings: SettingsStore, device: Dev
   const tag = await device.languageTag().catch(() => null);
   const fromDevice = offeredLanguage(tag);
   if (fromDevice) state.language.deviceLanguage = fromDevice;
-  const stored = settings.get('sessionlanguage');
+  const stored = settings.get(SESSION.language);
   if (stored) return stored;
   const language = fromDevice ?? 'en';
-  settings.set('sessionlanguage', language);
+  settings.set(SESSION.language, language);
   return language;
 }

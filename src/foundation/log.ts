@@ -2,6 +2,7 @@
 // debug panel) and the persistent log (console and the AppLog table, newest 200 rows).
 import type { Clock } from '../platform/contract';
 import type { LocalDatabase } from './database';
+import { pad2, wallClockFields } from './filters';
 import { objToString } from './objToString';
 import type { SettingsStore } from './settingsStore';
 
@@ -19,12 +20,13 @@ export function logText(text: unknown, text2?: unknown): string {
   return text2 === undefined ? part(text) : `${part(text)} ${part(text2)}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** Tenths of the second of an instant (5 ms and 99 ms give 0). */
+export const tenths = (instant: number): number => Math.floor((((instant % 1000) + 1000) % 1000) / 100);
 
 /** The phone's local time as "HH:mm:ss.t" (t: tenths of a second). */
 export function traceTime(instant: number, zoneOffset: number): string {
-  const d = new Date(instant - zoneOffset * 60_000);
-  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}.${Math.floor(d.getUTCMilliseconds() / 100)}`;
+  const f = wallClockFields(instant, zoneOffset);
+  return f ? `${pad2(f.hour)}:${pad2(f.minute)}:${pad2(f.second)}.${tenths(instant)}` : '';
 }
 
 function toConsole(text: unknown, text2?: unknown): void {

@@ -2,7 +2,8 @@
 // uploaded lines once the server has accepted them.
 import type { Clock } from '../platform/contract';
 import type { LocalDatabase } from './database';
-import type { LogFn } from './log';
+import { traceTime, type LogFn } from './log';
+import { wallClockFields } from './filters';
 import type { SettingsStore } from './settingsStore';
 import { describeCall, type ApiService } from './transport/apiService';
 import { SESSION } from './transport/sessionKeys';
@@ -20,15 +21,10 @@ export interface LogPostDeps {
   log: LogFn;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy/M/d HH:mm:ss.t" in the phone's local time (t: tenths of a second). */
 export function uploadTime(instant: number, zoneOffset: number): string {
-  const d = new Date(instant - zoneOffset * 60_000);
-  return (
-    `${d.getUTCFullYear()}/${d.getUTCMonth() + 1}/${d.getUTCDate()} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}.${Math.floor(d.getUTCMilliseconds() / 100)}`
-  );
+  const f = wallClockFields(instant, zoneOffset);
+  return f ? `${f.year}/${f.month}/${f.day} ${traceTime(instant, zoneOffset)}` : '';
 }
 
 export function createLogPost({ db, settings, clock, tokens, api, log }: LogPostDeps) {

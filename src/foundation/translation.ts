@@ -5,6 +5,8 @@ import type { DeviceInfo } from '../platform/contract';
 import type { AppState } from './appState';
 import type { LogFn } from './log';
 import type { SettingsStore } from './settingsStore';
+import { offeredLanguage } from './language';
+import { SESSION } from './transport/sessionKeys';
 
 export const REGISTERED_LANGUAGES = ['en', 'it', 'es', 'ru', 'fr', 'de'] as const;
 export type RegisteredLanguage = (typeof REGISTERED_LANGUAGES)[number];
@@ -22,13 +24,11 @@ const ALIASES: Readonly<Record<string, RegisteredLanguage>> = {
   'de-de': 'de',
 };
 
-/** Languages offered in settings; only these are written back to `sessionlanguage`. */
-const OFFERED: ReadonlySet<RegisteredLanguage> = new Set(['en', 'it', 'es']);
 /** Languages the app ships date locale data for. */
 const LOCALE_DATA: ReadonlySet<RegisteredLanguage> = new Set(['en', 'it', 'es']);
 
 const FALLBACK: RegisteredLanguage = 'en';
-const SESSION_LANGUAGE = 'sessionlanguage';
+const SESSION_LANGUAGE = SESSION.language;
 
 /** The registered language a code names, exactly or through an alias, ignoring case; else null. */
 export function matchLanguage(code: string): RegisteredLanguage | null {
@@ -179,7 +179,8 @@ export function createTranslator(deps: TranslatorDeps): Translator {
 
   /** Stores an offered language as the session's choice. */
   function storeIfOffered(language: RegisteredLanguage | null, alsoDevice: boolean): void {
-    if (!language || !OFFERED.has(language)) return;
+    // Only the offered languages are written back as the session's choice.
+    if (!language || offeredLanguage(language) === null) return;
     settings.set(SESSION_LANGUAGE, language);
     if (alsoDevice) app.language.deviceLanguage = language;
   }

@@ -3,6 +3,7 @@
 // device configuration and the modules, rebuilds the menu and opens home.
 import type { SliceDeps } from '../foundation/services';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
+import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { parseLoginAddress, sameServerAddress } from './serverAddress';
 import type { SettingsScreen } from './settingsForm';
@@ -187,7 +188,7 @@ export function createLoginSyncServices(d: SliceDeps) {
         d.log('getLoginDataFromDB sessionlanguage: ', login.language);
         return 'OK';
       } catch (e) {
-        const text = e instanceof Error ? e.message : String(e);
+        const text = errorText(e);
         d.log('getLoginDataFromDB error: ', text);
         return text;
       }

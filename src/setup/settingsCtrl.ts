@@ -6,6 +6,7 @@ import type { DebugPanels } from '../foundation/debugPanels';
 import type { LogFn } from '../foundation/log';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
+import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { Dialogs, SecureStore, Timers } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
@@ -57,7 +58,7 @@ export function createSettingsCtrl(d: SettingsDeps) {
     try {
       login = await readStoredLogin(d.db, d.secure);
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
+      const text = errorText(e);
       d.log('getAuthDefaultValue error: ', text);
       throw new Error(text);
     }
