@@ -4,12 +4,16 @@ import { logPost } from './logPost';
 import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
+import { peopleWorkShiftPlanPost } from './peopleWorkShiftPlanPost';
+import { departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet } from './schedule';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
-const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
+const schedule: Operation[] = [peopleWorkShiftPlanPost, departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet];
+
+const all: Operation[] = [...schedule, tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 
