@@ -1,5 +1,6 @@
 // The application-wide state shared by every screen and service, grouped by owner.
 import { reactive } from 'vue';
+import { createScheduleState, type ScheduleState } from '../shiftplan/scheduleState';
 
 export const MONTH_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -79,7 +80,7 @@ export interface AppState {
   };
   warnings: { alertDataSaveFlag: boolean };
   filters: { stampFilterFlag: boolean; absenceFilterFlag: boolean };
-  schedule: { empList: unknown[]; eventTitleField: string };
+  schedule: ScheduleState;
   requests: { activityTypeAllData: Record<string, unknown> };
 }
 
@@ -109,7 +110,7 @@ export function createAppState(): AppState {
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
     filters: { stampFilterFlag: false, absenceFilterFlag: false },
-    schedule: { empList: [], eventTitleField: ' ' },
+    schedule: createScheduleState(),
     requests: { activityTypeAllData: {} },
   });
 }
