@@ -8,6 +8,7 @@ import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createServerClockServices } from './setup/serverClock';
+import { createScheduleServices } from './shiftplan/scheduleServices';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
 
@@ -18,7 +19,8 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createHomeMenuServices> &
   ReturnType<typeof createLoginSyncServices> &
   ReturnType<typeof createBadgeServices> &
-  ReturnType<typeof createClockingStoreServices>;
+  ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createScheduleServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -44,6 +46,7 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createLoginSyncServices(slice),
     createBadgeServices(slice),
     createClockingStoreServices(slice),
+    createScheduleServices(slice),
   );
   const container: ServiceContainer = {
     services,

@@ -219,10 +219,9 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
       trace('pasteWeekWorkData read error: ', errorText(e));
       return;
     }
-    const saves = [...entered].map(([target, row]) => {
-      screen.calendar.emplID = person;
-      return storeDay(planDay(person, target, row.HourBegin1, row.HourEnd1, row.HourBegin2, row.HourEnd2, row.Note), 'entry', false);
-    });
+    const saves = [...entered].map(([target, row]) =>
+      storeDay(planDay(person, target, row.HourBegin1, row.HourEnd1, row.HourBegin2, row.HourEnd2, row.Note), 'entry', false),
+    );
     const emptied = [...new Set(existing.map((r) => r.StartDate))].filter((day) => !entered.has(day));
     const removals = emptied.map((day) => {
       const rows = existing.filter((r) => r.StartDate === day);
