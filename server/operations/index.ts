@@ -3,13 +3,15 @@ import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
 import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
+import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
-const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
+const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
+  peopleStampGetPSS, peopleStampGetMSS];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 
