@@ -3,6 +3,7 @@ import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
 import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
+import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
 import { peopleWorkShiftPlanPost } from './peopleWorkShiftPlanPost';
 import { departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet } from './schedule';
@@ -13,7 +14,8 @@ import type { Operation } from './types';
 
 const schedule: Operation[] = [peopleWorkShiftPlanPost, departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet];
 
-const all: Operation[] = [...schedule, tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
+const all: Operation[] = [...schedule, tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
+  peopleStampGetPSS, peopleStampGetMSS];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 
