@@ -41,6 +41,10 @@ export interface DownloadDescription<S extends ScreenState> {
   table: string;
   /** The local key column and the server field it matches. */
   key: { column: string; field: string };
+  /** Further key columns, for a table keyed by several columns (their values may be 0, never empty). */
+  moreKeyColumns?: readonly string[];
+  /** A condition on a stored row that a download leaves as it stands (a local change not yet sent). */
+  keepWhere?: string;
   /** Every column written, the key included; the key and `insertOnly` are written on insert only. */
   mapping: RowMapping;
   insertOnly?: readonly string[];
@@ -87,25 +91,31 @@ export function rowWrite<S extends ScreenState>(desc: DownloadDescription<S>, ro
   const mapped = mapRow(desc.mapping, row, page);
   const key = mapped[desc.key.column];
   if (key === null || key === undefined || key === '' || key === 0) return null;
+  const more = desc.moreKeyColumns ?? [];
+  const moreValues = more.map((c) => mapped[c] ?? null);
+  if (moreValues.some((v) => v === null || v === '')) return null;
   const t = desc.table;
   const k = desc.key.column;
+  const keyWhere = [k, ...more].map((c) => `${c} = ?`).join(' AND ');
+  const keyValues = [key, ...moreValues];
   const columns = Object.keys(mapped);
-  const insertOnly = new Set([k, ...(desc.insertOnly ?? [])]);
+  const insertOnly = new Set([k, ...more, ...(desc.insertOnly ?? [])]);
   const updated = columns.filter((c) => !insertOnly.has(c));
   const set = updated.map((c) => `${c} = ?`).join(', ');
   const values = updated.map((c) => mapped[c] ?? null);
-  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${k} = ?)`;
-  const out: Statement[] = [{ sql: `UPDATE ${t} SET ${set} WHERE ${k} = ?`, params: [...values, key] }];
+  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${keyWhere})`;
+  const kept = desc.keepWhere ? ` AND NOT (${desc.keepWhere})` : '';
+  const out: Statement[] = [{ sql: `UPDATE ${t} SET ${set} WHERE ${keyWhere}${kept}`, params: [...values, ...keyValues] }];
   const joinParams = desc.join?.params(row);
   if (desc.join && joinParams) {
     out.push({
       sql: `UPDATE ${t} SET ${k} = ?, ${set} WHERE ${desc.join.unsentColumn} = 0 AND ${desc.join.where} AND ${missing}`,
-      params: [key, ...values, ...joinParams, key],
+      params: [key, ...values, ...joinParams, ...keyValues],
     });
   }
   out.push({
     sql: `INSERT INTO ${t} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${missing}`,
-    params: [...columns.map((c) => mapped[c] ?? null), key],
+    params: [...columns.map((c) => mapped[c] ?? null), ...keyValues],
   });
   return out;
 }
