@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_PLAN_ID, PLAN_DEPARTMENTS } from './seedPlans';
 import type { StandIn } from './start';
-import { call, dataOf, errorOf, login, startTestServer } from './testClient';
+import { call, control, dataOf, errorOf, login, startTestServer } from './testClient';
 import type { Row } from './envelope';
 
 const NOW = Date.UTC(2026, 2, 4, 9, 0, 0); // Wednesday 4 March 2026
@@ -41,6 +41,16 @@ describe('PeopleWorkShiftPlanPost', () => {
     await planPost({ ...day, AppInsertDate: day.AppUpdateDate });
     await planPost({ ...day, HourBegin: '07:00:00', AppInsertDate: day.AppUpdateDate });
     expect(storedDays(1002, '2026-03-09')).toHaveLength(1);
+  });
+
+  it('keeps both posts of one person and day when duplicate removal is off', async () => {
+    await server.close();
+    server = await startTestServer({ clock: () => NOW, control: true });
+    token = await login(server);
+    await control(server, 'POST', 'settings', { duplicateRemoval: false });
+    await planPost({ ...day, AppInsertDate: day.AppUpdateDate });
+    await planPost({ ...day, AppInsertDate: day.AppUpdateDate });
+    expect(storedDays(1002, '2026-03-09')).toHaveLength(2);
   });
 
   it.each([

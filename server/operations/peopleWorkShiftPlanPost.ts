@@ -13,11 +13,6 @@ const WHOLE = /^[1-9]\d*$/;
 const field = (ctx: OperationContext, name: string) => ctx.form[name] ?? '';
 const orNull = (value: string) => (value === '' ? null : value);
 
-/** False when a test switched the server's duplicate removal off. */
-function removesDuplicates(ctx: OperationContext): boolean {
-  return (ctx.settings as { duplicateRemoval?: boolean }).duplicateRemoval !== false;
-}
-
 interface Stored {
   unique_id: number;
   delete_flag: number;
@@ -72,7 +67,7 @@ function handle(ctx: OperationContext) {
 
   let target = id;
   if (target !== null && !byId(ctx, clientId, target)) return fail('No planned day has this UniqueID');
-  if (target === null && removesDuplicates(ctx)) {
+  if (target === null && ctx.settings.duplicateRemoval) {
     const live = ctx.db
       .prepare('SELECT unique_id FROM work_shift_plan WHERE client_id = ? AND empl_id = ? AND start_date = ? AND delete_flag = 0 ORDER BY unique_id LIMIT 1')
       .get(clientId, values[0], values[1]) as { unique_id: number } | undefined;

@@ -61,7 +61,8 @@ describe('department people and the people list', () => {
     expect(await s(h).getPeopleList({}, OFFICE, thisWeek(h))).toBe(true);
     const names = h.deps.state.schedule.empList.map((p) => p.NameComplete);
     expect(names).toEqual(['Bruno Verdi', 'Carla Neri', 'Dario Esposito', 'Emma Colombo', 'Greta Marino', 'de Santis Fabio']);
-    expect(h.deps.state.schedule.empList.every((p) => p.checked && p.YearWeekID === thisWeek(h))).toBe(true);
+    const week = thisWeek(h);
+    expect(h.deps.state.schedule.empList.every((p) => p.checked && p.YearWeekID === week)).toBe(true);
     expect(await s(h).getPeopleList({}, OFFICE, 199901)).toBe(true);
     expect(h.deps.state.schedule.empList).toEqual([]);
   });
