@@ -3,7 +3,7 @@
 // under way posts once after it. Each run posts every live day still to be sent, all at once: a
 // new day as a new server record, a day the server holds under its id.
 import type { AppState } from '../foundation/appState';
-import { isTrue, timestampToDateYMDHMS } from '../foundation/filters';
+import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
 import { createOutboundQueue, type QueueKey, type QueueOutcome } from '../foundation/sync/outboundQueue';
 import { errorText } from '../foundation/transport/failures';
@@ -14,13 +14,14 @@ import type { ServerRow } from '../foundation/transport/envelope';
 import { planPostBody, type PlanPostUse, type PostMoment } from './planBody';
 import { dayTextOf } from './planDays';
 import { createPlanTable, toPlanRow, UNSENT_WHERE, type StoredPlanRow } from './planTable';
+import { serverLiveDays } from './serverPlanDays';
 
 /** How a day's post is made: the save's first post, a copy's, or a later resend. */
 export type PostUse = 'entry' | 'copy' | 'resend';
 
 export interface PlanOutbox {
   /** Asks for a run that posts the day (and every other day still to be sent). */
-  send(row: StoredPlanRow, use: PostUse): Promise<QueueOutcome>;
+  send(day: Pick<StoredPlanRow, 'EmplID' | 'StartDate'>, use: PostUse): Promise<QueueOutcome>;
   /** Asks for a run that posts every day still to be sent. */
   sendAllUnsent(): Promise<QueueOutcome>;
   /** The days whose post is under way. */
@@ -57,21 +58,6 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
   // Days whose earlier post had no answer and that the server turned out to hold with other times:
   // posted as a replacement of that record, not as a second one.
   const adopted = new Map<QueueKey, number>();
-
-  /** The server's live record of each of the person's days, by day. */
-  async function serverDays(emplId: number): Promise<Map<string, ServerRow>> {
-    const called = await d.transport.api.callAPI(
-      operationPath('PeopleWorkShiftPlanGetPSS', { ChannelActive: 0, DF: 1, TopResult: 100, ReadLanguage: settings.get(SESSION.language) ?? '' }),
-      { EmplID: `=${emplId}` },
-    );
-    const days = new Map<string, ServerRow>();
-    if (!called.ok || called.reply.kind !== 'envelope' || !called.reply.ok) throw new Error('no server days');
-    for (const row of called.reply.rows) {
-      const day = /^(\d{4}-\d{2}-\d{2})/.exec(String(row.StartDate ?? ''))?.[1];
-      if (day && Number(row.EmplID) === emplId && !isTrue(row.Delete)) days.set(day, row);
-    }
-    return days;
-  }
 
   const queue = createOutboundQueue<PostMoment, { screen: object }>(
     {
@@ -121,7 +107,7 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
         for (const emplId of new Set(keys.map((k) => keyParts(k)[0]))) {
           let days: Map<string, ServerRow>;
           try {
-            days = await serverDays(emplId);
+            days = await serverLiveDays(d.transport, settings, emplId);
           } catch {
             continue; // unknown: posted again as it stands
           }

@@ -189,6 +189,16 @@ describe('deleteWorkShift', () => {
     expect(h.platform.dialogs.shown.at(-1)).toEqual({ title: 't:warning', message: text });
   });
 
+  it('removes a day whose deletion reached the server though its answer was lost', async () => {
+    h = await planHarness();
+    await save(h, 1002, MONDAY);
+    await settled(h);
+    await h.fault('PeopleWorkShiftPlanPost', 'lost-reply', 2);
+    expect(await services(h).deleteWorkShift(row())).toBe('deleted');
+    expect(await localDays(h, 1002)).toEqual([]);
+    expect(serverDays(h, 1002)).toMatchObject([{ delete_flag: 1 }]);
+  });
+
   it('keeps an accepted day offline and warns', async () => {
     h = await planHarness();
     await save(h, 1002, MONDAY);

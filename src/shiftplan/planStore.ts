@@ -12,6 +12,7 @@ import type { PlanOutbox, PostUse } from './planOutbox';
 import { planMoment } from './planOutbox';
 import { planPostBody } from './planBody';
 import { createPlanTable, type StoredPlanRow } from './planTable';
+import { serverLiveDays } from './serverPlanDays';
 import type { PlanDayRow } from './scheduleState';
 
 /** The week grid's screen state as the store reads it. */
@@ -39,15 +40,14 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
 
   /** Stores, redraws and hands over one day; the person and day are fixed by the caller. */
   async function storeDay(day: PlanDay, use: PostUse, flagRow: boolean): Promise<SaveOutcome> {
-    let row: StoredPlanRow;
     try {
-      row = await table.saveDay(day, platform.clock.now());
+      await table.saveDay(day, platform.clock.now());
     } catch (e) {
       log('WorkShiftEntry() INSERT error: ', JSON.stringify(errorText(e)));
       return 'not-saved';
     }
     view().updateWorkShiftPlan?.(day.StartDate, text(day.HourBegin1), text(day.HourEnd1), text(day.HourBegin2), text(day.HourEnd2), day.EmplID, flagRow, text(day.Note));
-    outbox.send(row, use);
+    void outbox.send(day, use);
     return 'saved';
   }
 
@@ -154,6 +154,12 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
     d.services.LoaderHide({});
     if (!called.ok) {
       log('deleteWorkShift error: ', JSON.stringify(called.failure));
+      // Without an answer the deletion may have reached the server: the day goes when the server no longer holds it.
+      const gone = await serverLiveDays(d.transport, settings, emplId).then(
+        (days) => Number(days.get(day)?.UniqueID ?? NaN) !== uniqueId,
+        () => false,
+      );
+      if (gone) return removeLocally();
       await warn('SynchronizeFailed');
       return 'kept';
     }

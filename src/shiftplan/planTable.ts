@@ -67,28 +67,25 @@ export function createPlanTable(db: LocalDatabase) {
 
     /**
      * Stores the day: the person's live row of it is updated (keeping its UniqueID), or a row is
-     * added when there is none. Either way the row is to be sent. Resolves with the row.
+     * added when there is none. Either way the day is to be sent.
      */
-    async saveDay(day: PlanDay, now: number): Promise<StoredPlanRow> {
-      const [live] = await liveRows(day.EmplID, day.StartDate);
-      if (live) {
-        const r = await db.run(
-          `UPDATE People_WorkShift_Plan SET HourBegin1 = ?, HourEnd1 = ?, HourBegin2 = ?, HourEnd2 = ?, Note = ?,
-             InsetDate = ?, UpdateDate = ?, SyncDate = NULL
-           WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0`,
-          [day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, day.Note, now, now, day.EmplID, day.StartDate],
-        );
-        if (!r.ok) throw new Error(r.error);
-        return { ...live, ...day, DayCode: live.DayCode, UpdateDate: now, SyncDate: null };
-      }
-      const r = await db.run(
+    async saveDay(day: PlanDay, now: number): Promise<void> {
+      // Issued together, so no other statement runs between them: a second save of the same day
+      // updates the row this one added, and a day never gets two live rows.
+      const updated = db.run(
+        `UPDATE People_WorkShift_Plan SET HourBegin1 = ?, HourEnd1 = ?, HourBegin2 = ?, HourEnd2 = ?, Note = ?,
+           InsetDate = ?, UpdateDate = ?, SyncDate = NULL
+         WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0`,
+        [day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, day.Note, now, now, day.EmplID, day.StartDate],
+      );
+      const inserted = db.run(
         `INSERT INTO People_WorkShift_Plan (EmplID, DayCode, StartDate, EndDate, HourBegin1, HourEnd1, HourBegin2, HourEnd2,
            Delete1, InsetDate, UpdateDate, SyncDate, Note, UniqueID)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, NULL, ?, NULL)`,
-        [day.EmplID, day.DayCode, day.StartDate, day.EndDate, day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, now, now, day.Note],
+         SELECT ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, NULL, ?, NULL
+          WHERE NOT EXISTS (SELECT 1 FROM People_WorkShift_Plan WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0)`,
+        [day.EmplID, day.DayCode, day.StartDate, day.EndDate, day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, now, now, day.Note, day.EmplID, day.StartDate],
       );
-      if (!r.ok) throw new Error(r.error);
-      return { ...day, rowid: Number(r.lastInsertRowId), Delete1: 0, UniqueID: null, UpdateDate: now, SyncDate: null };
+      for (const r of await Promise.all([updated, inserted])) if (!r.ok) throw new Error(r.error);
     },
 
     /**
