@@ -83,10 +83,11 @@ describe('workShiftEntry', () => {
     expect((await localDays(h, 1002)).map((d) => d.StartDate)).toEqual([MONDAY]);
   });
 
-  // Faults for two runs: the save's own and the first "online"; a dropped post and an unknown token cost the transport's one retry.
+  // Faults for two runs: the save's own and the first "online"; an unknown token costs the transport's
+  // one renewal and repeat, a post without an answer is not repeated (the next run settles it).
   it.each([
     ['refused', 'refuse', 2],
-    ['without an answer', 'drop', 4],
+    ['without an answer', 'drop', 2],
     ['with a token the server no longer knows', 'invalid-token', 4],
   ] as const)('keeps a day whose post was %s unsent and sends it at the next "online"', async (_name, fault, count) => {
     h = await planHarness();
@@ -97,6 +98,22 @@ describe('workShiftEntry', () => {
     await settled(h);
     expect((await localDays(h, 1002)).map((d) => d.sent)).toEqual([true]);
     expect(serverDays(h, 1002).filter((d) => d.delete_flag === 0)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same times', '08:00:00'],
+    ['times changed meanwhile', '09:00:00'],
+  ])('takes over the record a post whose answer was lost made, with %s, instead of posting a second one', async (_name, begin) => {
+    h = await planHarness();
+    await h.duplicateRemoval(false);
+    await h.fault('PeopleWorkShiftPlanPost', 'lost-reply', 1);
+    await save(h, 1002, MONDAY);
+    if (begin !== '08:00:00') await save(h, 1002, MONDAY, begin);
+    await settled(h);
+    await settled(h);
+    const server = serverDays(h, 1002);
+    expect(server).toMatchObject([{ hour_begin: begin, delete_flag: 0 }]);
+    expect(await localDays(h, 1002)).toMatchObject([{ UniqueID: server[0]?.unique_id, sent: true }]);
   });
 
   it('stores offline and posts at the next "online"', async () => {
