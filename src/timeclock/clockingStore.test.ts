@@ -3,7 +3,7 @@ import type { MainServices } from '../container';
 import type { ScreenState } from '../foundation/screenState';
 import { startHarness, type Harness } from '../testing/standIn';
 import { FIRST_STAMP_ID } from '../../server/operations/peopleStampPost';
-import { createClockingStoreServices, registerClockingWork, type ClockingEntry, type ClockingScreen } from './clockingStore';
+import { createClockingStoreServices, type ClockingEntry, type ClockingScreen } from './clockingStore';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -25,8 +25,12 @@ async function setUp(o: SetUpOptions = {}) {
   await harness.deps.db.run("UPDATE PeopleUser SET KUserName = 'demo'");
   await harness.deps.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
   const services = { ...harness.container.services, ...o.services };
-  const clocking = createClockingStoreServices({ ...harness.deps, transport: harness.container.transport, services });
-  registerClockingWork({ registerWork: harness.container.registerWork, services: clocking });
+  const clocking = createClockingStoreServices(
+    { ...harness.deps, transport: harness.container.transport, services },
+    { syncDownload: o.services?.getServerStampData ?? 'none' },
+  );
+  // The common entry runs this slice's send runs and syncs.
+  Object.assign(harness.container.services, { postStampData: clocking.postStampData, getStampData: clocking.getStampData });
   expect((await harness.container.transport.tokens.getToken()).ok).toBe(true);
   Object.assign(harness.deps.state.clock, { DateTime: Date.UTC(2026, 2, 4, 7, 5, 9), DateTimeStr: '2026-03-04 08:05:09', UserTimeZone: -60 });
   return { h: harness, clocking };
