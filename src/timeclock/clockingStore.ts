@@ -66,6 +66,14 @@ const PEOPLE_STAMP_COLUMNS = [
 export const INSERT_STAMP_SQL = `INSERT INTO PeopleStamp (${PEOPLE_STAMP_COLUMNS.join(', ')}) VALUES (${PEOPLE_STAMP_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_SERVER_ID_SQL = 'UPDATE PeopleStamp SET KServerStampID = ? WHERE KAppStampID = ?';
 
+/** Rows stamped with the run time per statement. */
+const STAMP_CHUNK = 500;
+
+/** What every post of a run carries, and when the run started. */
+interface RunContext extends StampRunContext {
+  started: number;
+}
+
 /** One request for a send run: the screen whose busy indication it ends, and whether it is a sync. */
 export interface StampRunRequest extends QueueRequest {
   screen: ClockingScreen;
@@ -133,7 +141,7 @@ export function createClockingStoreServices(d: SliceDeps, options: { syncDownloa
   }
 
   /** The queue's description of the clockings: newest unsent row first, one post at a time. */
-  const clockings: QueueDescription<StampRunContext, StampRunRequest> = {
+  const clockings: QueueDescription<RunContext, StampRunRequest> = {
     mode: 'serial',
     async begin() {
       if ((settings.get(SESSION.token) ?? '') === '') {
@@ -145,19 +153,27 @@ export function createClockingStoreServices(d: SliceDeps, options: { syncDownloa
         log('postStampData() get StampDeviceID error:', JSON.stringify(device.error));
         return null;
       }
-      const started = clock.now();
-      const stamped = await db.run('UPDATE PeopleStamp SET SyncDate = ?', [started]);
-      if (!stamped.ok) {
-        trace('postStampData() PeopleStamp error: ', stamped.error);
-        return null;
-      }
       const deviceId = device.rows[0]?.StampDeviceID;
       return {
         deviceId: deviceId === null || deviceId === undefined ? '' : String(deviceId),
         uniqueDeviceId: await platform.device.uniqueId(),
         language: settings.get(SESSION.language) ?? '',
         phoneOffset: clock.zoneOffset(clock.now()),
+        started: clock.now(),
       };
+    },
+    // Only the rows the run sends get the run's time: stamping every stored row would rewrite the whole
+    // history, pictures included, at every clocking.
+    async selected(rows, context) {
+      for (let i = 0; i < rows.length; i += STAMP_CHUNK) {
+        const ids = rows.slice(i, i + STAMP_CHUNK).map((r) => r.KAppStampID ?? null);
+        const stamped = await db.run(`UPDATE PeopleStamp SET SyncDate = ? WHERE KAppStampID IN (${ids.map(() => '?').join(', ')})`, [context.started, ...ids]);
+        if (!stamped.ok) {
+          trace('postStampData() PeopleStamp error: ', stamped.error);
+          return false;
+        }
+      }
+      return true;
     },
     unsent: () => ({ sql: 'SELECT * FROM PeopleStamp WHERE KServerStampID = 0 ORDER BY KAppStampID DESC', params: [] }),
     key: (row) => Number(row.KAppStampID),
@@ -239,7 +255,7 @@ export function createClockingStoreServices(d: SliceDeps, options: { syncDownloa
     }
   }
 
-  const queue = createOutboundQueue({ db, transport: d.transport, hideBusy: hide }, clockings);
+  const queue = createOutboundQueue<RunContext, StampRunRequest>({ db, transport: d.transport, hideBusy: hide }, clockings);
 
   /**
    * One run of the send queue; `marker` (any value) makes it a sync run that ends with the
