@@ -2,7 +2,7 @@
 // slices, one per concern. Slices reach each other through the container, so a member that
 // a later slice adds needs no change to its callers.
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
-import type { ScreenState, ScreenWork } from './foundation/screenState';
+import type { WorkMembers } from './foundation/work';
 import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
@@ -10,7 +10,7 @@ import { createLoginSyncServices } from './setup/loginSync';
 import { createServerClockServices } from './setup/serverClock';
 import { createScheduleServices } from './shiftplan/scheduleServices';
 import { createBadgeServices } from './timeclock/badges';
-import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
+import { createClockingStoreServices } from './timeclock/clockingStore';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -25,16 +25,15 @@ export type MainServices = ReturnType<typeof createCoreServices> &
 export interface ServiceContainer {
   services: MainServices;
   transport: Transport;
-  /** Adds the work that the common entry runs for a dispatch name. */
-  registerWork(name: string, run: (screen: ScreenState) => void): void;
-  /** True when work is registered under the dispatch name. */
-  hasWork(name: string): boolean;
+  /** The members that work names reach (see foundation/work.ts). */
+  work: WorkMembers;
 }
 
 export function createMainServices(deps: ServiceDeps): ServiceContainer {
   const transport = createTransport(deps);
-  const work = new Map<string, ScreenWork>();
   const services = {} as MainServices;
+  // Every member a work name requires, taken from the container: one not wired fails the type check here.
+  const work = (): WorkMembers => services;
   const slice: SliceDeps = { ...deps, transport, services };
   Object.assign(
     services,
@@ -45,15 +44,9 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createHomeMenuServices(slice),
     createLoginSyncServices(slice),
     createBadgeServices(slice),
-    createClockingStoreServices(slice),
+    // The clocking download joins the sync run once it exists.
+    createClockingStoreServices(slice, { syncDownload: 'none' }),
     createScheduleServices(slice),
   );
-  const container: ServiceContainer = {
-    services,
-    transport,
-    registerWork: (name, run) => void work.set(name, run),
-    hasWork: (name) => work.has(name),
-  };
-  registerClockingWork(container);
-  return container;
+  return { services, transport, work: services };
 }

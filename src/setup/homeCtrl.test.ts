@@ -23,12 +23,13 @@ async function fixture({ session = true, width = 390 } = {}) {
     getDeviceCode: async () => '',
     updateTime: (page) => void calls.push(`tick:${page}`),
     getTotalZentraCount: () => void calls.push('recount'),
-    work: {
-      getActivityPeopleServiceData: (screen) => void calls.push(`activities:${String(screen.isPullToRefresh)}`),
-      getServerStampData: (screen, page) => void calls.push(`stamps:${page}:${screen.maxUpdateStamp?.UpdateDate}`),
-      getServerAbsenceData: (screen, page) => void calls.push(`requests:${page}:${screen.maxUpdateAbs?.UpdateDate}`),
-      unsendScheduleData: (row) => void calls.push(`plan:${String(row.StartDate)}`),
-    },
+    firstVisit: [
+      { kind: 'when-setting', setting: 'OvertimeActivityTSRequiredUse', run: (screen) => void calls.push(`activities:${String(screen.isPullToRefresh)}`) },
+      { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void calls.push(`stamps:${page}:${screen.maxUpdateStamp?.UpdateDate}`) },
+      { kind: 'changed', table: 'PeopleAbsence', filterKey: 'maxUpdateAbs', run: (screen, page) => void calls.push(`requests:${page}:${screen.maxUpdateAbs?.UpdateDate}`) },
+    ],
+    // The resend itself (which days, how each is posted) is the plan store's; home only starts it.
+    work: { sendAllUnsentScheduleData: async () => (calls.push('plan-resend'), 'success' as const) },
   };
   const home = createHomeServices(deps);
   return { deps, calls, network, db, state, home, visit: () => createHomeCtrl(deps, home).enter() };
@@ -66,16 +67,17 @@ describe('home screen', () => {
     expect(wide.state.schedule.eventTitleField).toBe('-');
   });
 
-  it('resends the unsent plans newest change first on each "online" event, with one listener however many visits', async () => {
+  it('resends the unsent plans once on each "online" event, with one listener however many visits', async () => {
     const f = await fixture();
-    await f.db.run(
-      "INSERT INTO People_WorkShift_Plan (EmplID, StartDate, UpdateDate, UniqueID) VALUES (1, 'a', 1, NULL), (1, 'b', 3, ''), (1, 'c', 2, NULL), (1, 'sent', 4, 77)",
-    );
     await f.visit();
     await f.visit();
     await f.visit();
     f.network.setOnline(true);
     await new Promise((r) => setTimeout(r, 20));
-    expect(f.calls.filter((c) => c.startsWith('plan:'))).toEqual(['plan:b', 'plan:c', 'plan:a']);
+    expect(f.calls.filter((c) => c === 'plan-resend')).toEqual(['plan-resend']);
+    f.network.setOnline(false);
+    f.network.setOnline(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(f.calls.filter((c) => c === 'plan-resend')).toHaveLength(2);
   });
 });

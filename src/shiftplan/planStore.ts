@@ -105,10 +105,8 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
   /** Posts one unsent row again (the resend of unsent days). */
   function unsendScheduleData(row: Record<string, unknown>): void {
     trace('unsendScheduleData : ', row);
-    void table
-      .byRowid(Number(row.rowid))
-      .then((stored) => stored && outbox.send(stored, 'resend'))
-      .catch((e: unknown) => trace('unsendScheduleData err : ', errorText(e)));
+    // The run posts every day still to be sent, this one with them, each once.
+    void outbox.send({ EmplID: Number(row.EmplID), StartDate: String(row.StartDate ?? '') }, 'resend');
   }
 
   async function warn(key: string, message?: string): Promise<void> {

@@ -60,11 +60,6 @@ export function createPlanTable(db: LocalDatabase) {
     rowsBetween: (emplId: number, from: string, to: string) =>
       select('EmplID = ? AND StartDate >= ? AND StartDate <= ? ORDER BY StartDate DESC, rowid', [emplId, from, to]),
 
-    /** Live rows still to be sent, oldest save first. */
-    unsentRows: () => select(`${UNSENT_WHERE} ORDER BY UpdateDate, rowid`, []),
-
-    byRowid: async (rowid: number) => (await select('rowid = ?', [rowid]))[0] ?? null,
-
     /**
      * Stores the day: the person's live row of it is updated (keeping its UniqueID), or a row is
      * added when there is none. Either way the day is to be sent.
@@ -86,21 +81,6 @@ export function createPlanTable(db: LocalDatabase) {
         [day.EmplID, day.DayCode, day.StartDate, day.EndDate, day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, now, now, day.Note, day.EmplID, day.StartDate],
       );
       for (const r of await Promise.all([updated, inserted])) if (!r.ok) throw new Error(r.error);
-    },
-
-    /**
-     * Writes an accepted post back: the server id on the person's live row of the day, and the
-     * acceptance time when the row is still the save that was posted. Resolves with the number of
-     * rows that took the id (0: the day was removed while its post was under way).
-     */
-    async writeBack(posted: StoredPlanRow, uniqueId: number, now: number): Promise<number> {
-      const r = await db.run(
-        `UPDATE People_WorkShift_Plan SET UniqueID = ?, SyncDate = CASE WHEN UpdateDate IS ? THEN ? ELSE SyncDate END
-         WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0`,
-        [uniqueId, posted.UpdateDate, now, posted.EmplID, posted.StartDate],
-      );
-      if (!r.ok) throw new Error(r.error);
-      return r.changes;
     },
 
     /** Removes every row of the person's day, live or marked deleted. */
