@@ -165,6 +165,8 @@ export function createLoginSyncServices(d: SliceDeps) {
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
     // The downloads of the new account's data; each stores its rows by itself.
     void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
+    // Last, the schedule's departments; nothing waits for them.
+    void d.services.getServerDepartmentListData(screen).catch(() => undefined);
   }
 
   return {
