@@ -285,6 +285,23 @@ describe('week copy and paste', () => {
     expect(server.filter((d) => d.delete_flag === 0).map((d) => d.start_date)).toEqual(local.map((d) => d.StartDate));
   });
 
+  it('offline, keeps an emptied day the server holds, with one warning, and sends the pasted days later', async () => {
+    h = await planHarness();
+    await save(h, 1003, '2031-03-26', '09:00:00', '13:00:00');
+    await save(h, 1003, '2031-03-27', '09:00:00', '13:00:00');
+    await settled(h);
+    h.platform.network.setOnline(false);
+    h.deps.state.schedule.weekWorkShiftData = [
+      { EmplID: 1002, StartDate: '2031-03-10', EndDate: '2031-03-10', HourBegin1: '08:00:00', HourEnd1: '12:00:00', HourBegin2: '', HourEnd2: '', Note: '' },
+    ];
+    await services(h).pasteWeekWorkData(weekScreen(), '2031-03-24', 1003);
+    expect(h.platform.dialogs.shown).toEqual([{ title: 't:warning', message: 't:InternetNotAvailable' }]);
+    expect((await localDays(h, 1003)).map((d) => [d.StartDate, d.sent])).toEqual([['2031-03-24', false], ['2031-03-26', true], ['2031-03-27', true]]);
+    h.platform.network.setOnline(true);
+    await settled(h);
+    expect(serverDays(h, 1003).map((d) => d.start_date)).toEqual(['2031-03-24', '2031-03-26', '2031-03-27']);
+  });
+
   it('skips clipboard days without a complete slot', async () => {
     h = await planHarness();
     h.deps.state.schedule.weekWorkShiftData = [

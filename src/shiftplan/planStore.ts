@@ -113,26 +113,22 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
     await platform.dialogs.alert(d.t('warning'), message && message !== '' ? message : d.t(key));
   }
 
+  /** Why a day stays: the warning's text key, and the server's own text when it gave one. */
+  type Kept = { kept: string; message?: string };
+
   /**
-   * Deletes one day of one person. A day the server never accepted is removed at once; one it
-   * holds is removed only once the server has answered "OK" to its deletion, else it stays and a
-   * warning says why.
+   * Removes one day of one person: at once when the server never accepted it, else only once the
+   * server has answered "OK" to its deletion. Shows nothing; says why a day stays.
    */
-  async function deleteWorkShift(row: PlanDayRow | null = state.schedule.deleteWorkShiftData): Promise<'deleted' | 'kept'> {
-    if (!row) return 'kept';
-    if (!loggedIn()) {
-      await warn('Loginrequiredtocontinue');
-      d.nav.go('tab.settings');
-      return 'kept';
-    }
+  async function removeDay(row: PlanDayRow): Promise<'deleted' | Kept> {
     const emplId = Number(row.EmplID);
     const day = row.StartDate;
-    const removeLocally = async (): Promise<'deleted' | 'kept'> => {
+    const removeLocally = async (): Promise<'deleted' | Kept> => {
       try {
         await table.removeDay(emplId, day);
       } catch (e) {
         trace('deleteWorkShift remove error: ', errorText(e));
-        return 'kept';
+        return { kept: 'SynchronizeFailed' };
       }
       view().deleteWorkShiftPlan?.(day, text(row.HourBegin1), text(row.HourEnd1), text(row.HourBegin2), text(row.HourEnd2), emplId);
       return 'deleted';
@@ -141,15 +137,10 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
     const live = await table.liveRows(emplId, day).catch(() => []);
     const uniqueId = live.find((r) => r.UniqueID !== null)?.UniqueID ?? null;
     if (uniqueId === null) return removeLocally();
+    if (!(await platform.network.isOnline())) return { kept: 'InternetNotAvailable' };
 
-    if (!(await platform.network.isOnline())) {
-      await warn('InternetNotAvailable');
-      return 'kept';
-    }
-    d.services.LoaderShow({});
     const body = planPostBody({ use: 'delete', uniqueId }, planMoment(state, platform.clock));
     const called = await d.transport.api.callAPI(operationPath('PeopleWorkShiftPlanPost'), body);
-    d.services.LoaderHide({});
     if (!called.ok) {
       log('deleteWorkShift error: ', JSON.stringify(called.failure));
       // Without an answer the deletion may have reached the server: the day goes when the server no longer holds it.
@@ -157,17 +148,30 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
         (days) => Number(days.get(day)?.UniqueID ?? NaN) !== uniqueId,
         () => false,
       );
-      if (gone) return removeLocally();
-      await warn('SynchronizeFailed');
-      return 'kept';
+      return gone ? removeLocally() : { kept: 'SynchronizeFailed' };
     }
     const reply = called.reply;
     if (reply.kind !== 'envelope' || !reply.ok) {
       log('deleteWorkShift refused: ', reply.kind === 'envelope' ? reply.message : reply.detail);
-      await warn('SynchronizeFailed', reply.kind === 'envelope' ? reply.userMessage : '');
-      return 'kept';
+      return { kept: 'SynchronizeFailed', message: reply.kind === 'envelope' ? reply.userMessage : '' };
     }
     return removeLocally();
+  }
+
+  /** The Delete of the day popover: removes the day, or says with a warning why it stays. */
+  async function deleteWorkShift(row: PlanDayRow | null = state.schedule.deleteWorkShiftData): Promise<'deleted' | 'kept'> {
+    if (!row) return 'kept';
+    if (!loggedIn()) {
+      await warn('Loginrequiredtocontinue');
+      d.nav.go('tab.settings');
+      return 'kept';
+    }
+    d.services.LoaderShow({});
+    const outcome = await removeDay(row);
+    d.services.LoaderHide({});
+    if (outcome === 'deleted') return 'deleted';
+    await warn(outcome.kept, outcome.message);
+    return 'kept';
   }
 
   /** The week (Monday and Sunday) of a date of the shown week: the screen's date, or today. */
@@ -231,13 +235,16 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
       const rows = existing.filter((r) => r.StartDate === day);
       const live = rows.find((r) => r.Delete1 === 0);
       // A day only the server's deletion mark is left of needs no server call.
-      if (!live) return table.removeDay(person, day).catch((e: unknown) => trace('pasteWeekWorkData remove error: ', errorText(e)));
-      return deleteWorkShift(live);
+      if (!live) return table.removeDay(person, day).then(() => 'deleted' as const, (e: unknown) => (trace('pasteWeekWorkData remove error: ', errorText(e)), 'deleted' as const));
+      return loggedIn() ? removeDay(live) : Promise.resolve<Kept>({ kept: 'Loginrequiredtocontinue' });
     });
     state.schedule.workFlag = false;
     state.schedule.editFlag = false;
-    await Promise.allSettled([...saves, ...removals]);
+    await Promise.allSettled(saves);
+    const kept = (await Promise.all(removals)).find((r): r is Kept => r !== 'deleted');
     view().getLoadEvents?.();
+    // One warning for the days the paste could not empty: they stay, and the week shows them.
+    if (kept) await warn(kept.kept, kept.message);
   }
 
   return {
