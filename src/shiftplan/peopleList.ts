@@ -48,7 +48,9 @@ export function createPeopleList(d: SliceDeps, downloads: PersonDownloads) {
     const loggedIn = (settings.get(SESSION.token) ?? '') !== '';
     if (list.length > 0 && loggedIn && (await platform.network.isOnline())) {
       const started = list.flatMap((p) => [downloads.getServerWorkShiftData(screen, p.EmplID), downloads.getServerHolidayPeopleData(screen, p.EmplID)]);
-      await Promise.allSettled(started);
+      const ended = await Promise.allSettled(started);
+      const done = ended.filter((e) => e.status === 'fulfilled' && e.value.kind === 'done').length;
+      d.log(`getPeopleList ${String(departmentId)}/${String(weekKey)}: ${list.length} people, ${done} of ${ended.length} downloads done`);
     }
     if (load !== newest) return false;
     state.schedule.empList = list;

@@ -88,8 +88,11 @@ describe('department people and the people list', () => {
     expect(reads).toHaveLength(12);
     const planned = await rows(h, 'SELECT DISTINCT EmplID FROM People_WorkShift_Plan ORDER BY EmplID');
     expect(planned.map((r) => r.EmplID)).toEqual([1002, 1003, 1004, 1005, 1006, 1007]);
-    // One log line per download, not one per stored row.
-    expect(h.logLines.filter((l) => l.includes('INSERT success') || l.includes('Update success'))).toEqual([]);
+    // One persistent line for the department download and one for the list, not one per stored row.
+    expect(h.logLines.filter((l) => /getServer|getPeopleList/.test(l))).toEqual([
+      'getServerDepartmentPeopleData done: 78 rows',
+      `getPeopleList ${OFFICE}/${thisWeek(h)}: 6 people, 11 of 12 downloads done`,
+    ]);
   });
 
   it('shows only the newest of two overlapping loads, each with its own people', async () => {

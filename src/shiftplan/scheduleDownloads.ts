@@ -106,12 +106,14 @@ export function createScheduleDownloads(d: SliceDeps) {
     loaderShow: () => {},
     loaderHide: (s: ScreenState) => d.services.LoaderHide(s),
     loginRequired: () => void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')),
-    log: d.log,
+    // A people list runs two downloads per person: their lines go to the debug trace, and the
+    // persistent log (200 lines) gets one line per department download and one per people list.
+    log: d.trace,
     trace: d.trace,
   };
 
   /** One download of a spec with a body; one log line for the whole download. */
-  async function run(spec: Spec, screen: ScreenState, body: FormRecord | ''): Promise<DownloadOutcome> {
+  async function run(spec: Spec, screen: ScreenState, body: FormRecord | '', persistent: boolean): Promise<DownloadOutcome> {
     const query = {
       ChannelActive: 0,
       DF: 1,
@@ -127,7 +129,7 @@ export function createScheduleDownloads(d: SliceDeps) {
       reload: () => {},
     });
     const outcome = await download(screen);
-    d.log(`${spec.name} ${outcome.kind}: ${outcome.rows} rows`);
+    (persistent ? d.log : d.trace)(`${spec.name} ${outcome.kind}: ${outcome.rows} rows`);
     return outcome;
   }
 
@@ -139,13 +141,13 @@ export function createScheduleDownloads(d: SliceDeps) {
 
   return {
     /** The departments; resolves once their rows are stored, rejects on any failure (the overlay hidden). */
-    getServerDepartmentListData: (screen: ScreenState) => settledOk(run(DEPARTMENTS, screen, '')),
+    getServerDepartmentListData: (screen: ScreenState) => settledOk(run(DEPARTMENTS, screen, '', true)),
     /** The department's people of every week the server sends; rejects on any failure. */
     getServerDepartmentPeopleData: (screen: ScreenState, departmentId: number | string) =>
-      settledOk(run(DEPARTMENT_PEOPLE, screen, { DepartmentID: `=${String(departmentId)}` })),
+      settledOk(run(DEPARTMENT_PEOPLE, screen, { DepartmentID: `=${String(departmentId)}` }, true)),
     /** A person's holidays; settles with how it ended, never rejects. */
-    getServerHolidayPeopleData: (screen: ScreenState, emplId: number | string) => run(HOLIDAYS, screen, { EmplID: `=${String(emplId)}` }),
+    getServerHolidayPeopleData: (screen: ScreenState, emplId: number | string) => run(HOLIDAYS, screen, { EmplID: `=${String(emplId)}` }, false),
     /** A person's planned days; settles with how it ended, never rejects. */
-    getServerWorkShiftData: (screen: ScreenState, emplId: number | string) => run(PLANS, screen, { EmplID: `=${String(emplId)}` }),
+    getServerWorkShiftData: (screen: ScreenState, emplId: number | string) => run(PLANS, screen, { EmplID: `=${String(emplId)}` }, false),
   };
 }
