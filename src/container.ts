@@ -9,7 +9,10 @@ import { createHomeMenuServices } from './setup/homeMenu';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createServerClockServices } from './setup/serverClock';
 import { createBadgeServices } from './timeclock/badges';
+import { createClockingEditServices } from './timeclock/clockingEdit';
+import { createClockingListServices } from './timeclock/clockingList';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
+import { createStampDownloadServices } from './timeclock/stampDownload';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -18,7 +21,10 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createHomeMenuServices> &
   ReturnType<typeof createLoginSyncServices> &
   ReturnType<typeof createBadgeServices> &
-  ReturnType<typeof createClockingStoreServices>;
+  ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createClockingListServices> &
+  ReturnType<typeof createStampDownloadServices> &
+  ReturnType<typeof createClockingEditServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -44,6 +50,9 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createLoginSyncServices(slice),
     createBadgeServices(slice),
     createClockingStoreServices(slice),
+    createClockingListServices(slice),
+    createStampDownloadServices(slice),
+    createClockingEditServices(slice),
   );
   const container: ServiceContainer = {
     services,

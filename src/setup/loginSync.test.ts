@@ -42,8 +42,10 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(5));
-    expect((await h.requests()).map((r) => r.operation)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS', 'PeopleBadgeStampGetPSS']);
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(6));
+    expect((await h.requests()).map((r) => r.operation)).toEqual([
+      'TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS', 'PeopleBadgeStampGetPSS', 'PeopleStampGetPSS',
+    ]);
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });
