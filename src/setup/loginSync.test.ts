@@ -43,9 +43,10 @@ describe('login sync', () => {
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
     await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(6));
-    expect((await h.requests()).map((r) => r.operation)).toEqual([
-      'TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS', 'PeopleBadgeStampGetPSS', 'PeopleStampGetPSS',
-    ]);
+    const operations = (await h.requests()).map((r) => r.operation);
+    expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
+    // The downloads of the new account's data run side by side.
+    expect(operations.slice(4).sort()).toEqual(['PeopleBadgeStampGetPSS', 'PeopleStampGetPSS']);
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });
