@@ -10,7 +10,10 @@ import { createLoginSyncServices } from './setup/loginSync';
 import { createServerClockServices } from './setup/serverClock';
 import { createScheduleServices } from './shiftplan/scheduleServices';
 import { createBadgeServices } from './timeclock/badges';
+import { createClockingEditServices } from './timeclock/clockingEdit';
+import { createClockingListServices } from './timeclock/clockingList';
 import { createClockingStoreServices } from './timeclock/clockingStore';
+import { createStampDownloadServices } from './timeclock/stampDownload';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -20,6 +23,9 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createLoginSyncServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createClockingListServices> &
+  ReturnType<typeof createStampDownloadServices> &
+  ReturnType<typeof createClockingEditServices> &
   ReturnType<typeof createScheduleServices>;
 
 export interface ServiceContainer {
@@ -44,8 +50,13 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createHomeMenuServices(slice),
     createLoginSyncServices(slice),
     createBadgeServices(slice),
-    // The clocking download joins the sync run once it exists.
-    createClockingStoreServices(slice, { syncDownload: 'none' }),
+    createClockingStoreServices(slice, {
+      syncDownload: (screen, page) => services.getServerStampData(screen, page),
+      matchUnanswered: (keys) => services.matchLostStampPosts(keys),
+    }),
+    createClockingListServices(slice),
+    createStampDownloadServices(slice),
+    createClockingEditServices(slice),
     createScheduleServices(slice),
   );
   return { services, transport, work: services };

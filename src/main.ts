@@ -28,6 +28,7 @@ import { createKiosk } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
+import { SCREEN_DEPS } from './templates/useScreen';
 import { clearViewCache } from './templates/viewCache';
 
 function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
@@ -65,6 +66,8 @@ async function boot(): Promise<void> {
     whenIdentity: ctx.whenIdentity,
     t: ctx.translator.t,
     nav,
+    recount: ctx.actions.getTotalZentraCount,
+    names: ctx.translator,
   });
   const { services } = built;
 
@@ -99,8 +102,9 @@ async function boot(): Promise<void> {
     getDeviceCode: services.getDeviceCode,
     updateTime: clock.updateTime,
     getTotalZentraCount: ctx.actions.getTotalZentraCount,
-    // Each download of what changed adds its entry here with its member, as its part of the app is built.
-    firstVisit: [],
+    firstVisit: [
+      { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void services.getServerStampData(screen, page) },
+    ],
     work: built.work,
   };
   const home = createHomeServices(homeDeps);
@@ -125,6 +129,10 @@ async function boot(): Promise<void> {
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
+  app.provide(SCREEN_DEPS, {
+    platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav,
+    t: ctx.translator.t, names: ctx.translator, log: ctx.log.debugLog, trace: ctx.trace.debugLog,
+  });
   await router.isReady();
   app.mount('#app');
 }

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/contract';
 import type { AppIdentity, AppState } from './appState';
 import { createCommonEntry } from './commonEntry';
 import type { LocalDatabase } from './database';
+import type { RouteName } from './routes';
 import { createLoader } from './loader';
 import type { LogFn } from './log';
 import { createLogPost } from './logPost';
@@ -30,11 +31,20 @@ export interface ServiceDeps {
   whenIdentity: () => Promise<AppIdentity>;
   t: (key: string) => string;
   nav: Navigation;
+  /** Recounts what awaits approval into the badges. */
+  recount: () => void;
+  /** Month and weekday names in the current date language. */
+  names: DateNames;
+}
+
+export interface DateNames {
+  monthName(index0to11: number, short?: boolean): string;
+  weekdayName(index0Sunday: number, short?: boolean): string;
 }
 
 export interface Navigation {
   /** Opens the screen of a route state. */
-  go(state: string): void;
+  go(state: RouteName): void;
   /** Forgets the screen history and rebuilds the cached screens on their next visit. */
   clearHistoryAndCache(): void;
 }

@@ -42,11 +42,11 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(6));
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(7));
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
-    // The two downloads of the new account's data run side by side, the departments started last.
-    expect(operations.slice(4).sort()).toEqual(['DepartmentListGetPSS', 'PeopleBadgeStampGetPSS']);
+    // The downloads of the new account's data run side by side, the departments started last.
+    expect(operations.slice(4).sort()).toEqual(['DepartmentListGetPSS', 'PeopleBadgeStampGetPSS', 'PeopleStampGetPSS']);
     await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT ChildDescShort FROM DepartmentList ORDER BY ChildID')).toEqual([
       { ChildDescShort: '' }, { ChildDescShort: 'Production' }, { ChildDescShort: 'Office' },
     ]));

@@ -8,7 +8,7 @@ import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import { replyText, type ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { createOutboundQueue, type PostResult, type QueueDescription, type QueueRequest } from '../foundation/sync/outboundQueue';
+import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
 import { prepareStampPost, type StampRunContext } from './stampPost';
 
 /** The screen that asks for a clocking or a sync; the kiosk shows its photo in `img`. */
@@ -80,7 +80,13 @@ export interface StampRunRequest extends QueueRequest {
   sync: boolean;
 }
 
-export function createClockingStoreServices(d: SliceDeps, options: { syncDownload: SyncDownload }) {
+export interface ClockingStoreOptions {
+  syncDownload: SyncDownload;
+  /** Looks for the server's copies of rows whose post got no answer (by local id), before they are posted again. */
+  matchUnanswered?: (keys: readonly QueueKey[]) => Promise<ReadonlyMap<QueueKey, QueueKey>>;
+}
+
+export function createClockingStoreServices(d: SliceDeps, options: ClockingStoreOptions) {
   const { db, settings, state, log, trace, platform } = d;
   const { clock } = platform;
 
@@ -182,6 +188,7 @@ export function createClockingStoreServices(d: SliceDeps, options: { syncDownloa
       return { key: prepared.appStampID, path: operationPath(prepared.operation), body: prepared.body };
     },
     serverId: acceptedStampId,
+    ...(options.matchUnanswered ? { matchUnanswered: options.matchUnanswered } : {}),
     writeBack: (key, serverId) => ({ sql: UPDATE_SERVER_ID_SQL, params: [serverId, key] }),
     report(event, request) {
       switch (event.kind) {
