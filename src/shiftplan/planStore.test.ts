@@ -47,6 +47,28 @@ describe('workShiftEntry', () => {
     expect('Note' in edit || 'HourEnd' in edit || 'AppInsertDate' in edit).toBe(false);
   });
 
+  it('redraws a stored day with the times and note as saved', async () => {
+    h = await planHarness();
+    const redraws: unknown[][] = [];
+    h.deps.state.schedule.view.updateWorkShiftPlan = (...args) => void redraws.push(args);
+    h.deps.state.schedule.editFlag = true;
+    await save(h, 1002, MONDAY, '08:00:00', '12:00:00', '13:00:00', '', 'Stock');
+    expect(redraws).toEqual([[MONDAY, '08:00:00', '12:00:00', '13:00:00', '', 1002, true, 'Stock']]);
+    expect(h.deps.state.schedule.editFlag).toBe(false);
+  });
+
+  it('neither redraws nor posts a day whose local write failed, and logs why', async () => {
+    h = await planHarness();
+    await h.deps.db.run('DROP TABLE People_WorkShift_Plan');
+    let redraws = 0;
+    h.deps.state.schedule.view.updateWorkShiftPlan = () => void (redraws += 1);
+    h.deps.state.schedule.editFlag = true;
+    expect(await save(h, 1002, MONDAY)).toBe('not-saved');
+    expect([redraws, h.deps.state.schedule.editFlag]).toEqual([0, true]);
+    expect(h.logLines.some((l) => l.startsWith('WorkShiftEntry() INSERT error: '))).toBe(true);
+    expect(await planPosts(h)).toEqual([]);
+  });
+
   it('leaves a day the server deleted as it is and adds the live day beside it', async () => {
     h = await planHarness();
     await h.deps.db.run(
