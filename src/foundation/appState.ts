@@ -105,7 +105,17 @@ export interface AppState {
     stampFilter: SavedFilter | null;
   };
   schedule: ScheduleState;
-  requests: { activityTypeAllData: Record<string, unknown> };
+  requests: {
+    activityTypeAllData: Record<string, unknown>;
+    /** True while the request form serves the schedule. */
+    schedulePage: boolean;
+    /** The day the schedule hands to the request form (ms), null for none. */
+    absenceDate: number | null;
+    /** The request form restores its saved dates and times when it opens. */
+    isFromAbsenceType: boolean;
+    /** The request the detail shows. */
+    AbsenceItem: Record<string, unknown> | null;
+  };
 }
 
 export function createAppState(): AppState {
@@ -136,6 +146,6 @@ export function createAppState(): AppState {
     clocking: { ClockingItem: null, StampCausalHideUseFlag: 0, NameComplete: '', EmplID: '', Picture: '', ClockingSelectDate: '', ClockingSelectedTime: '' },
     filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null },
     schedule: createScheduleState(),
-    requests: { activityTypeAllData: {} },
+    requests: { activityTypeAllData: {}, schedulePage: false, absenceDate: null, isFromAbsenceType: false, AbsenceItem: null },
   });
 }

@@ -21,7 +21,7 @@ describe('plan events', () => {
 
   it('marks the events of a day with a note, and joins with the wide separator', () => {
     const [e] = planEvents([plan({ HourBegin1: '08:00:00', HourEnd1: '12:30:00', Note: 'keys' })], '-');
-    expect([e.title, e.note]).toEqual(['08:00-12:30', true]);
+    expect([e?.title, e?.note]).toEqual(['08:00-12:30', true]);
   });
 });
 

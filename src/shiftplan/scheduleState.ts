@@ -40,9 +40,20 @@ export interface ScheduleState {
   copyFlag: boolean;
   copyWorkShiftData: PlanDayRow | null;
   deleteWorkShiftData: PlanDayRow | null;
+  /** The day the Edit pop-up changes. */
+  editWorkShiftData?: PlanDayRow | null;
   /** The week clipboard: one person's days of one week, newest first. */
   weekWorkShiftData: PlanDayRow[];
   view: ScheduleView;
+  /** The departments offered by the grid, by name. */
+  departmentList: Array<{ DepartmentName: string; DepartmentId: number }>;
+  /** The id of the selected department. */
+  selDepartName: number | null;
+  /** The person the schedule hands to the request form; the person picker empties both. */
+  scheduleEmpid: string;
+  weekEmpidrequest: string;
+  /** Shows a request just filed on the week grid; installed when the schedule screen is built. */
+  loadNewAbsenceEvent?: (dateBegin: string, dateEnd: string, timeBegin: string, timeEnd: string, kind: string, emplId: number | string) => void;
 }
 
 export function createScheduleState(): ScheduleState {
@@ -58,5 +69,9 @@ export function createScheduleState(): ScheduleState {
     deleteWorkShiftData: null,
     weekWorkShiftData: [],
     view: {},
+    departmentList: [],
+    selDepartName: null,
+    scheduleEmpid: '',
+    weekEmpidrequest: '',
   };
 }

@@ -58,7 +58,7 @@ export function savedTimes(v: TimesValues): [string, string, string, string] {
 }
 
 function plusOneMinute(t: string): string {
-  const [h, m] = t.split(':').map(Number);
+  const [h = 0, m = 0] = t.split(':').map(Number);
   const total = Math.min(h * 60 + m + 1, 23 * 60 + 59);
   return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;
 }

@@ -52,7 +52,10 @@ const isShiftOf = (e: CalendarEvent, day: string, emplId: number) =>
   (e.eventType === 'WorkShift1' || e.eventType === 'WorkShift2') && e.emplID === Number(emplId) && utcDayOf(e.startTime) === day;
 
 function removeShifts(g: WeekGrid, day: string, emplId: number): void {
-  for (let i = g.events.length - 1; i >= 0; i--) if (isShiftOf(g.events[i], day, emplId)) g.events.splice(i, 1);
+  for (let i = g.events.length - 1; i >= 0; i--) {
+    const e = g.events[i];
+    if (e && isShiftOf(e, day, emplId)) g.events.splice(i, 1);
+  }
 }
 
 function markChanged(g: WeekGrid, emplId: number): void {
@@ -90,8 +93,8 @@ export function isPlanned(g: WeekGrid, emplId: number, day: string): boolean {
 /** The person's week total: the sum of the seven days, or "0,00" while nothing of the week is planned. */
 export function weekTotalOf(g: WeekGrid, emplId: number): string {
   if (!g.planRowsLoaded && !g.changed.includes(Number(emplId))) return '0,00';
-  const [d1, d2, d3, d4, d5, d6, d7] = g.days.map((day) => dayTotalOf(g, emplId, day));
-  return TotalWeekTime(d1, d2, d3, d4, d5, d6, d7);
+  const t = g.days.map((day) => dayTotalOf(g, emplId, day));
+  return TotalWeekTime(t[0] ?? '', t[1] ?? '', t[2] ?? '', t[3] ?? '', t[4] ?? '', t[5] ?? '', t[6] ?? '');
 }
 
 /** The events listed on a day, in list order. */

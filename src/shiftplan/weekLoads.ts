@@ -43,7 +43,7 @@ export function createWeekReads(db: LocalDatabase) {
         WHERE EmplID = ? AND ((FullDateStr >= ? AND FullDateStr <= ?)
           OR (IFNULL(YearI, '') IN ('', 0) AND MonthI IN (${months.map(() => '?').join(', ')})))
         ORDER BY FullDateStr DESC`,
-      [emplId, days[0], days[days.length - 1], ...months],
+      [emplId, days[0] ?? '', days[days.length - 1] ?? '', ...months],
     );
     return rows.map((r) => ({ DayI: Number(r.DayI), MonthI: Number(r.MonthI), YearI: r.YearI === null ? null : (r.YearI as number | string), EmplID: Number(r.EmplID) }));
   }
@@ -63,7 +63,7 @@ export function createWeekReads(db: LocalDatabase) {
 
   /** One person's rows of the week, the three reads issued together. */
   async function personWeek(days: readonly string[], emplId: number): Promise<PersonWeekRows> {
-    const [monday, sunday] = [days[0], days[days.length - 1]];
+    const [monday, sunday] = [days[0] ?? '', days[days.length - 1] ?? ''];
     const [p, h, r] = await Promise.all([plans(monday, sunday, emplId), holidays(days, emplId), requests(monday, sunday, emplId)]);
     return { plans: p, holidays: h, requests: r };
   }
