@@ -275,6 +275,8 @@ export function createScheduleCtrl(d: ScreenDeps) {
     if (/^\d{2}:\d{2}$/.test(hhmm)) state.times.values[field] = hhmm;
   }
 
+  const setNote = (text: string) => void (state.times.values.note = text);
+
   const clearTimes = () => void (state.times.values = emptyTimes());
 
   function closeTimes(): void {
@@ -403,9 +405,18 @@ export function createScheduleCtrl(d: ScreenDeps) {
     }
   }
 
+  /** The two lines of a day header: the short weekday in the date language, and "dd/MM". */
+  const dayHeader = (day: string) => ({ weekday: d.names.weekdayName(dayCodeOf(day), true), date: `${day.slice(8, 10)}/${day.slice(5, 7)}` });
+
   return {
     state,
+    /** The schedule's app-wide part: departments, people and the day being edited. */
+    sched,
     build,
+    back: () => d.nav.go('home'),
+    dayHeader,
+    /** Today's header is marked by its date, so a Sunday is found like any other day, in any language. */
+    isToday: (day: string) => day === state.today,
     refresh,
     showSelectDepart,
     monthChange,
@@ -418,6 +429,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     deleteWorkShift,
     pickerStartOf,
     setTime,
+    setNote,
     clearTimes,
     closeTimes,
     confirmTimes,

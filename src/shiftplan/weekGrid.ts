@@ -105,3 +105,17 @@ export function eventsOfDay(g: WeekGrid, day: string): CalendarEvent[] {
 export function hasHoliday(g: WeekGrid, emplId: number, day: string): boolean {
   return g.events.some((e) => e.eventType === 'Holiday' && e.emplID === Number(emplId) && utcDayOf(e.startTime) === day);
 }
+
+/** The events of each person and day, keyed `${emplId}|${day}`, in list order. */
+export function eventsByPersonDay(g: WeekGrid): Map<string, CalendarEvent[]> {
+  const out = new Map<string, CalendarEvent[]>();
+  for (const e of g.events) {
+    const k = key(e.emplID, utcDayOf(e.startTime));
+    const list = out.get(k);
+    if (list) list.push(e);
+    else out.set(k, [e]);
+  }
+  return out;
+}
+
+export const personDayKey = key;
