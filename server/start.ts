@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db';
 import { FaultBook } from './faults';
 import { RequestRecord } from './requests';
 import { DEFAULT_LOGIN } from './seed';
+import { DEFAULT_SERVICE_PASSWORD } from './settings';
 import type { StandInState } from './state';
 
 export interface StandInOptions {
@@ -22,6 +23,8 @@ export interface StandInOptions {
   staticDir?: string | null;
   user?: string;
   password?: string;
+  /** The new-company request's service account password; the demo's unless given. */
+  servicePassword?: string;
   /** Minutes a token stays valid after its last use; 5 unless given. */
   tokenTimeoutMinutes?: number;
   /** The server clock in ms; Date.now unless given. */
@@ -51,7 +54,11 @@ function listen(app: ReturnType<typeof buildApp>, port: number, host: string): P
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const login = { user: options.user ?? DEFAULT_LOGIN.user, password: options.password ?? DEFAULT_LOGIN.password };
+  const login = {
+    user: options.user ?? DEFAULT_LOGIN.user,
+    password: options.password ?? DEFAULT_LOGIN.password,
+    servicePassword: options.servicePassword ?? DEFAULT_SERVICE_PASSWORD,
+  };
   const db = openDatabase(options.dbPath ?? ':memory:', login);
   const closing = new AbortController();
   const state: StandInState = {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../config';
+import { testConfig } from '../testing/standIn';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { PUSH_TOPIC, startApp } from './startup';
 
 const config: AppConfig = {
+  ...testConfig('https://attendance.example.invalid'),
   appDisplayName: 'Zentra',
   appPackageId: 'com.vantrel.zentra',
   appVersion: '1.0.0',

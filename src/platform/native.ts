@@ -1,4 +1,5 @@
 import type { Platform } from './contract';
+import { nativeBrowser } from './browser/native';
 import { createFetchHttp } from './http/fetch';
 import { nativeBadge } from './badge/native';
 import { nativeChrome } from './chrome/native';
@@ -39,6 +40,7 @@ export function createNativePlatform(): Platform {
     dialogs: ionicDialogs,
     busy: createIonicBusyOverlay(),
     push: nativePush,
+    browser: nativeBrowser,
     // The web view loads scripts as a browser does.
     scripts: webScriptLoader,
     clock: systemClock,

@@ -39,14 +39,19 @@ export function callTimeoutFor(timeoutMs: unknown): number {
   return typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs < CALL_TIMEOUT_MS ? timeoutMs : CALL_TIMEOUT_MS;
 }
 
+export type PostResult = { ok: true; reply: ServerReply } | { ok: false; failure: TransportFailure };
+
+/** One post of an operation to a server base address under a given token; never rejects. */
+export async function postOperation(http: Http, serverAddress: string, token: string, url: string, body: string, timeoutMs: number): Promise<PostResult> {
+  const address = `${serverAddress}${url}&AuthToken=${encodeURIComponent(token)}`;
+  const res = await postForm(http, address, body, timeoutMs);
+  return res.ok ? { ok: true, reply: readReplyBody(res.body) } : { ok: false, failure: transportFailure(res) };
+}
+
 export function createApiService({ http, settings, tokens, trace, log }: ApiDeps): ApiService {
-  async function post(url: string, body: string, timeoutMs: number): Promise<{ ok: true; reply: ServerReply } | { ok: false; failure: TransportFailure }> {
-    // The address takes the token stored now.
-    const token = settings.get(SESSION.token) ?? '';
-    const address = `${settings.get(SESSION.serverAddress) ?? ''}${url}&AuthToken=${encodeURIComponent(token)}`;
-    const res = await postForm(http, address, body, timeoutMs);
-    return res.ok ? { ok: true, reply: readReplyBody(res.body) } : { ok: false, failure: transportFailure(res) };
-  }
+  // The address takes the token stored now.
+  const post = (url: string, body: string, timeoutMs: number): Promise<PostResult> =>
+    postOperation(http, settings.get(SESSION.serverAddress) ?? '', settings.get(SESSION.token) ?? '', url, body, timeoutMs);
 
   return {
     async callAPI(url, postData, timeoutMs) {
