@@ -3,11 +3,15 @@
 // a later slice adds needs no change to its callers.
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
 import type { ScreenState, ScreenWork } from './foundation/screenState';
+import { createAccountRequestServices } from './setup/accountRequest';
 import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
+import { createLinkServices } from './setup/links';
 import { createLoginSyncServices } from './setup/loginSync';
+import { createPushTokenServices } from './setup/pushToken';
 import { createServerClockServices } from './setup/serverClock';
+import { createVersionCheckServices } from './setup/versionCheck';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
 
@@ -17,6 +21,10 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createAppModuleServices> &
   ReturnType<typeof createHomeMenuServices> &
   ReturnType<typeof createLoginSyncServices> &
+  ReturnType<typeof createPushTokenServices> &
+  ReturnType<typeof createLinkServices> &
+  ReturnType<typeof createVersionCheckServices> &
+  ReturnType<typeof createAccountRequestServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices>;
 
@@ -42,6 +50,10 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createAppModuleServices(slice),
     createHomeMenuServices(slice),
     createLoginSyncServices(slice),
+    createPushTokenServices(slice),
+    createLinkServices(slice),
+    createVersionCheckServices(slice),
+    createAccountRequestServices(slice),
     createBadgeServices(slice),
     createClockingStoreServices(slice),
   );

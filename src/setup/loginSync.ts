@@ -160,6 +160,7 @@ export function createLoginSyncServices(d: SliceDeps) {
       })
       .catch((e: unknown) => d.log('getAppModule err: ', e));
     state.schedule.empList = [];
+    d.services.AppPushNotification();
     state.run.loginSync = false;
     state.run.counterFlag = false;
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));

@@ -43,13 +43,9 @@ export function createSettingsCtrl(d: SettingsDeps) {
     isPullToRefresh: false,
     isDebug: false,
     appVersion: '',
-    // The account request and the maker's links open screens that are not built yet.
-    showActivationRequest: false,
-    showItem: false,
-    showHelp: false,
     /** The form holds the stored login (or the defaults). */
     ready: false,
-  }) as SettingsScreen & { isDebug: boolean; appVersion: string; showActivationRequest: boolean; showItem: boolean; showHelp: boolean; ready: boolean };
+  }) as SettingsScreen & { isDebug: boolean; appVersion: string; ready: boolean };
   let taps = 0;
 
   /** Fills the form from the stored login; the account password itself is never shown. */

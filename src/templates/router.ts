@@ -17,6 +17,7 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.settings': () => import('./SettingsPage.vue'),
   home: () => import('./HomePage.vue'),
   'clocking-code': () => import('./KioskPage.vue'),
+  'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {

@@ -16,12 +16,13 @@ export const ionicDialogs: Dialogs = {
     await alert.present();
     await alert.onDidDismiss();
   }, undefined),
-  editText: (title, value) => safely(async () => {
+  editText: (title, value, options) => safely(async () => {
+    const close = options?.closeButton === false ? [] : [{ text: '✕', role: 'cancel' }];
     const alert = await alertController.create({
       header: title,
       inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
       buttons: [
-        { text: '✕', role: 'cancel' },
+        ...close,
         { text: 'Ok', role: 'confirm', cssClass: 'alert-button-bold' },
       ],
     });
