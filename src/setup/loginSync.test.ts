@@ -42,8 +42,11 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(5));
-    expect((await h.requests()).map((r) => r.operation)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS', 'PeopleBadgeStampGetPSS']);
+    // Then, side by side, the push token and the downloads.
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(6));
+    const operations = (await h.requests()).map((r) => r.operation);
+    expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
+    expect(operations.slice(4).sort()).toEqual(['AppNotificationTokenPostESS', 'PeopleBadgeStampGetPSS']);
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });

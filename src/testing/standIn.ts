@@ -15,9 +15,14 @@ import { DEFAULT_SERVICE_PASSWORD } from '../../server/settings';
 import { startStandIn, type StandIn } from '../../server/start';
 
 export interface RecordedRequest {
+  path: string;
   operation: string;
   query: Record<string, string>;
   form: Record<string, string>;
+  /** "OK", "FAIL <code>", "fault <kind>"; "" while the call is in progress. */
+  outcome: string;
+  /** The account of the call's valid token (client id and user name); null for the login. */
+  account: { clientId: string; userName: string } | null;
 }
 
 export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop';
