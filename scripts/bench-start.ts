@@ -156,3 +156,9 @@ const blankJs = gzipped(largest(results.get('blank@4')!, (r) => r.js));
 const appWasm = gzipped(largest(results.get('app@4')!, (r) => r.wasm));
 console.log('JavaScript fetched until the first screen shows its title (gzipped):');
 console.log(`  app ${kb(appJs)}   blank ${kb(blankJs)}   ratio ${(appJs / blankJs).toFixed(2)}   (plus ${kb(appWasm).trim()} of database WebAssembly)`);
+if (process.env.BENCH_FILES) {
+  for (const name of ['app', 'blank'] as const) {
+    console.log(`${name} files until the title:`);
+    for (const f of largest(results.get(`${name}@4`)!, (r) => [...r.js, ...r.wasm])) console.log(`  ${kb(gzipped([f]))}  ${f}`);
+  }
+}

@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, type App as VueApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -27,25 +27,29 @@ import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
 import { kioskWork } from './timeclock/kioskWork';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
+import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 import { clearViewCache } from './templates/viewCache';
 
+let mounted: VueApp | null = null;
+
 function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
+  mounted?.unmount();
+  mounted = null;
   createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
 }
 
 async function boot(): Promise<void> {
+  // The start frame paints at once; the screens open when the context and the database are ready.
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false });
+  app.mount('#app');
+  mounted = app;
   const platform = await createPlatform();
-  let engine: SqlEngine;
-  try {
-    engine = await platform.sql.open(DATABASE_FILE);
-  } catch (e) {
-    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
-    return;
-  }
+  const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
+  engine.catch(() => undefined);
   let container: ServiceContainer | null = null;
-  const ctx = await startApp(platform, Promise.resolve(engine), config, {
+  const ctx = await startApp(platform, engine, config, {
     // Every notification runs the request sync, with a screen state of its own (once the request sync exists).
     onPushNotification: () => {
       if (container?.hasWork('getAbsenceData')) void container.services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
@@ -125,11 +129,17 @@ async function boot(): Promise<void> {
     work: kioskWork(services),
   });
 
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+  app.use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
+  try {
+    await engine;
+  } catch (e) {
+    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
+    return;
+  }
   await router.isReady();
-  app.mount('#app');
+  appStarted.value = true;
 }
 
 boot().catch((e: unknown) => {
