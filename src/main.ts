@@ -17,6 +17,7 @@ import App from './App.vue';
 import { config } from './config';
 import { createMainServices, type ServiceContainer } from './container';
 import { DATABASE_FILE } from './foundation/schema';
+import { FALLBACK_STATE } from './foundation/routes';
 import { applyRouteChange } from './foundation/screenRules';
 import type { Navigation } from './foundation/services';
 import { startApp } from './foundation/startup';
@@ -31,6 +32,8 @@ import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 import { clearViewCache } from './templates/viewCache';
+
+const FIRST_SCREEN_GRACE_MS = 2000;
 
 let mounted: VueApp | null = null;
 
@@ -49,7 +52,10 @@ async function boot(): Promise<void> {
   const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
   engine.catch(() => undefined);
   let container: ServiceContainer | null = null;
+  let firstScreen: () => void = () => {};
+  const firstScreenShown = new Promise<void>((resolve) => (firstScreen = resolve));
   const ctx = await startApp(platform, engine, config, {
+    firstScreenShown,
     // Every notification runs the request sync, with a screen state of its own (once the request sync exists).
     onPushNotification: () => {
       if (container?.hasWork('getAbsenceData')) void container.services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
@@ -57,6 +63,10 @@ async function boot(): Promise<void> {
   });
   const router = createAppRouter();
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
+  // The first screen is on show once the gate has passed the start on (or after a grace time, when it keeps it).
+  router.afterEach((to) => {
+    if (appStarted.value && to.name !== FALLBACK_STATE) firstScreen();
+  });
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
     clearHistoryAndCache: () => clearViewCache(),
@@ -140,6 +150,8 @@ async function boot(): Promise<void> {
   }
   await router.isReady();
   appStarted.value = true;
+  if (router.currentRoute.value.name !== FALLBACK_STATE) firstScreen();
+  platform.timers.setTimeout(firstScreen, FIRST_SCREEN_GRACE_MS);
 }
 
 boot().catch((e: unknown) => {
