@@ -55,8 +55,14 @@ async function main() {
   const db = createLocalDatabase(Promise.resolve(engine));
   await db.run(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
 
-  const floor = openFloor();
-  await floor.exec(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
+  // Opened on first use, so the probe's other users never hold its storage.
+  let floorOpen: Promise<ReturnType<typeof openFloor>> | null = null;
+  const floor = () =>
+    (floorOpen ??= (async () => {
+      const opened = openFloor();
+      await opened.exec(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
+      return opened;
+    })());
 
   const secure = createWebSecureStore();
   const probe = {
@@ -105,9 +111,9 @@ async function main() {
     },
     /** Fills the floor's database as the app's is filled. */
     fillFloor: async (n: number) => {
-      for (let done = 0; done < n; done += 5000) await floor.insert(Array.from({ length: Math.min(5000, n - done) }, (_, i) => clocking(done + i)));
+      for (let done = 0; done < n; done += 5000) await (await floor()).insert(Array.from({ length: Math.min(5000, n - done) }, (_, i) => clocking(done + i)));
     },
-    timeFloor: (n: number) => floor.insert(Array.from({ length: n }, (_, i) => clocking(i))),
+    timeFloor: async (n: number) => (await floor()).insert(Array.from({ length: n }, (_, i) => clocking(i))),
     timeTransaction: async (n: number) => {
       const t0 = performance.now();
       await engine.runTransaction(Array.from({ length: n }, (_, i) => ({ sql: CLOCKING, params: clocking(i) })));
