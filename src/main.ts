@@ -50,6 +50,7 @@ async function boot(): Promise<void> {
   mounted = app;
   const platform = await createPlatform();
   const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
+  // A failed open is answered below, once the rest is built.
   engine.catch(() => undefined);
   let container: ServiceContainer | null = null;
   let firstScreen: () => void = () => {};
@@ -139,6 +140,7 @@ async function boot(): Promise<void> {
     work: kioskWork(services),
   });
 
+  // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
   app.use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
