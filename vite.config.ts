@@ -1,5 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+// The English language file, as a module of the bundle (the file stays where the app loads the others from).
+const ENGLISH_TEXTS = 'virtual:english-texts';
+export function englishTexts(): Plugin {
+  const file = fileURLToPath(new URL('./public/language_files/en.json', import.meta.url));
+  return {
+    name: 'english-texts',
+    resolveId: (id) => (id === ENGLISH_TEXTS ? `\0${ENGLISH_TEXTS}` : null),
+    load(id) {
+      if (id !== `\0${ENGLISH_TEXTS}`) return null;
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(JSON.parse(readFileSync(file, 'utf8')))};`;
+    },
+  };
+}
 
 // Ionic's components register nothing when imported: an unused one can be dropped from the
 // bundle (by default every component ships, since the bundler must assume side effects).
@@ -54,7 +71,7 @@ function preloadFirstScreen(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicComponentsWithoutSideEffects(), preloadFirstScreen()],
+  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), preloadFirstScreen()],
   optimizeDeps: {
     // The SQLite build locates its .wasm file next to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

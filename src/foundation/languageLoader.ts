@@ -1,6 +1,6 @@
 import type { Http } from '../platform/contract';
 // The English texts, the fallback of every lookup, ship inside the app's first bundle.
-import english from '../../public/language_files/en.json';
+import english from 'virtual:english-texts';
 
 /** A bundled language file ("language_files/<code>.json"), or null when there is none. */
 export async function loadLanguageFile(http: Http, code: string): Promise<Record<string, string> | null> {
