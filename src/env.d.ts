@@ -34,3 +34,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:english-texts' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}

@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, type App as VueApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,6 +17,7 @@ import App from './App.vue';
 import { config } from './config';
 import { createMainServices, type ServiceContainer } from './container';
 import { DATABASE_FILE } from './foundation/schema';
+import { FALLBACK_STATE } from './foundation/routes';
 import { applyRouteChange } from './foundation/screenRules';
 import type { Navigation } from './foundation/services';
 import { startApp } from './foundation/startup';
@@ -27,25 +28,35 @@ import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
 import { kioskWork } from './timeclock/kioskWork';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
+import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 import { clearViewCache } from './templates/viewCache';
 
+const FIRST_SCREEN_GRACE_MS = 2000;
+
+let mounted: VueApp | null = null;
+
 function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
+  mounted?.unmount();
+  mounted = null;
   createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
 }
 
 async function boot(): Promise<void> {
+  // The start frame paints at once; the screens open when the context and the database are ready.
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false });
+  app.mount('#app');
+  mounted = app;
   const platform = await createPlatform();
-  let engine: SqlEngine;
-  try {
-    engine = await platform.sql.open(DATABASE_FILE);
-  } catch (e) {
-    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
-    return;
-  }
+  const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
+  // A failed open is answered below, once the rest is built.
+  engine.catch(() => undefined);
   let container: ServiceContainer | null = null;
-  const ctx = await startApp(platform, Promise.resolve(engine), config, {
+  let firstScreen: () => void = () => {};
+  const firstScreenShown = new Promise<void>((resolve) => (firstScreen = resolve));
+  const ctx = await startApp(platform, engine, config, {
+    firstScreenShown,
     // Every notification runs the request sync, with a screen state of its own (once the request sync exists).
     onPushNotification: () => {
       if (container?.hasWork('getAbsenceData')) void container.services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
@@ -53,6 +64,10 @@ async function boot(): Promise<void> {
   });
   const router = createAppRouter();
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
+  // The first screen is on show once the gate has passed the start on (or after a grace time, when it keeps it).
+  router.afterEach((to) => {
+    if (appStarted.value && to.name !== FALLBACK_STATE) firstScreen();
+  });
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
     clearHistoryAndCache: () => clearViewCache(),
@@ -125,11 +140,20 @@ async function boot(): Promise<void> {
     work: kioskWork(services),
   });
 
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+  // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
+  app.use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
+  try {
+    await engine;
+  } catch (e) {
+    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
+    return;
+  }
   await router.isReady();
-  app.mount('#app');
+  appStarted.value = true;
+  if (router.currentRoute.value.name !== FALLBACK_STATE) firstScreen();
+  platform.timers.setTimeout(firstScreen, FIRST_SCREEN_GRACE_MS);
 }
 
 boot().catch((e: unknown) => {

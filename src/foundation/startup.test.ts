@@ -106,6 +106,15 @@ describe('start-up', () => {
     expect(offline.platform.scripts.loaded).toHaveLength(1);
   });
 
+  it('online at start, the map library waits until the first screen is on show', async () => {
+    let shown: () => void = () => {};
+    const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+    const { platform } = await start({ online: true }, { firstScreenShown });
+    expect(platform.scripts.loaded).toEqual([]);
+    shown();
+    await vi.waitFor(() => expect(platform.scripts.loaded).toEqual([`https://maps.example.invalid/maps/api/js?key=${'k'.repeat(39)}`]));
+  });
+
   it('follows pause and resume, locks portrait and leaves the back button doing nothing', async () => {
     const { platform, ctx } = await start();
     platform.lifecycle.pause();
