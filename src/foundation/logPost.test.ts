@@ -62,7 +62,8 @@ describe('log upload', () => {
     h = await withLog('1');
     await h.fault('LogPost', 'slow', 1, 300);
     const upload = h.container.services.LogPost();
-    await new Promise((r) => setTimeout(r, 100));
+    // The line is written once the upload's post has reached the server, so its read is done.
+    while (!(await h.requests()).some((r) => r.operation === 'LogPost')) await new Promise((r) => setTimeout(r, 10));
     await h.deps.db.run('INSERT INTO AppLog (LogDateTime, LogText) VALUES (?, ?)', [Date.UTC(2026, 0, 5, 9, 3, 4, 512), 'during']);
     expect(await upload).toBe('OK');
     expect(await logRows(h)).toEqual(['during']);
