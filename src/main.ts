@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, reactive } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -22,6 +22,7 @@ import type { Navigation } from './foundation/services';
 import { startApp } from './foundation/startup';
 import { SqlOpenError, type SqlEngine } from './platform/contract';
 import { createPlatform } from './platform/select';
+import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
@@ -29,6 +30,7 @@ import { kioskWork } from './timeclock/kioskWork';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
+import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
@@ -52,6 +54,7 @@ async function boot(): Promise<void> {
     },
   });
   const router = createAppRouter();
+  openAtStart(router, () => startRoute(ctx.settings));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
@@ -90,6 +93,8 @@ async function boot(): Promise<void> {
     t: ctx.translator.t,
     work: () => services,
   });
+  // The clock runs from the start of the run; each visit of the gate installs it afresh.
+  clock.install(reactive({ isPullToRefresh: false }));
 
   const homeDeps: HomeDeps = {
     state: ctx.state,
@@ -125,7 +130,7 @@ async function boot(): Promise<void> {
     work: kioskWork(services),
   });
 
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: false }).use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
   await router.isReady();
