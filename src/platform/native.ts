@@ -1,5 +1,5 @@
 import type { Platform } from './contract';
-import { createFetchHttp } from './http/fetch';
+import { createNativeHttp } from './http/native';
 import { nativeBadge } from './badge/native';
 import { nativeChrome } from './chrome/native';
 import { systemClock, systemTimers } from './clock/system';
@@ -25,7 +25,7 @@ export function createNativePlatform(): Platform {
     secure: nativeSecureStore,
     sql: nativeSqlEngineFactory,
     device: nativeDeviceInfo,
-    http: createFetchHttp(),
+    http: createNativeHttp(),
     network: nativeNetwork,
     lifecycle: nativeLifecycle,
     orientation: nativeOrientation,
