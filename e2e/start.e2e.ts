@@ -107,3 +107,44 @@ test('the hardware back button leaves the route unchanged', async ({ page }) => 
   expect(new URL(page.url()).hash).toBe('#/tab/settings');
   await expect(shown(page, 'tab.settings')).toBeVisible();
 });
+
+test('a language change keeps the settings screen on show while its login sync runs', async ({ page }) => {
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234');
+  await closeAlert(page, 'Successful authentication');
+  await page.getByTestId('home-settings').click();
+  await expect(shown(page, 'tab.settings')).toBeVisible();
+  await page.evaluate(() => {
+    (document.querySelector('.ion-page[data-state="tab.settings"]') as HTMLElement).dataset.mark = 'before';
+  });
+  await page.getByTestId('settings-language').click();
+  await page.locator('ion-popover').getByText('Italiano').click();
+  await expect(page.locator('ion-alert')).toContainText('Autenticazione riuscita');
+  // Emptying the cache of kept screens left the screen on show (and the state the sync writes) in place.
+  await expect(page.locator('.ion-page[data-state="tab.settings"][data-mark="before"]')).toHaveCount(1);
+  await closeAlert(page, 'Autenticazione riuscita');
+  await expect(shown(page, 'home')).toBeVisible();
+});
+
+test('the tab bar\'s Other tab leads home with one page per route and no console error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+  await closeAlert(page, 'Successful authentication');
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByTestId('home-module-Clockings').click();
+    await expect(shown(page, 'tab.clocking-list')).toBeVisible();
+    await page.getByTestId('tab-tab-other').click();
+    await expect(shown(page, 'home')).toBeVisible();
+    await page.getByTestId('home-module-Clocking').click();
+    await expect(shown(page, 'clocking-code')).toBeVisible();
+    await page.getByTestId('kiosk-exit').click();
+    await expect(shown(page, 'home')).toBeVisible();
+  }
+  for (const state of ['home', 'clocking-code', 'tab.clocking-list']) await expect(page.locator(`.ion-page[data-state="${state}"]`)).toHaveCount(1);
+  expect(errors.filter((e) => !e.includes('Download the Vue Devtools'))).toEqual([]);
+});
