@@ -20,7 +20,10 @@ import { DATABASE_FILE } from './foundation/schema';
 import { applyRouteChange } from './foundation/screenRules';
 import type { Navigation } from './foundation/services';
 import { startApp } from './foundation/startup';
-import { SqlOpenError, type SqlEngine } from './platform/contract';
+import { SqlOpenError, type Platform, type SqlEngine } from './platform/contract';
+import { offeredLanguage } from './foundation/language';
+import { openSettingsStore } from './foundation/settingsStore';
+import { SESSION } from './foundation/transport/sessionKeys';
 import { createPlatform } from './platform/select';
 import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
@@ -33,17 +36,25 @@ import { createAppRouter } from './templates/router';
 import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
-function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
-  createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
+function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown, language: string): void {
+  createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e), language }).mount('#app');
+}
+
+/** The language of the start-failure page: the stored choice, else the device's. */
+async function failureLanguage(platform: Platform | null): Promise<string> {
+  if (!platform) return 'en';
+  const stored = (await openSettingsStore(platform.kv).catch(() => null))?.get(SESSION.language);
+  return stored || (offeredLanguage(await platform.device.languageTag().catch(() => null)) ?? 'en');
 }
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();
+  started = platform;
   let engine: SqlEngine;
   try {
     engine = await platform.sql.open(DATABASE_FILE);
   } catch (e) {
-    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
+    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e, await failureLanguage(platform));
     return;
   }
   let container: ServiceContainer | null = null;
@@ -137,7 +148,8 @@ async function boot(): Promise<void> {
   app.mount('#app');
 }
 
-boot().catch((e: unknown) => {
+let started: Platform | null = null;
+boot().catch(async (e: unknown) => {
   console.error('start-up failed', e);
-  showStartFailure('error', e);
+  showStartFailure('error', e, await failureLanguage(started));
 });
