@@ -240,7 +240,7 @@ export function createKiosk(d: KioskDeps) {
       return;
     }
     if (!onKiosk() && photosOn()) await startCameraPreview(d.trace);
-    const choice = await d.dialogs.choose(d.t('Direction'), [{ value: 'IN', text: d.t('IN') }, { value: 'OUT', text: d.t('OUT') }], d.t('cancel'));
+    const choice = await d.dialogs.choose(d.t('Direction'), [{ value: 'IN', text: d.t('IN'), icon: 'arrow-up' }, { value: 'OUT', text: d.t('OUT'), icon: 'arrow-down' }], d.t('cancel'));
     d.state.run.NfcCallback = true;
     if (choice === 'IN' || choice === 'OUT') await clockingEntry(choice, cardId, true);
     else resetCode();

@@ -5,5 +5,12 @@ export interface Dialogs {
   /** A pop-up with a text area: resolves with the text when confirmed with "Ok", null when closed. */
   editText(title: string, value: string): Promise<string | null>;
   /** A pop-up of buttons one under the other; resolves with the chosen value, null for the cancel button. */
-  choose(title: string, options: ReadonlyArray<{ value: string; text: string }>, cancelText: string): Promise<string | null>;
+  choose(title: string, options: ReadonlyArray<ChoiceOption>, cancelText: string): Promise<string | null>;
+}
+
+export interface ChoiceOption {
+  value: string;
+  text: string;
+  /** An icon before the text. */
+  icon?: 'arrow-up' | 'arrow-down';
 }
