@@ -128,6 +128,28 @@ describe('login sync', () => {
     expect(h.deps.state.menu.menuModule).toEqual([]);
   });
 
+  it('starts the work of the parts that have joined: filter clears, push token, then the downloads in order, each with page 1 where paged', async () => {
+    h = await fresh();
+    const calls: string[] = [];
+    Object.assign(h.container.services, {
+      clearStampFilterAllFlag: () => calls.push('clear stamp filter'),
+      clearAbsenceFilterAllFlag: () => calls.push('clear request filter'),
+      AppPushNotification: () => calls.push('push token'),
+      getPeopleData: () => calls.push('people'),
+      getServerStampData: (_s: unknown, page: number) => calls.push(`clockings page ${page}`),
+      getServerDepartmentListData: () => {
+        calls.push('departments');
+        throw new Error('offline');
+      },
+    });
+    h.deps.state.filters.stampFilterFlag = true;
+    const s = screen();
+    await login(h, s);
+    await vi.waitFor(() => expect(calls).toContain('departments'));
+    expect(calls).toEqual(['clear stamp filter', 'push token', 'people', 'clockings page 1', 'departments']);
+    expect(h.logLines.some((l) => l.startsWith('getServerDepartmentListData() exception: '))).toBe(true);
+  });
+
   it('hides the overlay and says the sync failed when the modules cannot be fetched', async () => {
     h = await fresh();
     await h.fault('ClientAPPModuleGetESS', 'refuse');

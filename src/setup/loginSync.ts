@@ -2,6 +2,7 @@
 // login row (emptying the previous account's data when the account changed), loads the
 // device configuration and the modules, rebuilds the menu and opens home.
 import type { SqlValue } from '../platform/contract';
+import type { AppState } from '../foundation/appState';
 import type { SliceDeps } from '../foundation/services';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { errorText } from '../foundation/transport/failures';
@@ -24,6 +25,35 @@ export const PICKER_KEYS = [
   'absType', 'absTypeId', 'fullday', 'absActivityDescShort', 'absActivityID', 'absAccountNameShort', 'absAccountID',
   'absTaskDescShort', 'absActivityTaskID', 'absActivityTaskCode',
 ] as const;
+
+type Download = (screen: SettingsScreen) => unknown;
+type PagedDownload = (screen: SettingsScreen, page: number) => unknown;
+
+/**
+ * The work the login sync starts once the login is stored (the filter clears, the push token and
+ * the downloads of the new account's data). Each member joins the container when the part of the
+ * app that owns it exists; until then the sync passes over it.
+ */
+export interface LoginSyncWork {
+  clearStampFilterAllFlag?(): void;
+  clearAbsenceFilterAllFlag?(): void;
+  AppPushNotification?(state: AppState): unknown;
+  getPeopleData?: Download;
+  getAbsenceTypeServiceData?: Download;
+  getStampCausalServiceData?: Download;
+  getActivityPeopleServiceData?: Download;
+  getActivityTasksServiceData?: Download;
+  getPeopleBadgeStamp?: Download;
+  getServerStampData?: PagedDownload;
+  getServerAbsenceData?: PagedDownload;
+  getServerDepartmentListData?: Download;
+}
+
+/** The downloads of a new login, in the order they start. */
+const DOWNLOADS = [
+  'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData',
+  'getActivityTasksServiceData', 'getPeopleBadgeStamp', 'getServerStampData', 'getServerAbsenceData', 'getServerDepartmentListData',
+] as const satisfies readonly (keyof LoginSyncWork)[];
 
 const SESSION_KEYS = [SESSION.serverAddress, SESSION.clientId, SESSION.accountName, SESSION.deviceCode] as const;
 
@@ -183,12 +213,24 @@ export function createLoginSyncServices(d: SliceDeps) {
         return d.services.getClientAppModule();
       })
       .catch((e: unknown) => d.log('getAppModule err: ', e));
+    const work = d.services as LoginSyncWork;
+    if (state.filters.stampFilterFlag) work.clearStampFilterAllFlag?.();
+    if (state.filters.absenceFilterFlag) work.clearAbsenceFilterAllFlag?.();
     state.schedule.empList = [];
+    void Promise.resolve()
+      .then(() => work.AppPushNotification?.(state))
+      .catch((e: unknown) => d.log('AppPushNotification() exception: ', errorText(e)));
     state.run.loginSync = false;
     state.run.counterFlag = false;
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
-    // The downloads of the new account's data; each stores its rows by itself.
-    void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
+    // The downloads of the new account's data, side by side; each stores its rows by itself.
+    for (const name of DOWNLOADS) {
+      const download = work[name];
+      if (!download) continue;
+      void Promise.resolve()
+        .then(() => download(screen, 1))
+        .catch((e: unknown) => d.log(`${name}() exception: `, errorText(e)));
+    }
   }
 
   return {
