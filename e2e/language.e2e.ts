@@ -9,6 +9,9 @@ async function openScreen(page: Page, address: string): Promise<void> {
   }, `#${address}`);
 }
 
+/** The title of the screen at a tab address ("/tab/clocking-list" is state "tab.clocking-list"). */
+const titleOf = (page: Page, address: string) => page.locator(`.ion-page[data-state="${address.replace('/tab/', 'tab.')}"] ion-title`);
+
 async function openWithLanguage(page: Page, language: string | null, address: string): Promise<void> {
   if (language) await page.addInitScript((code) => localStorage.setItem('zentra.sessionlanguage', code), language);
   await openScreen(page, address);
@@ -17,13 +20,13 @@ async function openWithLanguage(page: Page, language: string | null, address: st
 test.describe('texts in the chosen language', () => {
   test('Italian texts on the title and the tab bar', async ({ page }) => {
     await openWithLanguage(page, 'it', '/tab/clocking-list');
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) > ion-header ion-title')).toHaveText('Timbrature');
+    await expect(titleOf(page, '/tab/clocking-list')).toHaveText('Timbrature');
     await expect(page.locator('ion-tab-bar')).toContainText('Richieste');
   });
 
   test('Spanish keeps English but for its own keys', async ({ page }) => {
     await openWithLanguage(page, 'es', '/tab/activityPeople');
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) > ion-header ion-title')).toHaveText('Actividades');
+    await expect(titleOf(page, '/tab/activityPeople')).toHaveText('Actividades');
     await expect(page.locator('ion-tab-bar')).toContainText('Clockings');
   });
 
@@ -31,7 +34,7 @@ test.describe('texts in the chosen language', () => {
     const context = await browser.newContext({ locale: 'it-IT', viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await openScreen(page, '/tab/clocking-list');
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) > ion-header ion-title')).toHaveText('Timbrature');
+    await expect(titleOf(page, '/tab/clocking-list')).toHaveText('Timbrature');
     expect(await page.evaluate(() => localStorage.getItem('zentra.sessionlanguage'))).toBe('it');
     await context.close();
   });
@@ -40,7 +43,7 @@ test.describe('texts in the chosen language', () => {
     const context = await browser.newContext({ locale: 'fr-FR' });
     const page = await context.newPage();
     await openScreen(page, '/tab/activityPeople');
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) > ion-header ion-title')).toHaveText('Activities');
+    await expect(titleOf(page, '/tab/activityPeople')).toHaveText('Activities');
     await context.close();
   });
 });
