@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp, type App as VueApp } from 'vue';
+import { createApp, reactive, type App as VueApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -21,8 +21,12 @@ import { FALLBACK_STATE } from './foundation/routes';
 import { applyRouteChange } from './foundation/screenRules';
 import type { Navigation } from './foundation/services';
 import { startApp } from './foundation/startup';
-import { SqlOpenError, type SqlEngine } from './platform/contract';
+import { SqlOpenError, type Platform, type SqlEngine } from './platform/contract';
+import { offeredLanguage } from './foundation/language';
+import { openSettingsStore } from './foundation/settingsStore';
+import { SESSION } from './foundation/transport/sessionKeys';
 import { createPlatform } from './platform/select';
+import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
@@ -31,24 +35,33 @@ import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
+import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
 
 let mounted: VueApp | null = null;
 
-function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
+function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown, language: string): void {
   mounted?.unmount();
   mounted = null;
-  createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
+  createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e), language }).mount('#app');
+}
+
+/** The language of the start-failure page: the stored choice, else the device's. */
+async function failureLanguage(platform: Platform | null): Promise<string> {
+  if (!platform) return 'en';
+  const stored = (await openSettingsStore(platform.kv).catch(() => null))?.get(SESSION.language);
+  return stored || (offeredLanguage(await platform.device.languageTag().catch(() => null)) ?? 'en');
 }
 
 async function boot(): Promise<void> {
   // The start frame paints at once; the screens open when the context and the database are ready.
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false });
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: false });
   app.mount('#app');
   mounted = app;
   const platform = await createPlatform();
+  started = platform;
   const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
   // A failed open is answered below, once the rest is built.
   engine.catch(() => undefined);
@@ -63,6 +76,7 @@ async function boot(): Promise<void> {
     },
   });
   const router = createAppRouter();
+  openAtStart(router, () => startRoute(ctx.settings));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
   // The first screen is on show once the gate has passed the start on (or after a grace time, when it keeps it).
   router.afterEach((to) => {
@@ -105,6 +119,8 @@ async function boot(): Promise<void> {
     t: ctx.translator.t,
     work: () => services,
   });
+  // The clock runs from the start of the run; each visit of the gate installs it afresh.
+  clock.install(reactive({ isPullToRefresh: false }));
 
   const homeDeps: HomeDeps = {
     state: ctx.state,
@@ -147,7 +163,7 @@ async function boot(): Promise<void> {
   try {
     await engine;
   } catch (e) {
-    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
+    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e, await failureLanguage(platform));
     return;
   }
   await router.isReady();
@@ -156,7 +172,8 @@ async function boot(): Promise<void> {
   platform.timers.setTimeout(firstScreen, FIRST_SCREEN_GRACE_MS);
 }
 
-boot().catch((e: unknown) => {
+let started: Platform | null = null;
+boot().catch(async (e: unknown) => {
   console.error('start-up failed', e);
-  showStartFailure('error', e);
+  showStartFailure('error', e, await failureLanguage(started));
 });

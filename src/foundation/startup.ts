@@ -111,7 +111,7 @@ export async function startApp(
 
   const language = settleSessionLanguage(settings, device, state);
   dbOpen = true;
-  const databaseReady = setUpDatabase({ db, secure: platform.secure, settings, log: debugLog, language });
+  const databaseReady = setUpDatabase({ db, secure: platform.secure, settings, log: debugLog, failures: log.debugLog, language });
 
   const screen = device.screen();
   state.device.innerHeight = screen.innerHeight;

@@ -1,6 +1,6 @@
 import type { Platform } from './contract';
 import { nativeBrowser } from './browser/native';
-import { createFetchHttp } from './http/fetch';
+import { createNativeHttp } from './http/native';
 import { nativeBadge } from './badge/native';
 import { nativeChrome } from './chrome/native';
 import { systemClock, systemTimers } from './clock/system';
@@ -26,7 +26,7 @@ export function createNativePlatform(): Platform {
     secure: nativeSecureStore,
     sql: nativeSqlEngineFactory,
     device: nativeDeviceInfo,
-    http: createFetchHttp(),
+    http: createNativeHttp(),
     network: nativeNetwork,
     lifecycle: nativeLifecycle,
     orientation: nativeOrientation,

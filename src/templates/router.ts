@@ -28,6 +28,8 @@ export function createAppRouter() {
   const tabChildren = ROUTES.filter((r) => r.view).map((r) => record(r, r.path.replace('/tab/', '')));
   const routes: RouteRecordRaw[] = [
     ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
+    // The tab bar alone names no screen.
+    { path: '/tab', redirect: { name: FALLBACK_STATE } },
     { path: '/tab', component: () => import('./TabsPage.vue'), children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];

@@ -10,6 +10,7 @@ import { operationPath } from '../foundation/transport/operations';
 import { replyText, type ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { prepareStampPost, type PreparedPost, type StampRunContext } from './stampPost';
+import { readStampDevice } from '../setup/deviceConfig';
 
 /** The screen that asks for a clocking or a sync; the kiosk shows its photo in `img`. */
 export interface ClockingScreen extends ScreenState {
@@ -184,7 +185,7 @@ export function createClockingStoreServices(d: SliceDeps) {
       void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')).then(() => d.nav.go('tab.settings'));
       return;
     }
-    const device = await db.run('SELECT StampDeviceID FROM StampDevice ORDER BY KAppDeviceID LIMIT 1');
+    const device = await readStampDevice(db);
     if (!device.ok) {
       log('postStampData() get StampDeviceID error:', JSON.stringify(device.error));
       hide(screen);
@@ -211,9 +212,8 @@ export function createClockingStoreServices(d: SliceDeps) {
       hide(screen);
       return;
     }
-    const deviceId = device.rows[0]?.StampDeviceID;
     const run: StampRunContext = {
-      deviceId: deviceId === null || deviceId === undefined ? '' : String(deviceId),
+      deviceId: device.id,
       uniqueDeviceId: await platform.device.uniqueId(),
       language: settings.get(SESSION.language) ?? '',
       phoneOffset: clock.zoneOffset(clock.now()),

@@ -36,6 +36,12 @@ export interface TokenDeps {
   log: LogFn;
 }
 
+/** The session token of a reply: a non-empty text, or a number as its digits (some servers send one). */
+export function tokenOf(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 export function tokenTimeoutFor(timeoutMs: unknown): number {
   return typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs < TOKEN_TIMEOUT_MS ? timeoutMs : TOKEN_TIMEOUT_MS;
 }
@@ -91,8 +97,8 @@ export async function askToken(
       return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
     }
     const row = reply.hasRows ? reply.rows[0] : undefined;
-    const token = row?.AuthToken;
-    if (!row || typeof token !== 'string' || token === '') {
+    const token = tokenOf(row?.AuthToken);
+    if (!row || token === null) {
       log('GetToken() Token not received or wrong login: ', reply.table);
       return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
     }

@@ -8,5 +8,12 @@ export interface Dialogs {
    */
   editText(title: string, value: string, options?: { closeButton?: boolean }): Promise<string | null>;
   /** A pop-up of buttons one under the other; resolves with the chosen value, null for the cancel button. */
-  choose(title: string, options: ReadonlyArray<{ value: string; text: string }>, cancelText: string): Promise<string | null>;
+  choose(title: string, options: ReadonlyArray<ChoiceOption>, cancelText: string): Promise<string | null>;
+}
+
+export interface ChoiceOption {
+  value: string;
+  text: string;
+  /** An icon before the text. */
+  icon?: 'arrow-up' | 'arrow-down';
 }
