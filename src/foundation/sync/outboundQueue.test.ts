@@ -88,10 +88,14 @@ describe('the outbound queue', () => {
 
   it('all at once: every post leaves before the first reply is in', async () => {
     const s = await setUp(3, { mode: 'parallel' });
-    await s.h.fault('PeopleStampPostPSS', 'slow', 3, 300);
-    const started = Date.now();
+    await s.h.fault('PeopleStampPostPSS', 'slow', 3, 1000);
     const outcome = await s.queue.send(s.screen());
-    expect(Date.now() - started).toBeLessThan(850);
+    // Every post reached the server before the first was answered.
+    const arrivals = (await s.h.requests())
+      .filter((r) => r.operation === 'PeopleStampPostPSS')
+      .map((r) => r.at);
+    expect(arrivals).toHaveLength(3);
+    expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(1000);
     expect(outcome.accepted.sort()).toEqual([1, 2, 3]);
     expect(Object.values(await serverIds(s.h)).every((id) => Number(id) >= FIRST_STAMP_ID)).toBe(true);
   });
