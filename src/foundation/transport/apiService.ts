@@ -23,6 +23,11 @@ export type CallFailure =
 export interface CallOptions {
   /** The session (see TokenService.session) the call belongs to: under another one nothing is posted. */
   session?: string;
+  /**
+   * False: a post that got no answer (it may have reached the server) is not posted again by the call;
+   * its caller matches it against the server's copy first. Posted again when absent.
+   */
+  repostUnanswered?: boolean;
 }
 export type CallResult = { ok: true; reply: ServerReply } | { ok: false; failure: CallFailure };
 
@@ -74,6 +79,10 @@ export function createApiService({ http, settings, tokens, trace, log }: ApiDeps
         const first = tokens.tokenOfLogin() === null ? null : await post(url, body, timeout, options);
         if (first && !first.ok && first.failure.kind === 'session-changed') return { ok: false, failure: first.failure };
         if (first?.ok && !(first.reply.kind === 'no-envelope' || first.reply.errorCode === INVALID_TOKEN)) return first;
+        if (first && !first.ok && options.repostUnanswered === false) {
+          log('callAPI error, not posted again: ', first.failure);
+          return first;
+        }
         const afterBadReply = first?.ok === true;
         if (first?.ok) log('callAPI failed or Token not valid. Response: ', replyText(first.reply));
 
