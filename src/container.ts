@@ -2,8 +2,8 @@
 // slices, one per concern. Slices reach each other through the container, so a member that
 // a later slice adds needs no change to its callers.
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
-import type { ScreenState, ScreenWork } from './foundation/screenState';
 import { createAccountRequestServices } from './setup/accountRequest';
+import type { WorkMembers } from './foundation/work';
 import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
@@ -12,8 +12,9 @@ import { createLoginSyncServices } from './setup/loginSync';
 import { createPushTokenServices } from './setup/pushToken';
 import { createServerClockServices } from './setup/serverClock';
 import { createVersionCheckServices } from './setup/versionCheck';
+import { createPlanResendServices } from './shiftplan/planResend';
 import { createBadgeServices } from './timeclock/badges';
-import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
+import { createClockingStoreServices } from './timeclock/clockingStore';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -26,21 +27,21 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createVersionCheckServices> &
   ReturnType<typeof createAccountRequestServices> &
   ReturnType<typeof createBadgeServices> &
-  ReturnType<typeof createClockingStoreServices>;
+  ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createPlanResendServices>;
 
 export interface ServiceContainer {
   services: MainServices;
   transport: Transport;
-  /** Adds the work that the common entry runs for a dispatch name. */
-  registerWork(name: string, run: (screen: ScreenState) => void): void;
-  /** True when work is registered under the dispatch name. */
-  hasWork(name: string): boolean;
+  /** The members that work names reach (see foundation/work.ts). */
+  work: WorkMembers;
 }
 
 export function createMainServices(deps: ServiceDeps): ServiceContainer {
   const transport = createTransport(deps);
-  const work = new Map<string, ScreenWork>();
   const services = {} as MainServices;
+  // Every member a work name requires, taken from the container: one not wired fails the type check here.
+  const work = (): WorkMembers => services;
   const slice: SliceDeps = { ...deps, transport, services };
   Object.assign(
     services,
@@ -55,14 +56,10 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createVersionCheckServices(slice),
     createAccountRequestServices(slice),
     createBadgeServices(slice),
-    createClockingStoreServices(slice),
+    // The clocking download joins the sync run once it exists.
+    createClockingStoreServices(slice, { syncDownload: 'none' }),
+    // The plan post joins the resend once it exists.
+    createPlanResendServices({ db: deps.db, log: deps.log, postPlanDay: 'none' }),
   );
-  const container: ServiceContainer = {
-    services,
-    transport,
-    registerWork: (name, run) => void work.set(name, run),
-    hasWork: (name) => work.has(name),
-  };
-  registerClockingWork(container);
-  return container;
+  return { services, transport, work: services };
 }

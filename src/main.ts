@@ -15,7 +15,7 @@ import './theme.css';
 
 import App from './App.vue';
 import { config } from './config';
-import { createMainServices, type ServiceContainer } from './container';
+import { createMainServices } from './container';
 import { DATABASE_FILE } from './foundation/schema';
 import { FALLBACK_STATE } from './foundation/routes';
 import { applyRouteChange } from './foundation/screenRules';
@@ -30,7 +30,6 @@ import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
-import { kioskWork } from './timeclock/kioskWork';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
@@ -65,15 +64,13 @@ async function boot(): Promise<void> {
   const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
   // A failed open is answered below, once the rest is built.
   engine.catch(() => undefined);
-  let container: ServiceContainer | null = null;
   let firstScreen: () => void = () => {};
   const firstScreenShown = new Promise<void>((resolve) => (firstScreen = resolve));
   const ctx = await startApp(platform, engine, config, {
     firstScreenShown,
-    // Every notification runs the request sync, with a screen state of its own (once the request sync exists).
-    onPushNotification: () => {
-      if (container?.hasWork('getAbsenceData')) void container.services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
-    },
+    // Every notification runs the request sync with a screen state of its own; the request sync adds
+    // its dispatch name to the work list and its call here.
+    onPushNotification: () => undefined,
   });
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));
@@ -98,7 +95,6 @@ async function boot(): Promise<void> {
     t: ctx.translator.t,
     nav,
   });
-  container = built;
   const { services } = built;
 
   // The home menu and the tab flags from the stored modules, once the tables exist.
@@ -134,8 +130,9 @@ async function boot(): Promise<void> {
     getDeviceCode: services.getDeviceCode,
     updateTime: clock.updateTime,
     getTotalZentraCount: ctx.actions.getTotalZentraCount,
-    // The downloads and the plan resend join as their parts of the app are built.
-    work: {},
+    // Each download of what changed adds its entry here with its member, as its part of the app is built.
+    firstVisit: [],
+    work: built.work,
   };
   const home = createHomeServices(homeDeps);
 
@@ -153,7 +150,7 @@ async function boot(): Promise<void> {
     log: ctx.log.debugLog,
     trace: ctx.trace.debugLog,
     updateTime: clock.updateTime,
-    work: kioskWork(services),
+    work: services,
   });
 
   // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
