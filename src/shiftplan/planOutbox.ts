@@ -86,8 +86,8 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
         postedSave.set(key, row.UpdateDate);
         const uniqueId = row.UniqueID ?? adopted.get(key) ?? null;
         const post: PlanPostUse = uniqueId !== null ? { use: 'entry', day: row, uniqueId } : use === 'entry' ? { use, day: row, uniqueId: null } : { use, day: row };
-        // A new day posted twice would be two server records: a post without an answer waits for the next run, which first looks for it on the server.
-        return { key, path: operationPath('PeopleWorkShiftPlanPost'), body: planPostBody(post, moment), repeatWithoutAnswer: uniqueId !== null };
+        // A post without an answer is not posted again at once: the next run first looks for it on the server.
+        return { key, path: operationPath('PeopleWorkShiftPlanPost'), body: planPostBody(post, moment) };
       },
       serverId(reply) {
         if (reply.kind !== 'envelope' || !reply.ok) return null;
