@@ -57,6 +57,39 @@ describe('week loads', () => {
     expect([weekTotalOf(ctrl.state.grid, 11), weekTotalOf(ctrl.state.grid, 12)]).toEqual(['3:00', '0:00']);
   });
 
+  it('lists the events person by person in list order, each kind newest first, with the rows the week takes', async () => {
+    const { h: x, ctrl, app } = await setUp();
+    // Listed by name, so not in EmplID order; the unchecked person's rows stay out.
+    app.schedule.empList = [person(31, 'B'), person(12, 'C'), { ...person(40, 'D'), checked: false }];
+    const week = '2031-03-31'; // Monday 31 March to Sunday 6 April
+    await plan(x, 12, '2031-03-31', '08:00:00', '12:00:00');
+    await plan(x, 12, '2031-04-02', '08:00:00', '12:00:00');
+    await plan(x, 31, '2031-04-01', '08:00:00', '12:00:00');
+    await plan(x, 40, '2031-04-01', '08:00:00', '12:00:00');
+    await x.deps.db.run(`UPDATE People_WorkShift_Plan SET Delete1 = 1 WHERE EmplID = 12 AND StartDate = '2031-04-02'`);
+    await x.deps.db.run(`INSERT INTO People_WorkShift_Plan (EmplID, DayCode, StartDate, EndDate, HourBegin1, HourEnd1, HourBegin2, HourEnd2, Delete1)
+      VALUES (31, 4, '2031-04-03', '2031-04-03', '', '12:00:00', '', '17:00:00', 0)`);
+    // Holidays of every year (stored under this year's date) in both months of the week, one dated of another year.
+    for (const [d, m, y] of [[31, 3, ''], [4, 4, ''], [5, 4, 2030]] as const) {
+      await x.deps.db.run('INSERT INTO HolidayPeople (DayI, EmplID, MonthI, YearI, FullDateStr) VALUES (?, 31, ?, ?, ?)', [d, m, y, `2026-0${m}-${d < 10 ? `0${d}` : d}`]);
+    }
+    const request = (emplId: number, day: string, kind: string, deleted = 0) => x.deps.db.run(
+      `INSERT INTO PeopleAbsence (EmplID, DateBegin, DateEnd, TimeBegin, TimeEnd, TimeRequestTypeCode, StatusCode, Delete1) VALUES (?, ?, ?, '', '', ?, 'A', ?)`,
+      [emplId, day, day, kind, deleted],
+    );
+    await request(12, '2031-04-01', 'AbsenceRequest');
+    await request(12, '2031-04-04', 'Overtime');
+    await request(12, '2031-03-30', 'AbsenceRequest'); // begins the week before
+    await request(12, '2031-04-03', 'SmartWork'); // a kind of the server's
+    await request(12, '2031-04-02', 'AbsenceRequest', 1);
+    await ctrl.loadWeek(week);
+    expect(shown(ctrl.state.grid.events)).toEqual([
+      '31 2031-04-01 WorkShift1', '31 2031-04-04 Holiday', '31 2031-03-31 Holiday',
+      '12 2031-03-31 WorkShift1', '12 2031-04-04 Overtime', '12 2031-04-01 AbsenceRequest',
+    ]);
+    expect(ctrl.state.loadedMonday).toBe(week);
+  });
+
   it('a department chosen while another still loads shows the later department alone', async () => {
     const { ctrl, app } = await setUp();
     await ctrl.build();

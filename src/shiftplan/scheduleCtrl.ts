@@ -36,6 +36,8 @@ export interface ScheduleScreenState extends WeekMenuScreen {
   times: { open: boolean; values: TimesValues };
   /** The department list was read: "NoRecord" may show. */
   ready: boolean;
+  /** The Monday of the week whose load has ended; "" while a load runs. */
+  loadedMonday: string;
   viewTitle: string;
 }
 
@@ -71,6 +73,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     personModalOpen: false,
     times: { open: false, values: emptyTimes() },
     ready: false,
+    loadedMonday: '',
     viewTitle: '',
   }) as ScheduleScreenState;
 
@@ -84,21 +87,26 @@ export function createScheduleCtrl(d: ScreenDeps) {
   /** The events of a week for the people listed now (their checked choices kept). */
   async function loadWeek(monday: string): Promise<void> {
     const generation = generations.begin();
+    state.loadedMonday = '';
     sched.currentCalendarDt = monday;
     state.grid = emptyWeek(monday);
-    const grid = state.grid;
-    const people = sched.empList.filter((p) => p.checked);
-    // All reads are issued at once; their rows are added person by person, in list order.
-    const pending = people.map((p) => reads.personWeek(grid.days, p.EmplID).catch((e: unknown) => (d.trace('week load error: ', errorText(e)), null)));
-    for (const next of pending) {
-      const rows = await next;
-      if (!generations.isCurrent(generation)) return;
-      if (!rows) continue;
-      addPlanRows(grid, rows.plans, separator());
-      addHolidayRows(grid, rows.holidays);
-      addRequestRows(grid, rows.requests, separator());
+    // Filled aside and shown at once: the grid is drawn once, with all its events and totals.
+    const grid = emptyWeek(monday);
+    const people = sched.empList.filter((p) => p.checked).map((p) => Number(p.EmplID));
+    const { rows, failed } = await reads.peopleWeek(grid.days, people);
+    if (!generations.isCurrent(generation)) return;
+    for (const f of failed) d.trace('week load error: ', f);
+    // Person by person in list order, each kind newest first.
+    for (const id of people) {
+      const r = rows.get(id);
+      if (!r) continue;
+      addPlanRows(grid, r.plans, separator());
+      addHolidayRows(grid, r.holidays);
+      addRequestRows(grid, r.requests, separator());
     }
-    if (generations.isCurrent(generation)) hideBusy();
+    state.grid = grid;
+    state.loadedMonday = monday;
+    hideBusy();
   }
 
   /** The week load with people: the department's people downloaded (online) and listed, then their week. */
@@ -108,6 +116,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     const monday = shownMonday();
     const load = departmentLoads.begin();
     generations.begin();
+    state.loadedMonday = '';
     state.grid = emptyWeek(monday);
     if (await platform.network.isOnline()) {
       try {

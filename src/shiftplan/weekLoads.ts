@@ -13,6 +13,9 @@ export interface PersonWeekRows {
   requests: RequestRow[];
 }
 
+/** People per statement: well under the engine's limit of bound values. */
+const CHUNK = 400;
+
 const str = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
 /** The months (1-12) that the days of a week fall in. */
@@ -20,14 +23,27 @@ function monthsOf(days: readonly string[]): number[] {
   return [...new Set(days.map((d) => parseDay(d)?.month ?? 0))];
 }
 
+/** The rows of each person, keyed by EmplID, in the order read. */
+function byPerson<T extends { EmplID: number }>(rows: readonly T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    const list = out.get(r.EmplID);
+    if (list) list.push(r);
+    else out.set(r.EmplID, [r]);
+  }
+  return out;
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
 export function createWeekReads(db: LocalDatabase) {
-  async function plans(monday: string, sunday: string, emplId: number): Promise<PlanEventRow[]> {
+  async function plans(monday: string, sunday: string, people: readonly number[]): Promise<PlanEventRow[]> {
     const rows = await db.rows(
       `SELECT UniqueID, StartDate, EndDate, HourBegin1, HourEnd1, HourBegin2, HourEnd2, EmplID, Note FROM People_WorkShift_Plan
-        WHERE Delete1 = 0 AND EmplID = ? AND StartDate >= ? AND StartDate <= ?
+        WHERE Delete1 = 0 AND EmplID IN (${marks(people.length)}) AND StartDate >= ? AND StartDate <= ?
           AND (IFNULL(HourBegin1, '') <> '' OR IFNULL(HourBegin2, '') <> '')
         ORDER BY StartDate DESC`,
-      [emplId, monday, sunday],
+      [...people, monday, sunday],
     );
     return rows.map((r) => ({
       StartDate: String(r.StartDate), HourBegin1: str(r.HourBegin1), HourEnd1: str(r.HourEnd1), HourBegin2: str(r.HourBegin2),
@@ -36,24 +52,25 @@ export function createWeekReads(db: LocalDatabase) {
   }
 
   /** Dated holidays of the week, and holidays of every year stored under any month the week touches. */
-  async function holidays(days: readonly string[], emplId: number): Promise<HolidayRow[]> {
+  async function holidays(days: readonly string[], people: readonly number[]): Promise<HolidayRow[]> {
     const months = monthsOf(days);
     const rows = await db.rows(
       `SELECT DayI, MonthI, YearI, EmplID, FullDateStr FROM HolidayPeople
-        WHERE EmplID = ? AND ((FullDateStr >= ? AND FullDateStr <= ?)
-          OR (IFNULL(YearI, '') IN ('', 0) AND MonthI IN (${months.map(() => '?').join(', ')})))
+        WHERE EmplID IN (${marks(people.length)}) AND ((FullDateStr >= ? AND FullDateStr <= ?)
+          OR (IFNULL(YearI, '') IN ('', 0) AND MonthI IN (${marks(months.length)})))
         ORDER BY FullDateStr DESC`,
-      [emplId, days[0] ?? '', days[days.length - 1] ?? '', ...months],
+      [...people, days[0] ?? '', days[days.length - 1] ?? '', ...months],
     );
     return rows.map((r) => ({ DayI: Number(r.DayI), MonthI: Number(r.MonthI), YearI: r.YearI === null ? null : (r.YearI as number | string), EmplID: Number(r.EmplID) }));
   }
 
-  async function requests(monday: string, sunday: string, emplId: number): Promise<RequestRow[]> {
+  async function requests(monday: string, sunday: string, people: readonly number[]): Promise<RequestRow[]> {
     const rows = await db.rows(
       `SELECT DateBegin, DateEnd, TimeBegin, TimeEnd, TimeRequestTypeCode, EmplID, NameComplete FROM PeopleAbsence
-        WHERE Delete1 = 0 AND EmplID = ? AND DateBegin >= ? AND DateBegin <= ? AND TimeRequestTypeCode IN ('AbsenceRequest', 'Overtime')
+        WHERE Delete1 = 0 AND EmplID IN (${marks(people.length)}) AND DateBegin >= ? AND DateBegin <= ?
+          AND TimeRequestTypeCode IN ('AbsenceRequest', 'Overtime')
         ORDER BY DateBegin DESC`,
-      [emplId, monday, sunday],
+      [...people, monday, sunday],
     );
     return rows.map((r) => ({
       DateBegin: String(r.DateBegin), TimeBegin: str(r.TimeBegin), TimeEnd: str(r.TimeEnd),
@@ -61,11 +78,25 @@ export function createWeekReads(db: LocalDatabase) {
     }));
   }
 
-  /** One person's rows of the week, the three reads issued together. */
-  async function personWeek(days: readonly string[], emplId: number): Promise<PersonWeekRows> {
+  /**
+   * The rows of the week of every person given, each kind read once for all of them (a large
+   * department's week is three statements, not three per person), then handed out per person.
+   * A kind whose read failed is missing for everybody (`failed` says which).
+   */
+  async function peopleWeek(days: readonly string[], people: readonly number[]): Promise<{ rows: Map<number, PersonWeekRows>; failed: string[] }> {
     const [monday, sunday] = [days[0] ?? '', days[days.length - 1] ?? ''];
-    const [p, h, r] = await Promise.all([plans(monday, sunday, emplId), holidays(days, emplId), requests(monday, sunday, emplId)]);
-    return { plans: p, holidays: h, requests: r };
+    const failed: string[] = [];
+    const read = <T>(kind: string, rows: Promise<T[]>) => rows.catch((e: unknown) => (failed.push(`${kind}: ${String(e)}`), [] as T[]));
+    const chunks: number[][] = [];
+    for (let i = 0; i < people.length; i += CHUNK) chunks.push(people.slice(i, i + CHUNK));
+    const parts = await Promise.all(chunks.map((ids) => Promise.all([
+      read('plans', plans(monday, sunday, ids)), read('holidays', holidays(days, ids)), read('requests', requests(monday, sunday, ids)),
+    ])));
+    const p = byPerson(parts.flatMap((x) => x[0]));
+    const h = byPerson(parts.flatMap((x) => x[1]));
+    const r = byPerson(parts.flatMap((x) => x[2]));
+    const rows = new Map(people.map((id) => [id, { plans: p.get(id) ?? [], holidays: h.get(id) ?? [], requests: r.get(id) ?? [] }]));
+    return { rows, failed };
   }
 
   /** The plan row of a tapped person and day: a live row with something in its first slot. */
@@ -93,7 +124,7 @@ export function createWeekReads(db: LocalDatabase) {
     return r ?? null;
   }
 
-  return { personWeek, planRowOfDay, requestOfDay };
+  return { peopleWeek, planRowOfDay, requestOfDay };
 }
 
 export type WeekReads = ReturnType<typeof createWeekReads>;
