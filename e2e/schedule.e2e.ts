@@ -155,7 +155,7 @@ for (const size of SIZES) {
       await expect(cell(page, ADA, 'row1', plusDays(saturday, 7))).toHaveText('');
     });
 
-    test('the Absence box of a day without a request opens the request form; a day planned offline is sent once when online', async ({ page, context }) => {
+    test('a day planned offline is sent once when online; the sync button offline and online; the Absence box of a day without a request opens the request form', async ({ page, context }) => {
       const monday = await openSchedule(page);
       const saturday = plusDays(monday, 5);
 
@@ -164,11 +164,23 @@ for (const size of SIZES) {
       await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
       await expect(weekTotal(page, ADA)).toHaveText('48:00');
       expect((await planPosts(page)).filter((p) => p.form.StartDate === saturday)).toHaveLength(0);
+      // The sync button needs the network; the grid stays as it was.
+      await grid(page).getByTestId('schedule-sync').click();
+      await closeAlert(page, 'Internet not available');
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
       await context.setOffline(false);
       await expect.poll(async () => (await planPosts(page)).filter((p) => p.form.StartDate === saturday).length, { timeout: 20_000 }).toBe(1);
       // Nothing else follows for that day.
       await page.waitForTimeout(1500);
       expect((await planPosts(page)).filter((p) => p.form.StartDate === saturday)).toHaveLength(1);
+
+      // Online, a sync downloads the departments again and ends on the first one by name.
+      await grid(page).getByTestId('schedule-sync').click();
+      await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
+      await expect(grid(page).getByTestId('person')).toHaveCount(6);
+      await expect.poll(async () => (await requests(page)).filter((r) => r.operation === 'DepartmentListGetPSS').length).toBe(2);
+      await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
 
       await cell(page, ADA, 'absence', plusDays(monday, 1)).click();
       await expect(page.locator('.ion-page[data-state="tab.absence"]')).toBeVisible();
