@@ -155,7 +155,7 @@ for (const size of SIZES) {
       await expect(cell(page, ADA, 'row1', plusDays(saturday, 7))).toHaveText('');
     });
 
-    test('a day planned offline is sent once when online; the sync button offline and online; the Absence box of a day without a request opens the request form', async ({ page, context }) => {
+    test('a day planned offline is sent once when online; the sync button offline and online; the person filter; the kept screen; the Absence box of a day without a request opens the request form', async ({ page, context }) => {
       const monday = await openSchedule(page);
       const saturday = plusDays(monday, 5);
 
@@ -180,6 +180,34 @@ for (const size of SIZES) {
       await expect(grid(page).getByTestId('person')).toHaveCount(6);
       await expect.poll(async () => (await requests(page)).filter((r) => r.operation === 'DepartmentListGetPSS').length).toBe(2);
       await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+
+      // The person filter: Ada unchecked is gone at once, and stays gone once the filter is closed.
+      const shown = await grid(page).getByTestId('person').count();
+      await person(page, ADA).getByTestId('week-menu').click();
+      await page.getByTestId('menu-person').click();
+      const modal = page.getByTestId('person-modal');
+      await expect(modal).toBeVisible();
+      await modal.getByTestId('person-check').first().click();
+      await expect(person(page, ADA)).toHaveCount(0);
+      await modal.getByTestId('person-close').click();
+      await expect(modal).toBeHidden();
+      await expect(grid(page).getByTestId('person')).toHaveCount(shown - 1);
+
+      // The screen is kept: back from another tab, the same week and people, nothing downloaded again.
+      const peopleReads = async () => (await requests(page)).filter((r) => r.operation === 'DepartmentPeopleGetPSS').length;
+      const before = await peopleReads();
+      await page.getByTestId('tab-tab-clocking').click();
+      await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
+      await page.getByTestId('tab-tab-schedule').click();
+      await expect(grid(page)).toBeVisible();
+      expect(await shownMonday(page)).toBe(monday);
+      await expect(grid(page).getByTestId('person')).toHaveCount(shown - 1);
+      expect(await peopleReads()).toBe(before);
+      await grid(page).getByTestId('week-menu').first().click();
+      await page.getByTestId('menu-person').click();
+      await modal.getByTestId('person-check').first().click();
+      await modal.getByTestId('person-close').click();
       await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
 
       await cell(page, ADA, 'absence', plusDays(monday, 1)).click();
