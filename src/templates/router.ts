@@ -19,6 +19,7 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'clocking-code': () => import('./KioskPage.vue'),
   'tab.clocking-list': () => import('./ClockingListPage.vue'),
   'tab.clocking-detail': () => import('./ClockingDetailPage.vue'),
+  'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {
@@ -29,6 +30,8 @@ export function createAppRouter() {
   const tabChildren = ROUTES.filter((r) => r.view).map((r) => record(r, r.path.replace('/tab/', '')));
   const routes: RouteRecordRaw[] = [
     ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
+    // The tab bar alone names no screen.
+    { path: '/tab', redirect: { name: FALLBACK_STATE } },
     { path: '/tab', component: () => import('./TabsPage.vue'), children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
