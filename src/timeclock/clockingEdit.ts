@@ -91,8 +91,9 @@ export function createClockingEditServices(d: SliceDeps) {
   async function deleteStampData(localId: number): Promise<EditOutcome> {
     if (!hasToken()) return 'no-token';
     const found = await db.run('SELECT KServerStampID FROM PeopleStamp WHERE KAppStampID = ?', [localId]);
-    const serverId = found.ok ? Number(found.rows[0]?.KServerStampID ?? 0) : 0;
-    if (!found.ok || serverId <= 0) return 'not-found';
+    if (!found.ok) return 'failed';
+    const serverId = Number(found.rows[0]?.KServerStampID ?? 0);
+    if (serverId <= 0) return 'not-found';
     const at = changeTime();
     const posted = await post({ StampID: serverId, Delete: '1', AppUpdateDate: at.text }, 'deleteStampData()');
     if (posted !== 'done') return posted;
