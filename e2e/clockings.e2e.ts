@@ -14,9 +14,18 @@ async function openClockings(page: Page, user = 'demo', password = 'demo1234', e
   await expect(list(page)).toBeVisible();
 }
 
-/** Pulls the list down from its top, as a finger would. */
+/** Pulls the list down from its top, as a finger would, once the page has come to rest. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const box = await list(page).locator('ion-content').boundingBox();
+  await expect(list(page).locator('ion-refresher')).toHaveClass(/hydrated/);
+  const content = list(page).locator('ion-content');
+  // A page that is still sliding in does not take the gesture.
+  let box = await content.boundingBox();
+  await expect.poll(async () => {
+    const previous = box;
+    await page.waitForTimeout(150);
+    box = await content.boundingBox();
+    return JSON.stringify(box) === JSON.stringify(previous);
+  }).toBe(true);
   if (!box) throw new Error('no list content');
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
@@ -116,8 +125,8 @@ test.describe('clocking list', () => {
     await openClockings(page);
     await expect(rows(page)).toHaveCount(20);
     const first = await list(page).getByTestId('clocking-name').allTextContents();
-    // Every try of the first page fails (the transport retries once; the browser may resend a dropped post).
-    await fault(page, 'PeopleStampGetPSS', 'drop', 4);
+    // Every try of the first page fails (the transport retries once, and the browser may resend a dropped post).
+    await fault(page, 'PeopleStampGetPSS', 'drop', 20);
     const before = (await stampReads(page)).length;
     await pullToRefresh(page);
     await expect.poll(async () => (await stampReads(page)).length).toBeGreaterThanOrEqual(before + 2);
