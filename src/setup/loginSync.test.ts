@@ -51,7 +51,8 @@ describe('login sync', () => {
       { ChildDescShort: '' }, { ChildDescShort: 'Production' }, { ChildDescShort: 'Office' },
     ]));
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
-    expect(h.navigations).toEqual(['home']);
+    // A change of account builds the kept screens afresh.
+    expect(h.navigations).toEqual(['(history cleared)', 'home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });
     expect(h.deps.state.menu.menuModule.map((m) => m.title)).toEqual(['Clocking', 'Clockings', 'Requests']);
     expect(h.deps.state.tabs).toEqual({ ClockingsHidden: false, absenceHidden: false, scheduleHidden: true });
@@ -98,6 +99,8 @@ describe('login sync', () => {
     const left = await h.deps.db.rows('SELECT (SELECT COUNT(*) FROM PeopleStamp) AS stamps, (SELECT COUNT(*) FROM People_WorkShift_Plan) AS plans');
     expect(left).toEqual([wiped ? { stamps: 0, plans: 0 } : { stamps: 1, plans: 1 }]);
     expect(h.deps.settings.get('absType')).toBe(wiped ? null : 'Holiday');
+    // The kept screens are dropped at each change of account (the first login is one).
+    expect(h.navigations.filter((n) => n === '(history cleared)')).toHaveLength(wiped ? 2 : 1);
   });
 
   it.each([
@@ -162,7 +165,8 @@ describe('login sync', () => {
     await login(h, screen());
     expect(alerts(h)).toEqual(['t:SynchronizeFailed']);
     expect(h.platform.busy.visible).toBe(false);
-    expect(h.navigations).toEqual([]);
+    // No screen opens (the kept screens of the previous account were dropped).
+    expect(h.navigations).toEqual(['(history cleared)']);
     // The login itself stays stored.
     expect(h.deps.settings.get('sessionAuthCode')).toBeTruthy();
   });

@@ -87,6 +87,8 @@ export function createLoginSyncServices(d: SliceDeps) {
       }
       for (const key of PICKER_KEYS) settings.remove(key);
       d.transport.tokens.tokenReset();
+      // Kept screens (the clocking list, say) hold the previous account's rows: they are built afresh.
+      d.nav.clearHistoryAndCache();
     }
     const local = screen.setting.localPassword;
     const previous = {

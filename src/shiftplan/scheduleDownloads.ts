@@ -61,7 +61,7 @@ export const PLAN_MAPPING: RowMapping = {
   SyncDate: pageTime,
 };
 
-type Spec = Pick<DownloadDescription<ScreenState>, 'name' | 'table' | 'key' | 'moreKeyColumns' | 'keepWhere' | 'mapping'> & {
+type Spec = Pick<DownloadDescription<ScreenState>, 'name' | 'table' | 'key' | 'keepWhere' | 'mapping'> & {
   operation: 'DepartmentListGetPSS' | 'DepartmentPeopleGetPSS' | 'HolidayPeopleGetPSS' | 'PeopleWorkShiftPlanGetPSS';
 };
 
@@ -70,24 +70,21 @@ const DEPARTMENT_PEOPLE: Spec = {
   name: 'getServerDepartmentPeopleData',
   operation: 'DepartmentPeopleGetPSS',
   table: 'DepartmentPeople',
-  key: { column: 'YearWeekID', field: 'YearWeekID' },
-  moreKeyColumns: ['DepartmentID', 'EmplID'],
+  key: { column: 'YearWeekID', field: 'YearWeekID', also: ['DepartmentID', 'EmplID'] },
   mapping: DEPARTMENT_PEOPLE_MAPPING,
 };
 const HOLIDAYS: Spec = {
   name: 'getServerHolidayPeopleData',
   operation: 'HolidayPeopleGetPSS',
   table: 'HolidayPeople',
-  key: { column: 'FullDateStr', field: 'MonthI/DayI' },
-  moreKeyColumns: ['EmplID'],
+  key: { column: 'FullDateStr', field: 'MonthI/DayI', also: ['EmplID'] },
   mapping: HOLIDAY_MAPPING,
 };
 const PLANS: Spec = {
   name: 'getServerWorkShiftData',
   operation: 'PeopleWorkShiftPlanGetPSS',
   table: 'People_WorkShift_Plan',
-  key: { column: 'StartDate', field: 'StartDate' },
-  moreKeyColumns: ['EmplID', 'DayCode'],
+  key: { column: 'StartDate', field: 'StartDate', also: ['EmplID', 'DayCode'] },
   // A day changed on the phone and not yet sent keeps the change; its post brings it to the server.
   keepWhere: UNSENT_WHERE,
   mapping: PLAN_MAPPING,
