@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TotalWeekTime } from '../foundation/filters';
 import {
   addHolidayRows, addPlanRows, addRequestRows, dayTotal, dayTotalOf, deleteWorkShiftPlan, emptyWeek, eventsOfDay, hasHoliday,
-  isPlanned, updateWorkShiftPlan, weekTotalOf,
+  isPlanned, showsWeekHours, updateWorkShiftPlan, weekTotalOf,
 } from './weekGrid';
 
 const row = (StartDate: string, EmplID: number, b1: string | null, e1: string | null, b2: string | null = null, e2: string | null = null) => ({
@@ -74,5 +74,13 @@ describe('week totals and day updates', () => {
     const g = emptyWeek('2026-03-02');
     addHolidayRows(g, [{ DayI: 3, MonthI: 3, YearI: 2026, EmplID: 1 }]);
     expect([hasHoliday(g, 1, '2026-03-03'), hasHoliday(g, 2, '2026-03-03'), hasHoliday(g, 1, '2026-03-04')]).toEqual([true, false, false]);
+  });
+});
+
+describe('the weekly hours beside a name', () => {
+  it.each([
+    ['', false], [null, false], [undefined, false], [0, false], ['0', false], ['40:00', true], ['20', true], [38.5, true],
+  ] as const)('HourWeek %j shows: %s', (hourWeek, shown) => {
+    expect(showsWeekHours(hourWeek)).toBe(shown);
   });
 });

@@ -97,6 +97,11 @@ export function weekTotalOf(g: WeekGrid, emplId: number): string {
   return TotalWeekTime(t[0] ?? '', t[1] ?? '', t[2] ?? '', t[3] ?? '', t[4] ?? '', t[5] ?? '', t[6] ?? '');
 }
 
+/** The person's weekly hours are shown (with the week's plan total beside them) unless empty, null or zero. */
+export function showsWeekHours(hourWeek: string | number | null | undefined): boolean {
+  return hourWeek !== null && hourWeek !== undefined && hourWeek !== '' && Number(hourWeek) !== 0;
+}
+
 /** The events listed on a day, in list order. */
 export function eventsOfDay(g: WeekGrid, day: string): CalendarEvent[] {
   return g.events.filter((e) => utcDayOf(e.startTime) === day);
