@@ -155,6 +155,53 @@ for (const size of SIZES) {
       await expect(cell(page, ADA, 'row1', plusDays(saturday, 7))).toHaveText('');
     });
 
+    test('a planned day is edited from the popover; the Times checks and the copy refusals stop with their messages', async ({ page }) => {
+      const monday = await openSchedule(page);
+      const saturday = plusDays(monday, 5);
+
+      // Edit Monday: the pop-up opens with the stored day; a shorter second slot is saved as an update.
+      await cell(page, ADA, 'row2', monday).click();
+      await popover(page, 'edit');
+      await expect(page.getByTestId('times-popup')).toBeVisible();
+      for (const [field, shown] of [['begin1', '08:00'], ['end1', '12:00'], ['begin2', '13:00'], ['end2', '17:00']] as const) {
+        await expect(page.getByTestId(`time-${field}`)).toHaveText(shown);
+      }
+      await pickTime(page, 'end2', '16:00');
+      await page.getByTestId('times-confirm').click();
+      await expect(page.getByTestId('times-popup')).toBeHidden();
+      await expect(cell(page, ADA, 'day-total', monday)).toHaveText('7:00');
+      await expect(weekTotal(page, ADA)).toHaveText('39:00');
+      await expect.poll(async () => (await planPosts(page)).filter((p) => p.form.StartDate === monday && p.form.EmplID === String(ADA)).length).toBe(1);
+      const [edit] = (await planPosts(page)).filter((p) => p.form.StartDate === monday);
+      expect(edit?.form).toMatchObject({ HourEnd: '16:00:00' });
+      expect(edit?.form.UniqueID).toMatch(/^\d+$/);
+
+      // An end before its begin is refused and the pop-up keeps its values; the close icon saves nothing.
+      await cell(page, ADA, 'row1', saturday).click();
+      await pickTime(page, 'begin1', '12:00');
+      await pickTime(page, 'end1', '08:00');
+      await page.getByTestId('times-confirm').click();
+      await closeAlert(page, 'End time must be greater than Begin time');
+      await expect(page.getByTestId('time-begin1')).toHaveText('12:00');
+      await page.getByTestId('times-close').click();
+      await expect(page.getByTestId('times-popup')).toBeHidden();
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('0:00');
+
+      // Copy mode: a planned day cannot take the copy; the second row of an empty day neither.
+      await cell(page, ADA, 'row1', monday).click();
+      await popover(page, 'copy');
+      await cell(page, ADA, 'row1', plusDays(monday, 1)).click();
+      await closeAlert(page, 'Copy is not allowed because there are other records present');
+      await cell(page, ADA, 'row1', monday).click();
+      await popover(page, 'copy');
+      await cell(page, ADA, 'row2', saturday).click();
+      await closeAlert(page, 'Copy is not allowed on second line because there are no record on first line');
+      // Copy mode has ended: the first row of the empty day opens the Times pop-up.
+      await cell(page, ADA, 'row1', saturday).click();
+      await expect(page.getByTestId('times-popup')).toBeVisible();
+      expect((await planPosts(page)).filter((p) => p.form.StartDate !== monday)).toHaveLength(0);
+    });
+
     test('a day planned offline is sent once when online; the sync button offline and online; the person filter; the kept screen; the Absence box of a day without a request opens the request form', async ({ page, context }) => {
       const monday = await openSchedule(page);
       const saturday = plusDays(monday, 5);
