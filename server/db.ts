@@ -7,7 +7,7 @@ import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 6;
+export const DATA_VERSION = 7;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -113,6 +113,15 @@ const SCHEMA: string[] = [
      picture TEXT,
      picture_name TEXT,
      stamp_causal_id INTEGER
+   )`,
+  // The reference lists (people, categories, causals, activities, tasks), each row the record the server answers.
+  `CREATE TABLE reference_row (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     list TEXT NOT NULL,
+     seq INTEGER NOT NULL,
+     empl_id INTEGER,
+     data TEXT NOT NULL,
+     PRIMARY KEY (client_id, list, seq)
    )`,
 ];
 

@@ -4,12 +4,13 @@ import { logPost } from './logPost';
 import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
+import { referenceReads } from './referenceGet';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
-const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
+const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID, ...referenceReads];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 
