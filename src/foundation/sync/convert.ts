@@ -70,3 +70,58 @@ export function mapRow(mapping: RowMapping, row: ServerRow, page: PageContext): 
   for (const [column, convert] of Object.entries(mapping)) out[column] = convert(row, page);
   return out;
 }
+
+/** A value that is the same for every row (a status every stored row starts with). */
+export function fixed(value: SqlValue): Converter {
+  return () => value;
+}
+
+/** The field as sent, "" when it is absent, null or empty. */
+export function textOrEmpty(field: string): Converter {
+  return (row) => (isEmpty(row[field]) ? '' : sentValue(row[field]));
+}
+
+/** A flag that defaults to true: 0 only for a text that reads "FALSE" in any letter case, else 1 (also when absent). */
+export function flagUnlessFalse(field: string): Converter {
+  return (row) => (typeof row[field] === 'string' && String(row[field]).toUpperCase() === 'FALSE' ? 0 : 1);
+}
+
+const DAY_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * A day-first "dd/MM/yyyy" text, optionally followed by a blank and "HH:mm:ss", read as that
+ * wall-clock time in the phone's zone (`zoneOffset` of the phone's clock at an instant), as ms.
+ * A text that is no such date, or an absent field, gives null.
+ */
+export function dayFirstInstant(field: string, zoneOffset: (at: number) => number): Converter {
+  return (row) => {
+    const m = DAY_FIRST.exec(typeof row[field] === 'string' ? String(row[field]).trim() : '');
+    if (!m) return null;
+    const [, d, mo, y, h = '00', mi = '00', s = '00'] = m;
+    const text = `${y}-${mo?.padStart(2, '0')}-${d?.padStart(2, '0')} ${h}:${mi}:${s}`;
+    // The offset of the phone's zone at that wall-clock time: take it at the UTC reading, then once more
+    // at the instant it gives, so that a date across a summer-time change reads right.
+    const utc = DateYMDHMSToTimestamp(text, 0);
+    if (!Number.isFinite(utc)) return null;
+    const first = DateYMDHMSToTimestamp(text, zoneOffset(utc));
+    return DateYMDHMSToTimestamp(text, zoneOffset(first));
+  };
+}
+
+/**
+ * The calendar date in the first 10 characters of a text ("yyyy-MM-dd", a time of day after it
+ * ignored) as ms of 00:00 UTC, the same on every phone. Anything else, or an absent field, gives null.
+ */
+export function utcDay(field: string): Converter {
+  return (row) => {
+    const day = /^\d{4}-\d{2}-\d{2}$/.exec(typeof row[field] === 'string' ? String(row[field]).slice(0, 10) : '');
+    if (!day) return null;
+    const at = DateYMDHMSToTimestamp(`${day[0]} 00:00:00`, 0);
+    return Number.isFinite(at) ? at : null;
+  };
+}
+
+/** The phone time at the conversion of each row. */
+export function rowTime(now: () => number): Converter {
+  return () => now();
+}
