@@ -2,7 +2,7 @@
 // one per column, so that each rule (a flag, an instant in the row's zone, a picture, a
 // position) is written and tested once.
 import type { SqlValue } from '../../platform/contract';
-import { DateYMDHMSToTimestamp, isTrue } from '../filters';
+import { DateYMDHMSToTimestamp, isTrue, phoneInstantOf } from '../filters';
 import { asSent as sentValue, type ServerRow } from '../transport/envelope';
 
 /** What is the same for every row of one page: the phone time taken when the page was asked for. */
@@ -98,13 +98,8 @@ export function dayFirstInstant(field: string, zoneOffset: (at: number) => numbe
     const m = DAY_FIRST.exec(typeof row[field] === 'string' ? String(row[field]).trim() : '');
     if (!m) return null;
     const [, d, mo, y, h = '00', mi = '00', s = '00'] = m;
-    const text = `${y}-${mo?.padStart(2, '0')}-${d?.padStart(2, '0')} ${h}:${mi}:${s}`;
-    // The offset of the phone's zone at that wall-clock time: take it at the UTC reading, then once more
-    // at the instant it gives, so that a date across a summer-time change reads right.
-    const utc = DateYMDHMSToTimestamp(text, 0);
-    if (!Number.isFinite(utc)) return null;
-    const first = DateYMDHMSToTimestamp(text, zoneOffset(utc));
-    return DateYMDHMSToTimestamp(text, zoneOffset(first));
+    const at = phoneInstantOf(`${y}-${mo?.padStart(2, '0')}-${d?.padStart(2, '0')} ${h}:${mi}:${s}`, zoneOffset);
+    return Number.isFinite(at) ? at : null;
   };
 }
 
