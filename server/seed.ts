@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { hashPassword } from './passwords';
 import { seedBadges } from './seedBadges';
+import { markManager } from './seedClockings';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
 import { seedReference } from './seedReference';
@@ -54,6 +55,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedAppModules(db, DEMO_COMPANY.clientId);
   seedStampDevices(db, DEMO_COMPANY.clientId);
   seedBadges(db, DEMO_COMPANY.clientId);
+  markManager(db, main.accountId);
   seedReference(db, DEMO_COMPANY.clientId);
 }
 

@@ -4,6 +4,7 @@
 // same person, direction and time) answers the first id and stores nothing new.
 import type { Db } from '../db';
 import { fail, okRow } from '../envelope';
+import { editStamp } from './peopleStampEdit';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
 /** Server ids start here, far from the phones' local ids, so that the two are never mistaken for each other. */
@@ -110,5 +111,6 @@ export const peopleStampPostPSS: Operation = {
 export const peopleStampPostEmplID: Operation = {
   name: 'PeopleStampPostEmplID',
   needsToken: true,
-  handle: (ctx) => handle('person', ctx),
+  // With Edit, a change to a stored clocking; without it, a new clocking.
+  handle: (ctx) => (ctx.query.Edit !== undefined ? editStamp(ctx) : handle('person', ctx)),
 };

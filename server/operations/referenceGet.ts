@@ -11,12 +11,10 @@ interface StoredRow {
   data: string;
 }
 
-/** A manager (PersonTypeCode "MGR" in the people list) may act for everyone of the company. */
+/** A manager account may act for everyone of the company. */
 function isManager(db: Db, session: Session): boolean {
-  const own = db
-    .prepare("SELECT data FROM reference_row WHERE client_id = ? AND list = 'people' AND empl_id = ?")
-    .get(session.clientId, session.emplId) as StoredRow | undefined;
-  return own !== undefined && (JSON.parse(own.data) as { PersonTypeCode?: unknown }).PersonTypeCode === 'MGR';
+  const account = db.prepare('SELECT is_manager FROM account WHERE account_id = ?').get(session.accountId) as { is_manager: number } | undefined;
+  return account?.is_manager === 1;
 }
 
 /**
