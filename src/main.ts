@@ -57,6 +57,7 @@ async function boot(): Promise<void> {
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
     clearHistoryAndCache: () => clearViewCache(),
+    back: () => router.back(),
   };
   const built = createMainServices({
     platform,

@@ -76,7 +76,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     log: (a, b) => logLines.push(lineOf(a, b)),
     whenIdentity: async () => identity,
     t: (key) => `t:${key}`,
-    nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)') },
+    nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)'), back: () => navigations.push('(back)') },
   };
   const control = (method: string, path: string, body?: unknown) =>
     fetch(`${server.url}/__standin/${path}`, {

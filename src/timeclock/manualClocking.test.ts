@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClock } from '../platform/clock/fake';
+import { screenDepsOf } from '../testing/screenDeps';
 import { startHarness, type Harness } from '../testing/standIn';
-import { chosenClockingTime, createClockingCtrl, dateLine, personPicture, timeLine } from './manualClocking';
+import { personPicture } from '../setup/pickers';
+import { chosenClockingTime, createClockingCtrl, dateLine, timeLine } from './manualClocking';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -26,10 +28,7 @@ async function setUp(phoneZone: number, userZone: number | null) {
   return harness;
 }
 
-function form(harness: Harness) {
-  const { state, settings, platform, nav, t } = harness.deps;
-  return createClockingCtrl({ state, settings, clock: platform.clock, dialogs: platform.dialogs, nav, t, services: harness.container.services });
-}
+const form = (harness: Harness) => createClockingCtrl(screenDepsOf(harness));
 
 const alerts = (harness: Harness) => harness.platform.dialogs.shown.map((a) => a.message);
 const stored = (harness: Harness) => harness.deps.db.rows('SELECT * FROM PeopleStamp');
