@@ -10,8 +10,11 @@ import { createLoginSyncServices } from './setup/loginSync';
 import { createReferenceDataServices, REFERENCE_MEMBERS } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
 import { createBadgeServices } from './timeclock/badges';
+import { createClockingEditServices } from './timeclock/clockingEdit';
+import { createClockingListServices } from './timeclock/clockingList';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
 import { createManualClockingServices } from './timeclock/manualClocking';
+import { createStampDownloadServices } from './timeclock/stampDownload';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -22,7 +25,10 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices> &
   ReturnType<typeof createReferenceDataServices> &
-  ReturnType<typeof createManualClockingServices>;
+  ReturnType<typeof createManualClockingServices> &
+  ReturnType<typeof createClockingListServices> &
+  ReturnType<typeof createStampDownloadServices> &
+  ReturnType<typeof createClockingEditServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -50,6 +56,9 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createClockingStoreServices(slice),
     createReferenceDataServices(slice),
     createManualClockingServices(slice),
+    createClockingListServices(slice),
+    createStampDownloadServices(slice),
+    createClockingEditServices(slice),
   );
   const container: ServiceContainer = {
     services,

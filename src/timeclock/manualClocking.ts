@@ -68,7 +68,7 @@ export function createManualClockingServices(d: SliceDeps) {
       const picked = await platform.datetime.pickDate({ start: platform.clock.now(), locale: locale(), ...texts() });
       if (picked === null) return;
       screen.ClockingDate = picked;
-      state.clockingForm.ClockingSelectDate = picked;
+      state.clocking.ClockingSelectDate = picked;
     },
     /**
      * The 24-hour time picker, starting at now; on Android, whose picker shows the phone's clock, at
@@ -84,7 +84,7 @@ export function createManualClockingServices(d: SliceDeps) {
       const picked = await platform.datetime.pickTime({ start, locale: locale(), ...texts() });
       if (picked === null) return;
       screen.ClockingTime = picked;
-      state.clockingForm.ClockingSelectedTime = picked;
+      state.clocking.ClockingSelectedTime = picked;
     },
   };
 }
@@ -93,11 +93,11 @@ export function createManualClockingServices(d: SliceDeps) {
 export function createClockingCtrl(d: ScreenDeps) {
   const { clock, dialogs } = d.platform;
   const now = clock.now();
-  const { clockingForm, person } = d.state;
+  const { clocking, person } = d.state;
   const causalChosen = (d.settings.get('stampCausalType') ?? '') !== '';
   const state = reactive<ClockingFormScreen>({
-    ClockingDate: clockingForm.ClockingSelectDate ?? now,
-    ClockingTime: clockingForm.ClockingSelectedTime ?? now,
+    ClockingDate: clocking.ClockingSelectDate ?? now,
+    ClockingTime: clocking.ClockingSelectedTime ?? now,
     NameComplete: person.NameComplete,
     EmplID: person.EmplID,
     Picture: person.Picture,
