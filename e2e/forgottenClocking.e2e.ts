@@ -45,7 +45,7 @@ async function pick(page: Page, line: 'date' | 'time', value: string): Promise<v
   await expect(wheels).toBeVisible();
   await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
   await page.getByTestId('picker-done').click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
 
 async function pickPersonAndCausal(page: Page): Promise<void> {
@@ -74,8 +74,12 @@ async function pickPersonAndCausal(page: Page): Promise<void> {
 test.describe('forgotten clocking', () => {
   test('the manager picks a person and a causal, a time ahead is refused, an hour back is posted by person in the user zone', async ({ page }) => {
     await loginAsManager(page);
-    await openForm(page);
+    // From the clocking list's Add: no person, so no causal line, today and now.
+    await page.getByTestId('home-module-Clockings').click();
+    await page.locator('.ion-page[data-state="tab.clocking-list"]').getByTestId('clocking-add').click();
+    await expect(form(page)).toBeVisible();
     await expect(form(page).getByTestId('clocking-person')).toContainText('Select Person');
+    await expect(form(page).getByTestId('clocking-causal')).toHaveCount(0);
     await pickPersonAndCausal(page);
 
     const today = dayOf(Date.now());
@@ -102,7 +106,7 @@ test.describe('forgotten clocking', () => {
     });
   });
 
-  test('the same offline is stored, and sent once when the next clocking goes out online', async ({ page, context }) => {
+  test('the same offline is stored unsent, and sent once when the list syncs back online', async ({ page, context }) => {
     await loginAsManager(page);
     // The browser fetches a screen's code on its first visit (a device has it on board): the list is visited online first.
     await page.getByTestId('home-module-Clockings').click();
@@ -120,17 +124,25 @@ test.describe('forgotten clocking', () => {
     expect(await stampPosts(page)).toEqual([]);
 
     await context.setOffline(false);
-    // Back online: the next clocking entered sends every unsent one, newest first.
-    await openForm(page);
+    // Back online: the list's sync sends it.
+    const list = page.locator('.ion-page[data-state="tab.clocking-list"]');
+    await list.getByTestId('list-sync').click();
+    await closeAlert(page, 'Successful synchronization');
+    expect((await stampPosts(page)).length).toBe(1);
+    // The next clocking entered goes out alone: the first is never posted again.
+    await list.getByTestId('clocking-add').click();
+    await expect(form(page)).toBeVisible();
+    await pickPersonAndCausal(page);
     const twoHoursBack = wallClock(Date.now() - 7200_000, USER_ZONE);
     await pick(page, 'time', `${today}T${twoHoursBack}:00`);
     await form(page).getByTestId('clocking-out').click();
     await expect.poll(async () => (await stampPosts(page)).length).toBe(2);
     await page.waitForTimeout(500);
     const posts = await stampPosts(page);
-    expect(posts.map((p) => [p.form.AppStampID, p.form.VersusCode, p.form.StampDateTime])).toEqual([
-      ['2', 'OUT', `${today} ${twoHoursBack}:00`],
-      ['1', 'IN', `${today} ${hourBack}:00`],
+    expect(posts.map((p) => [p.form.VersusCode, p.form.StampDateTime])).toEqual([
+      ['IN', `${today} ${hourBack}:00`],
+      ['OUT', `${today} ${twoHoursBack}:00`],
     ]);
+    expect(new Set(posts.map((p) => p.form.AppStampID)).size).toBe(2);
   });
 });
