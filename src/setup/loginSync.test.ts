@@ -43,7 +43,7 @@ describe('login sync', () => {
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
     // Then the downloads of the new account's data, side by side: the five reference lists, the badges, the clockings.
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(11));
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(11), { timeout: 10_000 });
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
     // Started together without waiting, they may reach the server in any order.
@@ -51,7 +51,7 @@ describe('login sync', () => {
       'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS',
       'PeopleStampGetPSS', 'StampCausalGetALL',
     ]);
-    await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48));
+    await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48), { timeout: 10_000 });
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });

@@ -5,6 +5,9 @@ import { startHarness, type Harness } from '../testing/standIn';
 import { createPickerCtrl, NO_PEOPLE_TEXT } from './pickerCtrl';
 import type { PickerName } from './pickers';
 
+// Room for a slow machine: the posts and downloads go over real HTTP.
+const WAIT = { timeout: 10_000 };
+
 let h: Harness | undefined;
 afterEach(async () => {
   await h?.close();
@@ -71,7 +74,7 @@ describe('a picker’s refresh', () => {
     expect([ctrl.state.items.length, ctrl.state.noRecord]).toEqual([0, 't:NoRecord']);
     const done = vi.fn();
     await ctrl.sync(done);
-    await vi.waitFor(() => expect(ctrl.state.items.map((r) => r.DescShort)).toEqual(['Ordinary', 'Business trip', 'Lunch break', 'Medical visit']));
+    await vi.waitFor(() => expect(ctrl.state.items.map((r) => r.DescShort)).toEqual(['Ordinary', 'Business trip', 'Lunch break', 'Medical visit']), WAIT);
     expect(done).toHaveBeenCalledTimes(1);
     expect(ctrl.state.isPullToRefresh).toBe(false);
   });
@@ -85,7 +88,7 @@ describe('a picker’s refresh', () => {
     const loads = ctrl.state.loads;
     await harness.fault('StampCausalGetALL', fault, 2);
     await ctrl.sync();
-    await vi.waitFor(() => expect(ctrl.state.loads).toBe(loads + 1));
+    await vi.waitFor(() => expect(ctrl.state.loads).toBe(loads + 1), WAIT);
     expect(ctrl.state.items).toHaveLength(4);
     expect(harness.platform.busy.visible).toBe(false);
   });
