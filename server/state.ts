@@ -10,6 +10,8 @@ export interface StandInState {
   db: Db;
   login: DemoLogin;
   settings: ServerSettings;
+  /** The settings the server started with; a reset returns to them. */
+  startSettings: Readonly<ServerSettings>;
   clock: () => number;
   /** One line per request; never given a password, a token or a form body. */
   log: (line: string) => void;
@@ -21,10 +23,11 @@ export interface StandInState {
   demoClockings: boolean;
 }
 
-/** Back to a fresh start: seed data, no tokens, no faults, an empty record. */
+/** Back to a fresh start: seed data, no tokens, no faults, an empty record, the starting settings. */
 export function resetState(state: StandInState): void {
   rebuild(state.db, state.login);
   if (state.demoClockings) ensureDemoClockings(state.db, DEMO_COMPANY.clientId, state.clock());
+  Object.assign(state.settings, state.startSettings);
   state.faults.clear();
   state.record.clear();
 }

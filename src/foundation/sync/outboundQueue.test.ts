@@ -21,11 +21,14 @@ interface Options {
   /** Replaces the post of a row (to make it throw, say). */
   post?: QueueDescription<{ device: string }>['post'];
   matchUnanswered?: QueueDescription<{ device: string }>['matchUnanswered'];
+  /** The stand-in's removal of repeated posts; off unless asked for, so that a second copy would show. */
+  duplicateRemoval?: boolean;
 }
 
 async function setUp(rows: number, o: Options = {}) {
   const harness = await startHarness();
   h = harness;
+  await harness.duplicateRemoval(o.duplicateRemoval ?? false);
   const { db } = harness.deps;
   await db.run(OUTBOX);
   for (let i = 0; i < rows; i += 1) await db.run('INSERT INTO Outbox (versus) VALUES (?)', [i % 2 === 0 ? 'IN' : 'OUT']);
@@ -127,9 +130,20 @@ describe('the outbound queue', () => {
     expect(await serverIds(s.h)).toEqual({ 2: FIRST_STAMP_ID + 1, 1: FIRST_STAMP_ID });
   });
 
+  it('a lost reply costs one more post of the row; a server that removes duplicates keeps it once', async () => {
+    const s = await setUp(2, { duplicateRemoval: true });
+    await s.h.fault('PeopleStampPostPSS', 'lost-reply');
+    const outcome = await s.queue.send(s.screen());
+    expect(outcome).toEqual({ end: 'posted', accepted: [2, 1], refused: [], failed: [] });
+    expect(await posted(s.h)).toEqual([2, 2, 1]);
+    expect(stored(s.h)).toEqual([2, 1]);
+    expect(await serverIds(s.h)).toEqual({ 2: FIRST_STAMP_ID, 1: FIRST_STAMP_ID + 1 });
+  });
+
   it('a row whose post had no answer is matched against the server copy before it is posted again', async () => {
     const matched: number[][] = [];
     const s = await setUp(1, {
+      duplicateRemoval: true,
       matchUnanswered: async (keys) => {
         matched.push(keys.map(Number));
         const row = h?.server.db.prepare('SELECT stamp_id FROM stamp WHERE app_stamp_id = ?').get(keys[0]) as { stamp_id: number } | undefined;
