@@ -129,11 +129,6 @@ export function replacementOf(download: ReferenceDownload): TableReplacement<Ser
   };
 }
 
-/** The login a download belongs to: its rows are written only while that login is still the stored one. */
-function loginOf(settings: SliceDeps['settings']): string {
-  return [SESSION.serverAddress, SESSION.clientId, SESSION.accountName].map((k) => settings.get(k) ?? '').join('\n');
-}
-
 type Outcome = 'replaced' | 'kept' | 'refused' | 'failed' | 'no-session' | 'login-changed';
 
 export function createReferenceDataServices(d: SliceDeps) {
@@ -145,7 +140,8 @@ export function createReferenceDataServices(d: SliceDeps) {
       log(desc.noSession);
       return 'no-session';
     }
-    const login = loginOf(settings);
+    // The rows are written only while the session the download started under is still the one in use.
+    const session = d.transport.tokens.session();
     screens.forEach((s) => d.services.LoaderShow(s));
     const path = operationPath(desc.operation(d.state.identity), { DF: 1, ReadLanguage: settings.get(SESSION.language) ?? '' });
     const called = await d.transport.api.callAPI(path, '');
@@ -160,7 +156,7 @@ export function createReferenceDataServices(d: SliceDeps) {
     if (reply.kind !== 'envelope' || !reply.ok) return 'refused';
     // "OK" without a row list: the table keeps its rows.
     if (!reply.hasRows) return 'kept';
-    if (loginOf(settings) !== login) {
+    if (d.transport.tokens.session() !== session) {
       log(`${desc.table} download dropped: the login changed`);
       return 'login-changed';
     }
