@@ -1,6 +1,8 @@
 // The registry of operations by ApiName. A new operation is one file in this folder, listed here.
+import { appNotificationTokenPost } from './appNotificationTokenPost';
 import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
+import { newClientRequestPost } from './newClientRequestPost';
 import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
 import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
@@ -12,7 +14,7 @@ import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
 const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
-  peopleStampGetPSS, peopleStampGetMSS, ...referenceReads];
+  peopleStampGetPSS, peopleStampGetMSS, ...referenceReads, appNotificationTokenPost, newClientRequestPost];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 

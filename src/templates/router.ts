@@ -25,6 +25,7 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.absence-type': () => import('./PickerPage.vue'),
   'tab.activityPeople': () => import('./PickerPage.vue'),
   'tab.activityTasks': () => import('./PickerPage.vue'),
+  'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {
@@ -35,6 +36,8 @@ export function createAppRouter() {
   const tabChildren = ROUTES.filter((r) => r.view).map((r) => record(r, r.path.replace('/tab/', '')));
   const routes: RouteRecordRaw[] = [
     ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
+    // The tab bar alone names no screen.
+    { path: '/tab', redirect: { name: FALLBACK_STATE } },
     { path: '/tab', component: () => import('./TabsPage.vue'), children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];

@@ -81,7 +81,7 @@ export function createClockingEditServices(d: SliceDeps) {
 
   /** The rejection note pop-up: only a confirmed note is kept and sent, with the rejection. */
   async function clockingRejectPopup(row: StatusRow): Promise<EditOutcome> {
-    const note = await platform.dialogs.editText(d.t('Notes'), '', d.t('StampReject'));
+    const note = await platform.dialogs.editText(d.t('Notes'), '', { confirmText: d.t('StampReject') });
     if (note === null) return 'cancelled';
     row.NoteMSS = note;
     return clockingSetStatus(row, 'I');

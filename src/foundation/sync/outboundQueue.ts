@@ -158,7 +158,10 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
   async function postOne(post: QueuedPost, session: string): Promise<PostResult> {
     inFlight.add(post.key);
     try {
-      const called = await transport.api.callAPI(post.path, post.body, post.timeoutMs, { session });
+      // With a match of unanswered posts, a post without an answer is matched at the next run instead of
+      // being posted again at once: a server without duplicate removal would keep both copies.
+      const repostUnanswered = description.matchUnanswered === undefined;
+      const called = await transport.api.callAPI(post.path, post.body, post.timeoutMs, { session, repostUnanswered });
       if (!called.ok) {
         if (called.failure.kind === 'session-changed') return { kind: 'session-changed', post };
         unanswered.add(post.key);

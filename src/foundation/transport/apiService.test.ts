@@ -151,3 +151,16 @@ describe('callAPI during a change of login', () => {
     expect(await calls(h)).toEqual(['TokenGet']);
   });
 });
+
+describe('callAPI for a post that may have reached the server', () => {
+  it.each([
+    ['posts it again after no answer by default', undefined, 2],
+    ['leaves it to its caller when asked to', false, 1],
+  ] as const)('%s', async (_case, repostUnanswered, posts) => {
+    h = await ready();
+    await h.fault('LogPost', 'lost-reply');
+    const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD, undefined, { repostUnanswered });
+    expect(result.ok).toBe(posts === 2);
+    expect((await calls(h)).filter((o) => o === 'LogPost')).toHaveLength(posts);
+  });
+});
