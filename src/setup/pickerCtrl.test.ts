@@ -80,6 +80,23 @@ describe('a picker’s refresh', () => {
   });
 
   it.each([
+    ['the causal picker hides its list', 'stampCausal', true],
+    ['the person picker keeps its list on show', 'people', false],
+  ] as const)('while its table downloads, %s; the new list shows after', async (_case, name, hides) => {
+    const harness = await setUp();
+    const ctrl = await open(harness, name);
+    const rows = ctrl.state.items.length;
+    const operations = name === 'people' ? ['PeopleEmploymentGetMSS', 'PeopleEmploymentGetPSS'] : ['StampCausalGetALL'];
+    for (const operation of operations) await harness.fault(operation, 'slow', 1, 1500);
+    const loads = ctrl.state.loads;
+    await ctrl.sync();
+    await vi.waitFor(() => expect(ctrl.state.downloading).toBe(true), WAIT);
+    expect([ctrl.listHidden(), ctrl.state.items.length]).toEqual([hides, rows]);
+    await vi.waitFor(() => expect(ctrl.state.loads).toBe(loads + 1), WAIT);
+    expect([ctrl.listHidden(), ctrl.state.downloading, ctrl.state.items.length]).toEqual([false, false, rows]);
+  });
+
+  it.each([
     ['refused', 'refuse'],
     ['failed in transport', 'drop'],
   ] as const)('shows its stored list again after a download that was %s', async (_case, fault) => {
@@ -89,7 +106,7 @@ describe('a picker’s refresh', () => {
     await harness.fault('StampCausalGetALL', fault, 2);
     await ctrl.sync();
     await vi.waitFor(() => expect(ctrl.state.loads).toBe(loads + 1), WAIT);
-    expect(ctrl.state.items).toHaveLength(4);
+    expect([ctrl.state.items.length, ctrl.listHidden()]).toEqual([4, false]);
     expect(harness.platform.busy.visible).toBe(false);
   });
 
