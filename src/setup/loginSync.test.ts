@@ -97,10 +97,14 @@ describe('login sync', () => {
     await h.deps.db.run("INSERT INTO PeopleStamp (KServerStampID, EmplID) VALUES (5, 1001)");
     await h.deps.db.run("INSERT INTO People_WorkShift_Plan (EmplID) VALUES (1001)");
     h.deps.settings.set('absType', 'Holiday');
+    Object.assign(h.deps.state.person, { NameComplete: 'Ada Rossi', EmplID: '1001', TSType: 'IMP', Picture: '', StampCausalHideUseFlag: 0 });
+    h.deps.state.requests.absTypeAllData = { KCausalID: 11 };
     await login(h, screen(form));
     const left = await h.deps.db.rows('SELECT (SELECT COUNT(*) FROM PeopleStamp) AS stamps, (SELECT COUNT(*) FROM People_WorkShift_Plan) AS plans');
     expect(left).toEqual([wiped ? { stamps: 0, plans: 0 } : { stamps: 1, plans: 1 }]);
     expect(h.deps.settings.get('absType')).toBe(wiped ? null : 'Holiday');
+    // The person chosen in the pickers belongs to the previous account.
+    expect([h.deps.state.person.EmplID, h.deps.state.requests.absTypeAllData]).toEqual(wiped ? ['', {}] : ['1001', { KCausalID: 11 }]);
   });
 
   it.each([
