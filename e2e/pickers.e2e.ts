@@ -64,6 +64,7 @@ test.describe('the list pickers', () => {
     await expect(rows(page, 'tab.people')).toHaveCount(20);
     const picture = (name: string) => rows(page, 'tab.people').filter({ hasText: name }).locator('img');
     await expect(picture('Ada Rossi')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    await expect.poll(() => picture('Ada Rossi').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     await expect(picture('Bruno Verdi')).toHaveAttribute('src', 'img/imgMissing.jpg');
     await screen(page, 'tab.people').getByTestId('list-search').locator('input').fill('%neri');
     await expect(titles(page, 'tab.people')).toContainText(['Carla Neri']);
