@@ -34,8 +34,8 @@ import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
-import { SCREEN_DEPS } from './templates/useScreen';
 import { openAtStart } from './templates/startRoute';
+import { SCREEN_DEPS } from './templates/useScreen';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;

@@ -105,7 +105,7 @@ describe('getServerStampData', () => {
     await s.h.duplicateRemoval(false);
     await s.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
     Object.assign(s.h.deps.state.clock, { DateTime: Date.UTC(2027, 0, 20, 8, 0, 0), DateTimeStr: '2027-01-20 09:00:00', UserTimeZone: -60 });
-    // The server stores the clocking but the reply never comes; the transport does not post it again.
+    // The server stores the clocking but the reply never comes; the transport leaves it for the next run's match.
     await s.h.fault('PeopleStampPostPSS', 'lost-reply');
     const { sending } = await s.services.stampEntry({}, { EmplID: 1001, NameComplete: 'Ada Rossi', BadgeCode: '123456', VersusCode: 'IN', Picture: '' });
     await sending;
