@@ -43,6 +43,8 @@ async function loginAsManager(page: Page): Promise<void> {
   await closeAlert(page, 'Successful authentication');
   await expect(page.getByTestId('home-time')).toBeVisible();
   await expect.poll(async () => (await requests(page)).filter((r) => REFERENCE_READS.test(r.operation)).length).toBe(5);
+  // The downloads share one busy overlay; none is left behind, shown or not.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Chooses a person; the picker goes one step back, to the screen it was opened from. */
