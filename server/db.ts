@@ -8,7 +8,7 @@ import { PLAN_SCHEMA } from './seedPlans';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 9;
+export const DATA_VERSION = 11;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -131,6 +131,15 @@ const SCHEMA: string[] = [
      check_date TEXT,
      update_date TEXT,
      note_mss TEXT
+   )`,
+  // The reference lists (people, categories, causals, activities, tasks), each row the record the server answers.
+  `CREATE TABLE reference_row (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     list TEXT NOT NULL,
+     seq INTEGER NOT NULL,
+     empl_id INTEGER,
+     data TEXT NOT NULL,
+     PRIMARY KEY (client_id, list, seq)
    )`,
   // Push tokens registered by the app: one row per account, app and device token.
   `CREATE TABLE notification_token (

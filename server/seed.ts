@@ -6,6 +6,7 @@ import { markManager } from './seedClockings';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
 import { seedPlans } from './seedPlans';
+import { seedReference } from './seedReference';
 
 export interface DemoLogin {
   user: string;
@@ -67,6 +68,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedBadges(db, DEMO_COMPANY.clientId);
   markManager(db, main.accountId);
   seedPlans(db, DEMO_COMPANY.clientId, Date.now());
+  seedReference(db, DEMO_COMPANY.clientId);
 }
 
 function seedServiceAccounts(db: Db, password: string): void {

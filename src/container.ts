@@ -10,6 +10,7 @@ import { createHomeMenuServices } from './setup/homeMenu';
 import { createLinkServices } from './setup/links';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createPushTokenServices } from './setup/pushToken';
+import { createReferenceDataServices } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
 import { createScheduleServices } from './shiftplan/scheduleServices';
 import { createVersionCheckServices } from './setup/versionCheck';
@@ -17,6 +18,7 @@ import { createBadgeServices } from './timeclock/badges';
 import { createClockingEditServices } from './timeclock/clockingEdit';
 import { createClockingListServices } from './timeclock/clockingList';
 import { createClockingStoreServices } from './timeclock/clockingStore';
+import { createManualClockingServices } from './timeclock/manualClocking';
 import { createStampDownloadServices } from './timeclock/stampDownload';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
@@ -31,6 +33,8 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createAccountRequestServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createReferenceDataServices> &
+  ReturnType<typeof createManualClockingServices> &
   ReturnType<typeof createClockingListServices> &
   ReturnType<typeof createStampDownloadServices> &
   ReturnType<typeof createClockingEditServices> &
@@ -66,6 +70,8 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
       syncDownload: (screen, page) => services.getServerStampData(screen, page),
       matchUnanswered: (keys) => services.matchLostStampPosts(keys),
     }),
+    createReferenceDataServices(slice),
+    createManualClockingServices(slice),
     createClockingListServices(slice),
     createStampDownloadServices(slice),
     createClockingEditServices(slice),

@@ -83,6 +83,7 @@ async function boot(): Promise<void> {
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
     clearHistoryAndCache: () => clearViewCache(),
+    back: () => router.back(),
   };
   const built = createMainServices({
     platform,
@@ -134,6 +135,7 @@ async function boot(): Promise<void> {
     updateTime: clock.updateTime,
     getTotalZentraCount: ctx.actions.getTotalZentraCount,
     firstVisit: [
+      { kind: 'when-setting', setting: 'OvertimeActivityTSRequiredUse', run: (screen) => void services.getActivityPeopleServiceData(screen) },
       { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void services.getServerStampData(screen, page) },
     ],
     work: built.work,

@@ -9,6 +9,7 @@ import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
 import { peopleWorkShiftPlanPost } from './peopleWorkShiftPlanPost';
 import { departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet } from './schedule';
+import { referenceReads } from './referenceGet';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
@@ -17,7 +18,7 @@ import type { Operation } from './types';
 const schedule: Operation[] = [peopleWorkShiftPlanPost, departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet];
 
 const all: Operation[] = [...schedule, tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
-  peopleStampGetPSS, peopleStampGetMSS, appNotificationTokenPost, newClientRequestPost];
+  peopleStampGetPSS, peopleStampGetMSS, ...referenceReads, appNotificationTokenPost, newClientRequestPost];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 

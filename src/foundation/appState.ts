@@ -88,15 +88,11 @@ export interface AppState {
     deviceLanguage: string;
   };
   warnings: { alertDataSaveFlag: boolean };
-  /** The clocking list's hand-over: the row its detail shows, and what the forgotten-clocking form opens with. */
+  /** The clocking list's hand-over: the row its detail shows, and the date and time chosen on the forgotten-clocking form (ms), kept while the user visits the pickers. */
   clocking: {
     ClockingItem: ClockingRow | null;
-    StampCausalHideUseFlag: number;
-    NameComplete: string;
-    EmplID: string;
-    Picture: string;
-    ClockingSelectDate: string;
-    ClockingSelectedTime: string;
+    ClockingSelectDate: number | null;
+    ClockingSelectedTime: number | null;
   };
   filters: {
     stampFilterFlag: boolean;
@@ -107,6 +103,10 @@ export interface AppState {
   schedule: ScheduleState;
   requests: {
     activityTypeAllData: Record<string, unknown>;
+    /** The whole request-type row chosen in its picker; the request form reads OverTime and SmartWork. */
+    absTypeAllData: Record<string, unknown>;
+    /** The request form's From date (ms); the activity and task pickers list what is valid on its UTC day. */
+    selectedFromDate: number | null;
     /** True while the request form serves the schedule. */
     schedulePage: boolean;
     /** The day the schedule hands to the request form (ms), null for none. */
@@ -115,6 +115,16 @@ export interface AppState {
     isFromAbsenceType: boolean;
     /** The request the detail shows. */
     AbsenceItem: Record<string, unknown> | null;
+  };
+  /** The person chosen in the person picker, read by the forms when they open; the clocking list's Add empties it. */
+  person: {
+    NameComplete: string;
+    EmplID: string;
+    TSType: string;
+    /** Bare Base64 JPEG, "" without one. */
+    Picture: string;
+    /** 1: the person clocks without a causal. */
+    StampCausalHideUseFlag: number;
   };
 }
 
@@ -143,9 +153,10 @@ export function createAppState(): AppState {
     counters: { getClockingsCount: 0, getAbesnceCount: 0, totalCount: 0, totalBadgeCount: 0 },
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
-    clocking: { ClockingItem: null, StampCausalHideUseFlag: 0, NameComplete: '', EmplID: '', Picture: '', ClockingSelectDate: '', ClockingSelectedTime: '' },
+    clocking: { ClockingItem: null, ClockingSelectDate: null, ClockingSelectedTime: null },
     filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null },
     schedule: createScheduleState(),
-    requests: { activityTypeAllData: {}, schedulePage: false, absenceDate: null, isFromAbsenceType: false, AbsenceItem: null },
+    requests: { activityTypeAllData: {}, absTypeAllData: {}, selectedFromDate: null, schedulePage: false, absenceDate: null, isFromAbsenceType: false, AbsenceItem: null },
+    person: { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 },
   });
 }

@@ -11,12 +11,23 @@ export interface WorkMembers {
   getStampData(screen: ScreenState): Promise<void>;
   /** Posts every plan day the server has not accepted (home runs it when the network comes back). */
   sendAllUnsentScheduleData(): Promise<'success'>;
+  /** The reference downloads a picker's sync and pull-to-refresh ask for: each replaces its table and reloads the picker's list. */
+  getPeopleData(screen: ScreenState): Promise<void>;
+  getAbsenceTypeServiceData(screen: ScreenState): Promise<void>;
+  getStampCausalServiceData(screen: ScreenState): Promise<void>;
+  getActivityPeopleServiceData(screen: ScreenState): Promise<void>;
+  getActivityTasksServiceData(screen: ScreenState): Promise<void>;
 }
 
 /** The dispatch names that screens hand to the common entry, each with the member it runs. */
 export const ENTRY_WORK = {
   postStampData: 'postStampData',
   getStampdata: 'getStampData',
+  getPeopleData: 'getPeopleData',
+  getAbsenceTypeServiceData: 'getAbsenceTypeServiceData',
+  getStampCausalServiceData: 'getStampCausalServiceData',
+  getActivityPeopleServiceData: 'getActivityPeopleServiceData',
+  getActivityTasksServiceData: 'getActivityTasksServiceData',
 } as const satisfies Record<string, keyof WorkMembers>;
 
 /** A dispatch name of the common entry. */

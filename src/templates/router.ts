@@ -20,6 +20,12 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.clocking-list': () => import('./ClockingListPage.vue'),
   'tab.clocking-detail': () => import('./ClockingDetailPage.vue'),
   'tab.schedule': () => import('./SchedulePage.vue'),
+  'tab.clocking': () => import('./ClockingPage.vue'),
+  'tab.people': () => import('./PickerPage.vue'),
+  'tab.stampCausalList': () => import('./PickerPage.vue'),
+  'tab.absence-type': () => import('./PickerPage.vue'),
+  'tab.activityPeople': () => import('./PickerPage.vue'),
+  'tab.activityTasks': () => import('./PickerPage.vue'),
   'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 
