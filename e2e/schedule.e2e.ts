@@ -41,14 +41,17 @@ async function openSchedule(page: Page): Promise<string> {
   return monday;
 }
 
-/** Sets one time of the Times pop-up through its picker. */
+/** Sets one time of the Times pop-up through the time picker's wheels. */
 async function pickTime(page: Page, field: string, hhmm: string): Promise<void> {
   await page.getByTestId(`time-${field}`).click();
-  const picker = page.getByTestId('time-picker');
+  const picker = page.getByTestId('picker-datetime');
   await expect(picker).toBeVisible();
-  await picker.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = `2000-01-01T${v}:00`), hhmm);
-  await page.getByTestId('time-done').click();
-  await expect(picker).toBeHidden();
+  await picker.evaluate((el, v) => {
+    const wheels = el as HTMLElement & { value: string };
+    wheels.value = `${wheels.value.slice(0, 11)}${v}:00`;
+  }, hhmm);
+  await page.getByTestId('picker-done').click();
+  await expect(picker).toHaveCount(0);
   await expect(page.getByTestId(`time-${field}`)).toHaveText(hhmm);
 }
 
@@ -166,6 +169,12 @@ for (const size of SIZES) {
       for (const [field, shown] of [['begin1', '08:00'], ['end1', '12:00'], ['begin2', '13:00'], ['end2', '17:00']] as const) {
         await expect(page.getByTestId(`time-${field}`)).toHaveText(shown);
       }
+      // Opened again, the picker starts at the time its button shows.
+      await page.getByTestId('time-end2').click();
+      await expect.poll(() => page.getByTestId('picker-datetime').evaluate((el) => (el as HTMLElement & { value: string }).value.slice(11, 16))).toBe('17:00');
+      await page.getByTestId('picker-cancel').click();
+      await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+      await expect(page.getByTestId('time-end2')).toHaveText('17:00');
       await pickTime(page, 'end2', '16:00');
       await page.getByTestId('times-confirm').click();
       await expect(page.getByTestId('times-popup')).toBeHidden();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { phoneInstantOf } from '../foundation/filters';
 import { screenDepsOf } from '../testing/screenDeps';
 import { planHarness, planPosts } from '../testing/plans';
 import type { Harness } from '../testing/standIn';
@@ -127,8 +128,17 @@ describe('a tap on a day', () => {
     await ctrl.onTimeSelected('2031-03-11', 1002, true);
     expect(await ctrl.confirmTimes()).toBe(false); // empty slot 1
     expect(x.platform.dialogs).toBeDefined();
-    for (const [f, t] of [['begin1', '08:00'], ['end1', '12:00'], ['begin2', '13:00'], ['end2', '17:00']] as const) ctrl.setTime(f, t);
-    expect(ctrl.pickerStartOf('begin1')).toBe('08:00');
+    // Each time through the platform's picker; it gives an instant on the phone's clock.
+    const at = (hhmm: string) => phoneInstantOf(`2031-03-11 ${hhmm}:00`, (t) => x.platform.clock.zoneOffset(t));
+    for (const [f, t] of [['begin1', '08:00'], ['end1', '12:00'], ['begin2', '13:00'], ['end2', '17:00']] as const) {
+      x.platform.datetime.answer(at(t));
+      await ctrl.pickTime(f);
+    }
+    // Opened again, a picker starts at the time its button shows; cancelled, the time stays.
+    await ctrl.pickTime('begin1');
+    expect(x.platform.datetime.opened.at(-1)).toMatchObject({ mode: 'time', options: { start: at('08:00') } });
+    expect(x.platform.datetime.opened[1]?.options.start).toBe(at('08:00')); // the end starts at the begin
+    expect(ctrl.state.times.values).toMatchObject({ begin1: '08:00', end1: '12:00', begin2: '13:00', end2: '17:00' });
     expect(await ctrl.confirmTimes()).toBe(true);
     expect(ctrl.state.times).toMatchObject({ open: false, values: { begin1: '', note: '' } });
     expect([dayTotalOf(ctrl.state.grid, 1002, '2031-03-11'), weekTotalOf(ctrl.state.grid, 1002)]).toEqual(['8:00', '8:00']);

@@ -4,7 +4,7 @@
 // tap on a day does, and runs the Times pop-up, the action popover, the week menu and the person
 // filter. Only the newest week load writes into the grid.
 import { reactive } from 'vue';
-import { pad2, wallClockFields } from '../foundation/filters';
+import { pad2, phoneInstantOf, wallClockFields } from '../foundation/filters';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { errorText } from '../foundation/transport/failures';
 import { newRequestEvent, slotComplete, type EventType } from './calendarEvents';
@@ -50,11 +50,12 @@ export function createScheduleCtrl(d: ScreenDeps) {
   // still download makes that load stop before it lists its people.
   const departmentLoads = createLoadGenerations();
   const todayText = () => dayTextOf(platform.clock.now(), platform.clock) ?? '1970-01-01';
-  const nowHHMM = () => {
-    const at = platform.clock.now();
+  /** "HH:mm" of an instant on the phone's clock. */
+  const hhmmOf = (at: number) => {
     const f = wallClockFields(at, platform.clock.zoneOffset(at));
     return f ? `${pad2(f.hour)}:${pad2(f.minute)}` : '';
   };
+  const nowHHMM = () => hhmmOf(platform.clock.now());
   const today = todayText();
 
   const state = reactive<ScheduleScreenState>({
@@ -277,8 +278,20 @@ export function createScheduleCtrl(d: ScreenDeps) {
     await services.deleteWorkShift();
   }
 
-  /** Where a field's picker starts, "HH:mm". */
-  const pickerStartOf = (field: TimeField) => pickerStart(field, state.times.values, state.selectedCalTime, nowHHMM());
+  /**
+   * A time button: the platform's 24-hour time picker (the phone's own on a device), started on the
+   * tapped day at the time the field's rule gives, read back on the phone's clock as it was shown, so a
+   * picker opened again starts at the time its button shows. Cancelled, the field stays as it was.
+   */
+  async function pickTime(field: TimeField): Promise<void> {
+    const hhmm = pickerStart(field, state.times.values, state.selectedCalTime, nowHHMM()) || '08:00';
+    const day = state.selectedCalFromDate || todayText();
+    const start = phoneInstantOf(`${day} ${hhmm}:00`, (at) => platform.clock.zoneOffset(at));
+    const picked = await platform.datetime.pickTime({
+      start, locale: app.language.deviceLanguage || 'en', doneText: 'OK', cancelText: d.t('cancel'),
+    });
+    if (picked !== null && state.times.open) setTime(field, hhmmOf(picked));
+  }
 
   function setTime(field: TimeField, hhmm: string): void {
     if (/^\d{2}:\d{2}$/.test(hhmm)) state.times.values[field] = hhmm;
@@ -436,8 +449,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     editWorkShift,
     copyWorkShift,
     deleteWorkShift,
-    pickerStartOf,
-    setTime,
+    pickTime,
     setNote,
     clearTimes,
     closeTimes,
