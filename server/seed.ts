@@ -4,6 +4,7 @@ import { hashPassword } from './passwords';
 import { seedBadges } from './seedBadges';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
+import { seedRequests } from './seedRequests';
 
 export interface DemoLogin {
   user: string;
@@ -53,6 +54,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedAppModules(db, DEMO_COMPANY.clientId);
   seedStampDevices(db, DEMO_COMPANY.clientId);
   seedBadges(db, DEMO_COMPANY.clientId);
+  seedRequests(db, DEMO_COMPANY.clientId);
 }
 
 /** Sets the first account's login from the settings on a database that kept its data. */

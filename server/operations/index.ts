@@ -1,4 +1,6 @@
 // The registry of operations by ApiName. A new operation is one file in this folder, listed here.
+import { peopleAbsenceRequestGetMSS, peopleAbsenceRequestGetPSS } from './absenceRequestGet';
+import { peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost } from './absenceRequestPost';
 import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
 import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
@@ -10,6 +12,8 @@ import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
 const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
+// Requests: new ones, and the paged reads.
+all.push(peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost, peopleAbsenceRequestGetPSS, peopleAbsenceRequestGetMSS);
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 
