@@ -96,6 +96,11 @@ export function apiHandler(state: StandInState) {
         finish('fault drop');
         return dropConnection(c);
       }
+      if (fault.kind === 'lost-reply') {
+        const lost = await answer(state, operation, query, form);
+        finish(`fault lost-reply: ${outcomeOf(lost)}`);
+        return dropConnection(c);
+      }
       // slow: wait, then answer as usual.
       if (!(await sleep(fault.delayMs, state.closing))) {
         finish('fault slow: server closed while waiting');

@@ -50,6 +50,21 @@ export function controlRoutes(state: StandInState): Hono {
     return c.json({ ok: true });
   });
 
+  // Server settings that tests switch: { "duplicateRemoval": false } stores every repeated post.
+  control.get('/settings', (c) => c.json({ duplicateRemoval: state.settings.duplicateRemoval }));
+  control.post('/settings', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: 'expected a JSON body' }, 400);
+    }
+    const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).duplicateRemoval : undefined;
+    if (typeof value !== 'boolean') return c.json({ error: '"duplicateRemoval" must be true or false' }, 400);
+    state.settings.duplicateRemoval = value;
+    return c.json({ ok: true, duplicateRemoval: value });
+  });
+
   control.post('/reset', (c) => {
     resetState(state);
     resetGoogleStandIn(google);

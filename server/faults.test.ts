@@ -63,6 +63,25 @@ describe('faults', () => {
     expect(errorOf(await logPost()).CODE).toBe('OK');
   });
 
+  it('lost-reply runs the operation, then closes the connection without its answer', async () => {
+    await setFault({ operation: 'LogPost', fault: 'lost-reply' });
+    await expect(post(server, 'LogPost', { token, form: { ClientID: '9450', DescLong: 'stored all the same' } })).rejects.toThrow(TypeError);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM log_post').get()).toEqual({ n: 1 });
+    const entries = (await (await control(server, 'GET', 'requests')).json()) as { operation: string; outcome: string }[];
+    const entry = entries.find((e) => e.operation === 'LogPost');
+    expect(entry?.outcome).toMatch(/^fault lost-reply: OK/);
+    expect(errorOf(await logPost()).CODE).toBe('OK');
+  });
+
+  it('switches duplicate removal through the control interface; a reset restores the starting setting', async () => {
+    expect(await (await control(server, 'GET', 'settings')).json()).toEqual({ duplicateRemoval: true });
+    expect((await control(server, 'POST', 'settings', { duplicateRemoval: 'no' })).status).toBe(400);
+    expect((await control(server, 'POST', 'settings', { duplicateRemoval: false })).status).toBe(200);
+    expect(await (await control(server, 'GET', 'settings')).json()).toEqual({ duplicateRemoval: false });
+    await control(server, 'POST', 'reset');
+    expect(await (await control(server, 'GET', 'settings')).json()).toEqual({ duplicateRemoval: true });
+  });
+
   it('slow answers normally after delayMs', async () => {
     await setFault({ operation: 'LogPost', fault: 'slow', delayMs: 300 });
     const started = Date.now();

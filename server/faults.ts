@@ -1,6 +1,7 @@
 // Faults that tests switch on per operation: the next calls of that operation answer wrongly on purpose.
 
-export const FAULT_KINDS = ['refuse', 'invalid-token', 'no-rights', 'null-data', 'not-json', 'slow', 'drop'] as const;
+/** "lost-reply": the operation runs (and stores what it stores), then the connection is closed without an answer. */
+export const FAULT_KINDS = ['refuse', 'invalid-token', 'no-rights', 'null-data', 'not-json', 'slow', 'drop', 'lost-reply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Past the app's 12000 ms operation time-out. */

@@ -84,6 +84,16 @@ describe('PeopleStampPostPSS and PeopleStampPostEmplID', () => {
     expect(stored()).toHaveLength(1);
   });
 
+  it('with duplicate removal off stores a repeated post again, under a new id', async () => {
+    await server.close();
+    server = await startTestServer({ clock: () => RECEIVED, duplicateRemoval: false });
+    token = await login(server);
+    const first = await postPSS(byBadge);
+    const again = await postPSS(byBadge);
+    expect(dataOf(again)?.VANTREL_DATA_ROW).not.toEqual(dataOf(first)?.VANTREL_DATA_ROW);
+    expect(stored()).toHaveLength(2);
+  });
+
   it.each([
     ['another device', { UniqueDeviceID: 'device-0002' }],
     ['another local id', { AppStampID: '9' }],

@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       user: 'demo',
       password: 'demo1234',
       tokenTimeoutMinutes: 5,
+      duplicateRemoval: true,
     });
     expect(DEFAULT_DB).toMatch(/server[/\\]data[/\\][^/\\]+\.db$/);
   });
@@ -35,6 +36,11 @@ describe('settings from the environment', () => {
     } finally {
       rmSync(dir, { recursive: true });
     }
+  });
+
+  it('switches duplicate removal off only with "0"', () => {
+    expect(optionsFromEnv({ STANDIN_DUPLICATE_REMOVAL: '0' }).duplicateRemoval).toBe(false);
+    expect(optionsFromEnv({ STANDIN_DUPLICATE_REMOVAL: 'no' }).duplicateRemoval).toBe(true);
   });
 
   it('enables the control interface only with "1"', () => {

@@ -24,6 +24,8 @@ export interface StandInOptions {
   password?: string;
   /** Minutes a token stays valid after its last use; 5 unless given. */
   tokenTimeoutMinutes?: number;
+  /** Repeated posts answer the first record (on unless false); the control interface can switch it. */
+  duplicateRemoval?: boolean;
   /** The server clock in ms; Date.now unless given. */
   clock?: () => number;
   /** Where the one line per request goes; console.log unless given. */
@@ -54,10 +56,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const login = { user: options.user ?? DEFAULT_LOGIN.user, password: options.password ?? DEFAULT_LOGIN.password };
   const db = openDatabase(options.dbPath ?? ':memory:', login);
   const closing = new AbortController();
+  const settings = { tokenTimeoutMinutes: options.tokenTimeoutMinutes ?? 5, duplicateRemoval: options.duplicateRemoval ?? true };
   const state: StandInState = {
     db,
     login,
-    settings: { tokenTimeoutMinutes: options.tokenTimeoutMinutes ?? 5 },
+    settings,
+    startSettings: { ...settings },
     clock: options.clock ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     faults: new FaultBook(),

@@ -9,6 +9,8 @@ export interface StandInState {
   db: Db;
   login: DemoLogin;
   settings: ServerSettings;
+  /** The settings the server started with; a reset returns to them. */
+  startSettings: Readonly<ServerSettings>;
   clock: () => number;
   /** One line per request; never given a password, a token or a form body. */
   log: (line: string) => void;
@@ -18,9 +20,10 @@ export interface StandInState {
   closing: AbortSignal;
 }
 
-/** Back to a fresh start: seed data, no tokens, no faults, an empty record. */
+/** Back to a fresh start: seed data, no tokens, no faults, an empty record, the starting settings. */
 export function resetState(state: StandInState): void {
   rebuild(state.db, state.login);
+  Object.assign(state.settings, state.startSettings);
   state.faults.clear();
   state.record.clear();
 }

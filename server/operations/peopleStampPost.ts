@@ -1,7 +1,8 @@
 // PeopleStampPostPSS (a clocking by badge code or card) and PeopleStampPostEmplID (a clocking
 // chosen by person): a new clocking of the session's company is stored in `stamp` and answered
 // with its new server id. A repeated post of the same clocking (same device, same local id,
-// same person, direction and time) answers the first id and stores nothing new.
+// same person, direction and time) answers the first id and stores nothing new, unless the
+// server's duplicate removal is switched off.
 import type { Db } from '../db';
 import { fail, okRow } from '../envelope';
 import { sessionOf, type Operation, type OperationContext } from './types';
@@ -46,7 +47,7 @@ function handle(kind: Kind, ctx: OperationContext) {
   if (why) return fail(why);
   const f = (name: string) => field(ctx.form, name);
 
-  const repeated = ctx.db
+  const repeated = !ctx.settings.duplicateRemoval ? undefined : ctx.db
     .prepare(
       `SELECT stamp_id FROM stamp
         WHERE client_id = ? AND unique_device_id = ? AND app_stamp_id = ?

@@ -6,6 +6,12 @@ import type { Session } from '../tokens';
 export interface ServerSettings {
   /** Minutes a token stays valid after its last use. */
   tokenTimeoutMinutes: number;
+  /**
+   * True: a repeated post of a record it already holds (a clocking with the same device and local id)
+   * answers the first id and stores nothing new. False: it stores every post, as a server without
+   * duplicate removal would, so the fault tests show what such a server keeps.
+   */
+  duplicateRemoval: boolean;
 }
 
 export interface OperationContext {

@@ -85,3 +85,65 @@ describe('LocalDatabase after typed transaction commands', () => {
     expect(await db.rows('SELECT n FROM t')).toEqual([{ n: 1 }]);
   });
 });
+
+describe('LocalDatabase.transaction', () => {
+  it('runs its statements in queue order as one all-or-nothing step', async () => {
+    const db = createLocalDatabase(openMemoryEngine());
+    void db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const before = db.run("INSERT INTO t (v) VALUES ('before')");
+    const failed = db.transaction([
+      { sql: "INSERT INTO t (v) VALUES ('in 1')", params: [] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: [null] },
+    ]);
+    const committed = db.transaction([
+      { sql: "INSERT INTO t (v) VALUES ('in 2')", params: [] },
+      { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] },
+    ]);
+    const after = db.run("INSERT INTO t (v) VALUES ('after')");
+
+    expect((await before).ok).toBe(true);
+    const failedResults = await failed;
+    expect(failedResults).toHaveLength(2);
+    for (const r of failedResults) expect(r).toMatchObject({ ok: false, error: expect.stringMatching(/NOT NULL/) });
+    expect((await committed).map((r) => r.ok)).toEqual([true, true]);
+    expect((await after).ok).toBe(true);
+    expect((await db.rows('SELECT v FROM t ORDER BY id')).map((r) => r.v)).toEqual(['changed', 'in 2', 'after']);
+  });
+
+  it('answers an empty transaction with no results', async () => {
+    const db = createLocalDatabase(openMemoryEngine());
+    expect(await db.transaction([])).toEqual([]);
+  });
+});
+
+describe('batch answers when a statement ends its transaction', () => {
+  it.each([
+    ['a conflict resolved by rollback', "INSERT OR ROLLBACK INTO t (id, v) VALUES (1, 'dup')", false],
+    ['a typed ROLLBACK', 'ROLLBACK', true],
+  ])('after %s no earlier statement of the batch is answered ok, and its rows are gone', async (_case, ender, enderOk) => {
+    const real = await openMemoryEngine();
+    await real.runBatch([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)', params: [] }, { sql: "INSERT INTO t VALUES (1, 'one')", params: [] }]);
+    const results = await real.runBatch([
+      { sql: "INSERT INTO t VALUES (2, 'two')", params: [] },
+      { sql: "UPDATE t SET v = 'uno' WHERE id = 1", params: [] },
+      { sql: ender, params: [] },
+      { sql: "INSERT INTO t VALUES (3, 'three')", params: [] },
+    ]);
+    expect(results.map((r) => r.ok)).toEqual([false, false, enderOk, true]);
+    expect(results[0]).toMatchObject({ error: expect.stringContaining('rolled back') });
+    const [rows] = await real.runBatch([{ sql: 'SELECT id, v FROM t ORDER BY id', params: [] }]);
+    expect(rows).toMatchObject({ ok: true, rows: [{ id: 1, v: 'one' }, { id: 3, v: 'three' }] });
+  });
+
+  it('a typed COMMIT keeps the statements before it', async () => {
+    const real = await openMemoryEngine();
+    const results = await real.runBatch([
+      { sql: 'CREATE TABLE t (n)', params: [] },
+      { sql: 'INSERT INTO t VALUES (1)', params: [] },
+      { sql: 'COMMIT', params: [] },
+    ]);
+    expect(results.map((r) => r.ok)).toEqual([true, true, true]);
+    const [rows] = await real.runBatch([{ sql: 'SELECT n FROM t', params: [] }]);
+    expect(rows).toMatchObject({ rows: [{ n: 1 }] });
+  });
+});

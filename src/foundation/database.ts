@@ -12,20 +12,41 @@ export interface LocalDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Rows of a read; rejects with the database's message on an error. */
   rows(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs the statements, in the queue's order, as one transaction: all are answered ok once it has
+   * committed, or all fail (the first error) and none of their writes stays.
+   */
+  transaction(statements: readonly Statement[]): Promise<SqlResult[]>;
 }
 
-interface Pending {
-  statement: Statement;
-  answer: (r: SqlResult) => void;
-}
+/** A statement of its own, or a group that stands or falls together. */
+type Pending =
+  | { kind: 'one'; statement: Statement; answer: (r: SqlResult) => void }
+  | { kind: 'group'; statements: readonly Statement[]; answer: (r: SqlResult[]) => void };
 
 // Statements that queue up while the engine is busy go together in one transaction
 // (each under its own savepoint); this bounds how long one batch holds the engine.
 const MAX_BATCH = 2000;
 
+/** The first error of a group that failed, or null when all went in. */
+export function firstError(results: readonly SqlResult[]): string | null {
+  for (const r of results) if (!r.ok) return r.error;
+  return null;
+}
+
 export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
   const queue: Pending[] = [];
   let busy = false;
+
+  async function answered(statements: readonly Statement[], run: (e: SqlEngine) => Promise<SqlResult[]>, ready: SqlEngine | null, openError: string | null): Promise<SqlResult[]> {
+    if (!ready) return statements.map(() => ({ ok: false, error: `database not open: ${openError}` }));
+    try {
+      return await run(ready);
+    } catch (e) {
+      const error = errorText(e);
+      return statements.map(() => ({ ok: false, error }));
+    }
+  }
 
   async function drain(): Promise<void> {
     let ready: SqlEngine | null = null;
@@ -36,31 +57,35 @@ export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
       openError = errorText(e);
     }
     while (queue.length > 0) {
-      const batch = queue.splice(0, MAX_BATCH);
-      let results: SqlResult[];
-      if (!ready) {
-        results = batch.map(() => ({ ok: false, error: `database not open: ${openError}` }));
-      } else {
-        try {
-          results = await ready.runBatch(batch.map((p) => p.statement));
-        } catch (e) {
-          const error = errorText(e);
-          results = batch.map(() => ({ ok: false, error }));
-        }
+      const head = queue[0];
+      if (head?.kind === 'group') {
+        queue.shift();
+        const results = await answered(head.statements, (e) => e.runTransaction(head.statements), ready, openError);
+        // A group is all or nothing: one failure answers every statement with it.
+        const error = firstError(results);
+        head.answer(error === null ? results : head.statements.map(() => ({ ok: false, error })));
+        continue;
       }
+      // The single statements up to the next group share one batch.
+      const end = queue.findIndex((p) => p.kind === 'group');
+      const batch = queue.splice(0, Math.min(end === -1 ? queue.length : end, MAX_BATCH)) as Array<Extract<Pending, { kind: 'one' }>>;
+      const statements = batch.map((p) => p.statement);
+      const results = await answered(statements, (e) => e.runBatch(statements), ready, openError);
       batch.forEach((p, i) => p.answer(results[i] ?? { ok: false, error: 'no result' }));
     }
     busy = false;
   }
 
+  function enqueue(p: Pending): void {
+    queue.push(p);
+    if (!busy) {
+      busy = true;
+      void drain();
+    }
+  }
+
   function run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return new Promise((answer) => {
-      queue.push({ statement: { sql, params: [...params] }, answer });
-      if (!busy) {
-        busy = true;
-        void drain();
-      }
-    });
+    return new Promise((answer) => enqueue({ kind: 'one', statement: { sql, params: [...params] }, answer }));
   }
 
   return {
@@ -69,6 +94,11 @@ export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
       const r = await run(sql, params);
       if (!r.ok) throw new Error(r.error);
       return r.rows;
+    },
+    transaction(statements) {
+      if (statements.length === 0) return Promise.resolve([]);
+      const copy = statements.map((s) => ({ sql: s.sql, params: [...s.params] }));
+      return new Promise((answer) => enqueue({ kind: 'group', statements: copy, answer }));
     },
   };
 }

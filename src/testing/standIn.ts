@@ -18,7 +18,8 @@ export interface RecordedRequest {
   form: Record<string, string>;
 }
 
-export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop';
+/** "lost-reply": the operation runs, then the connection closes without an answer. */
+export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop' | 'lost-reply';
 
 export interface Harness {
   server: StandIn;
@@ -30,6 +31,8 @@ export interface Harness {
   navigations: string[];
   requests(): Promise<RecordedRequest[]>;
   fault(operation: string, fault: Fault, count?: number, delayMs?: number): Promise<void>;
+  /** Switches the server's removal of repeated posts (on at start); fault tests switch it off. */
+  duplicateRemoval(on: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -96,6 +99,10 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     fault: async (operation, fault, count = 1, delayMs) => {
       const res = await control('POST', 'faults', { operation, fault, count, ...(delayMs === undefined ? {} : { delayMs }) });
       if (!res.ok) throw new Error(`fault not set: ${res.status}`);
+    },
+    duplicateRemoval: async (on) => {
+      const res = await control('POST', 'settings', { duplicateRemoval: on });
+      if (!res.ok) throw new Error(`setting not changed: ${res.status}`);
     },
     close: () => server.close(),
   };

@@ -147,6 +147,10 @@ describe('getPeopleBadgeStamp', () => {
         return h.deps.db.run(sql, params);
       },
       rows: (sql, params) => h.deps.db.rows(sql, params),
+      transaction: (statements) => {
+        snapshot();
+        return h.deps.db.transaction(statements);
+      },
     };
     const svc = createBadgeServices({ ...h.deps, db, transport: h.container.transport, services: h.container.services });
     await storeOldCopy(h);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing/standIn';
+import { SESSION_SERVER_PASSWORD } from '../secrets';
 import { callTimeoutFor } from './apiService';
 import { encodeForm } from './formBody';
 import { operationPath } from './operations';
@@ -120,5 +121,33 @@ describe('addresses and bodies', () => {
 
   it.each([[undefined, 12000], [2000, 2000], [15000, 12000], [0, 12000], ['2000', 12000]])('a call time-out of %j waits %i ms', (given, used) => {
     expect(callTimeoutFor(given)).toBe(used);
+  });
+});
+
+describe('callAPI during a change of login', () => {
+  it('never sends the old session token with a login that has no token of its own yet', async () => {
+    h = await ready();
+    const oldToken = h.deps.settings.get('sessionAuthCode') ?? '';
+    const oldSession = h.container.transport.tokens.session();
+    // The second account is stored, its token not yet asked for.
+    h.deps.settings.set('serverAccountNm', 'demo2');
+    await h.platform.secure.set(SESSION_SERVER_PASSWORD, 'demo5678');
+    expect(h.container.transport.tokens.tokenOfLogin()).toBeNull();
+
+    const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD);
+    expect(result).toMatchObject({ ok: true, reply: { ok: true } });
+    const requests = await h.requests();
+    expect(requests.map((r) => r.operation)).toEqual(['TokenGet', 'TokenGet', 'LogPost']);
+    expect(requests.at(-1)?.query.AuthToken).not.toBe(oldToken);
+    expect(h.container.transport.tokens.session()).not.toBe(oldSession);
+  });
+
+  it('posts nothing for work bound to a session that has ended', async () => {
+    h = await ready();
+    const session = h.container.transport.tokens.session();
+    h.deps.settings.set('serverAccountNm', 'demo2');
+    const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD, undefined, { session });
+    expect(result).toEqual({ ok: false, failure: { kind: 'session-changed' } });
+    expect(await calls(h)).toEqual(['TokenGet']);
   });
 });

@@ -12,12 +12,23 @@ import type { TokenService } from './tokenService';
 
 export const CALL_TIMEOUT_MS = 12000;
 
-export type CallFailure = TransportFailure | TokenFailure | { kind: 'internal'; error: string };
+export type CallFailure =
+  | TransportFailure
+  | TokenFailure
+  | { kind: 'internal'; error: string }
+  /** The login changed since the work that asked for the call began: nothing was sent. */
+  | { kind: 'session-changed' };
+
+/** Options of one call. */
+export interface CallOptions {
+  /** The session (see TokenService.session) the call belongs to: under another one nothing is posted. */
+  session?: string;
+}
 export type CallResult = { ok: true; reply: ServerReply } | { ok: false; failure: CallFailure };
 
 export interface ApiService {
   /** `url` is the operation part (see operationPath); never rejects. */
-  callAPI(url: string, postData: FormRecord | '', timeoutMs?: number): Promise<CallResult>;
+  callAPI(url: string, postData: FormRecord | '', timeoutMs?: number, options?: CallOptions): Promise<CallResult>;
 }
 
 export interface ApiDeps {
@@ -40,26 +51,31 @@ export function callTimeoutFor(timeoutMs: unknown): number {
 }
 
 export function createApiService({ http, settings, tokens, trace, log }: ApiDeps): ApiService {
-  async function post(url: string, body: string, timeoutMs: number): Promise<{ ok: true; reply: ServerReply } | { ok: false; failure: TransportFailure }> {
-    // The address takes the token stored now.
-    const token = settings.get(SESSION.token) ?? '';
+  type Posted = { ok: true; reply: ServerReply } | { ok: false; failure: TransportFailure | { kind: 'session-changed' } };
+  async function post(url: string, body: string, timeoutMs: number, options: CallOptions): Promise<Posted> {
+    if (options.session !== undefined && options.session !== tokens.session()) return { ok: false, failure: { kind: 'session-changed' } };
+    // The address takes the token stored now, and only while it belongs to the login stored now.
+    const token = tokens.tokenOfLogin() ?? '';
     const address = `${settings.get(SESSION.serverAddress) ?? ''}${url}&AuthToken=${encodeURIComponent(token)}`;
     const res = await postForm(http, address, body, timeoutMs);
     return res.ok ? { ok: true, reply: readReplyBody(res.body) } : { ok: false, failure: transportFailure(res) };
   }
 
   return {
-    async callAPI(url, postData, timeoutMs) {
+    async callAPI(url, postData, timeoutMs, options = {}) {
       try {
         const timeout = callTimeoutFor(timeoutMs);
         // Field names only: a form body may hold personal data.
         trace('post_data: ', postData === '' ? '' : Object.keys(postData).join(', '));
         const body = encodeForm(postData === '' ? {} : postData);
 
-        const first = await post(url, body, timeout);
-        if (first.ok && !(first.reply.kind === 'no-envelope' || first.reply.errorCode === INVALID_TOKEN)) return first;
-        const afterBadReply = first.ok;
-        if (first.ok) log('callAPI failed or Token not valid. Response: ', replyText(first.reply));
+        if (options.session !== undefined && options.session !== tokens.session()) return { ok: false, failure: { kind: 'session-changed' } };
+        // A login not yet verified has no token of its own: the old session's is never sent with it.
+        const first = tokens.tokenOfLogin() === null ? null : await post(url, body, timeout, options);
+        if (first && !first.ok && first.failure.kind === 'session-changed') return { ok: false, failure: first.failure };
+        if (first?.ok && !(first.reply.kind === 'no-envelope' || first.reply.errorCode === INVALID_TOKEN)) return first;
+        const afterBadReply = first?.ok === true;
+        if (first?.ok) log('callAPI failed or Token not valid. Response: ', replyText(first.reply));
 
         tokens.tokenReset();
         const token = await tokens.getToken(timeout);
@@ -67,7 +83,7 @@ export function createApiService({ http, settings, tokens, trace, log }: ApiDeps
           log(afterBadReply ? 'callAPI Token reset error:' : 'callAPI 2 Token error:', token.failure);
           return { ok: false, failure: token.failure };
         }
-        const second = await post(url, body, timeout);
+        const second = await post(url, body, timeout, options);
         if (!second.ok) log(afterBadReply ? 'callAPI error:' : 'callAPI 2 error:', second.failure);
         return second;
       } catch (e) {

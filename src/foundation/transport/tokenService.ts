@@ -23,6 +23,13 @@ export interface TokenService {
   getToken(timeoutMs?: number): Promise<TokenResult>;
   /** Asks for a renewal at the next getToken, at most once per 3000 ms. */
   tokenReset(): void;
+  /**
+   * The session work is done under: the login stored now and how many times a token was issued for a
+   * login other than the one before. Work bound to one session stops when this changes.
+   */
+  session(): string;
+  /** The stored token while it was issued for the login stored now; null for a login not yet verified. */
+  tokenOfLogin(): string | null;
 }
 
 export interface TokenDeps {
@@ -55,8 +62,12 @@ export function createTokenService({ http, settings, secure, device, clock, when
   let inFlight: { login: string; result: Promise<TokenResult> } | null = null;
   const loginNow = () =>
     [SESSION.serverAddress, SESSION.clientId, SESSION.accountName, SESSION.deviceCode].map((k) => settings.get(k) ?? '').join('\n');
+  // The login the stored token was issued for; the token found at start belongs to the login stored then.
+  let issuedFor = loginNow();
+  let sessionCount = 0;
 
   function renewalDue(): boolean {
+    if (issuedFor !== loginNow()) return true;
     if (settings.get(SESSION.tokenReset) === '1') {
       trace('GetToken tokenReset');
       return true;
@@ -110,6 +121,9 @@ export function createTokenService({ http, settings, secure, device, clock, when
         return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
       }
       const minutes = tokenMinutes(row.Timeout);
+      const forLogin = [login.address, login.clientId, login.account, login.deviceCode].join('\n');
+      if (forLogin !== issuedFor) sessionCount += 1;
+      issuedFor = forLogin;
       settings.set(SESSION.token, token);
       settings.set(SESSION.emplId, String(row.EmplID ?? ''));
       settings.set(SESSION.userId, String(row.UserID ?? ''));
@@ -147,6 +161,8 @@ export function createTokenService({ http, settings, secure, device, clock, when
       });
       return request.result;
     },
+    session: () => `${loginNow()}\n${sessionCount}`,
+    tokenOfLogin: () => (issuedFor === loginNow() ? (settings.get(SESSION.token) ?? '') : null),
     tokenReset() {
       const now = clock.now();
       if (lastReset === null || now - lastReset > RESET_THROTTLE_MS) {

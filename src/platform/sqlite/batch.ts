@@ -58,16 +58,26 @@ function tryExec(db: Database, which: 'release' | 'rollbackTo'): void {
   }
 }
 
+/** A successful statement that ended the transaction itself committed it only when it was a COMMIT (or END). */
+const COMMITS = /^\s*(commit|end)\b/i;
+
 export function runBatchOn(sqlite3: Sqlite3Static, db: Database, statements: readonly Statement[]): StatementResult[] {
   const results: StatementResult[] = [];
+  // Index of the first statement of the transaction now open: what a rollback takes back.
+  let since = 0;
   try {
     // A transaction left open (a typed BEGIN in the SQL console) is not ours to keep.
     if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
     for (const s of statements) {
-      if (!inTransaction(sqlite3, db)) db.exec('BEGIN');
+      if (!inTransaction(sqlite3, db)) {
+        db.exec('BEGIN');
+        since = results.length;
+      }
       exec(db, 'savepoint');
+      let committed = false;
       try {
         results.push(runOne(sqlite3, db, s));
+        committed = COMMITS.test(s.sql);
         // A statement may itself end the savepoint or the transaction (typed in the SQL console).
         if (inTransaction(sqlite3, db)) tryExec(db, 'release');
       } catch (e) {
@@ -77,6 +87,9 @@ export function runBatchOn(sqlite3: Sqlite3Static, db: Database, statements: rea
         }
         results.push({ ok: false, error: message(e) });
       }
+      // The statement ended the transaction without committing it (INSERT OR ROLLBACK, a full disk, a
+      // typed ROLLBACK): the statements before it in that transaction lost their writes too.
+      if (!inTransaction(sqlite3, db) && !committed) rolledBack(results, since, results.length - 1);
     }
   } catch (e) {
     if (inTransaction(sqlite3, db)) db.exec('ROLLBACK');
@@ -84,6 +97,13 @@ export function runBatchOn(sqlite3: Sqlite3Static, db: Database, statements: rea
     return statements.map(() => ({ ok: false, error }));
   }
   return commit(sqlite3, db, results);
+}
+
+/** Answers the statements from `from` up to (not including) `to` as failed: their transaction was rolled back. */
+export function rolledBack(results: StatementResult[], from: number, to: number): void {
+  for (let i = from; i < to; i += 1) {
+    if (results[i]?.ok) results[i] = { ok: false, error: 'rolled back: a later statement of its transaction ended it' };
+  }
 }
 
 export function runTransactionOn(sqlite3: Sqlite3Static, db: Database, statements: readonly Statement[]): StatementResult[] {

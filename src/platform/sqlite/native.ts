@@ -1,6 +1,8 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { rolledBack } from './batch';
 import { SqlOpenError, type Row, type SqlEngine, type SqlEngineFactory, type Statement, type StatementResult } from './contract';
 
+const COMMITS = /^\s*(commit|end)\b/i;
 const READS = /^\s*(select|pragma|with|explain)\b/i;
 
 function message(e: unknown): string {
@@ -46,17 +48,24 @@ export const nativeSqlEngineFactory: SqlEngineFactory = {
     const engine: SqlEngine = {
       async runBatch(statements) {
         const results: StatementResult[] = [];
-        await db.beginTransaction();
+        let since = 0;
         for (const s of statements) {
-          if (!(await inTransaction(db))) await db.beginTransaction();
+          if (!(await inTransaction(db))) {
+            await db.beginTransaction();
+            since = results.length;
+          }
           await db.execute('SAVEPOINT stmt', false);
+          let committed = false;
           try {
             results.push(await runOne(db, s));
+            committed = COMMITS.test(s.sql);
             if (await inTransaction(db)) await db.execute('RELEASE stmt', false);
           } catch (e) {
             if (await inTransaction(db)) await db.execute('ROLLBACK TO stmt; RELEASE stmt;', false);
             results.push({ ok: false, error: message(e) });
           }
+          // Ended without a commit: the earlier statements of that transaction were rolled back too.
+          if (!(await inTransaction(db)) && !committed) rolledBack(results, since, results.length - 1);
         }
         return commit(results);
       },

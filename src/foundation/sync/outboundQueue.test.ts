@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Row } from '../../platform/contract';
+import { startHarness, type Harness } from '../../testing/standIn';
+import { FIRST_STAMP_ID } from '../../../server/operations/peopleStampPost';
+import { operationPath } from '../transport/operations';
+import { SESSION } from '../transport/sessionKeys';
+import { createOutboundQueue, type QueueDescription, type QueueEvent, type QueueRequest } from './outboundQueue';
+
+let h: Harness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+/** A small outbox whose rows go out as clockings of badge 123456. */
+const OUTBOX = 'CREATE TABLE Outbox (id INTEGER PRIMARY KEY, server_id INTEGER NOT NULL DEFAULT 0, versus TEXT)';
+
+interface Options {
+  mode?: 'serial' | 'parallel';
+  begin?: () => Promise<{ device: string } | null>;
+  /** Replaces the post of a row (to make it throw, say). */
+  post?: QueueDescription<{ device: string }>['post'];
+  matchUnanswered?: QueueDescription<{ device: string }>['matchUnanswered'];
+  /** The stand-in's removal of repeated posts; off unless asked for, so that a second copy would show. */
+  duplicateRemoval?: boolean;
+}
+
+async function setUp(rows: number, o: Options = {}) {
+  const harness = await startHarness();
+  h = harness;
+  await harness.duplicateRemoval(o.duplicateRemoval ?? false);
+  const { db } = harness.deps;
+  await db.run(OUTBOX);
+  for (let i = 0; i < rows; i += 1) await db.run('INSERT INTO Outbox (versus) VALUES (?)', [i % 2 === 0 ? 'IN' : 'OUT']);
+  const events: QueueEvent[] = [];
+  let begun = 0;
+  const description: QueueDescription<{ device: string }> = {
+    mode: o.mode ?? 'serial',
+    begin: async () => {
+      begun += 1;
+      return o.begin ? o.begin() : { device: 'queue-test' };
+    },
+    unsent: () => ({ sql: 'SELECT * FROM Outbox WHERE server_id = 0 ORDER BY id DESC', params: [] }),
+    key: (row: Row) => Number(row.id),
+    post:
+      o.post ??
+      ((row, context) => ({
+        key: Number(row.id),
+        path: operationPath('PeopleStampPostPSS'),
+        body: { AppStampID: Number(row.id), BadgeCode: '123456', VersusCode: String(row.versus), StampDateTime: '2026-03-04 08:05:09', UniqueDeviceID: context.device },
+      })),
+    serverId: (reply) => {
+      const id = reply.kind === 'envelope' && reply.ok ? Number(reply.rows[0]?.StampID) : NaN;
+      return Number.isInteger(id) && id > 0 ? id : null;
+    },
+    writeBack: (key, serverId) => ({ sql: 'UPDATE Outbox SET server_id = ? WHERE id = ?', params: [serverId, key] }),
+    matchUnanswered: o.matchUnanswered,
+    report: (event) => events.push(event),
+  };
+  const queue = createOutboundQueue(
+    { db, transport: harness.container.transport, hideBusy: harness.container.services.LoaderHide },
+    description,
+  );
+  const screen = (): QueueRequest => ({ screen: {} });
+  return { h: harness, queue, events, screen, begun: () => begun };
+}
+
+const posted = async (harness: Harness) =>
+  (await harness.requests()).filter((r) => r.operation === 'PeopleStampPostPSS').map((r) => Number(r.form.AppStampID));
+const serverIds = async (harness: Harness) =>
+  Object.fromEntries((await harness.deps.db.rows('SELECT id, server_id FROM Outbox')).map((r) => [r.id, r.server_id]));
+const stored = (harness: Harness) =>
+  (harness.server.db.prepare('SELECT app_stamp_id FROM stamp ORDER BY stamp_id').all() as { app_stamp_id: number }[]).map((r) => r.app_stamp_id);
+
+describe('the outbound queue', () => {
+  it('posts the unsent rows one after another in the query order and writes each server id back', async () => {
+    const s = await setUp(3);
+    const outcome = await s.queue.send(s.screen());
+    expect(outcome).toEqual({ end: 'posted', accepted: [3, 2, 1], refused: [], failed: [] });
+    expect(await posted(s.h)).toEqual([3, 2, 1]);
+    expect(await serverIds(s.h)).toEqual({ 3: FIRST_STAMP_ID, 2: FIRST_STAMP_ID + 1, 1: FIRST_STAMP_ID + 2 });
+    expect(s.events.filter((e) => e.kind === 'next').map((e) => (e.kind === 'next' ? e.index : -1))).toEqual([1, 2]);
+    // Nothing left: the next run posts nothing.
+    expect(await s.queue.send(s.screen())).toMatchObject({ end: 'nothing-to-send' });
+  });
+
+  it('all at once: every post leaves before the first reply is in', async () => {
+    const s = await setUp(3, { mode: 'parallel' });
+    await s.h.fault('PeopleStampPostPSS', 'slow', 3, 300);
+    const started = Date.now();
+    const outcome = await s.queue.send(s.screen());
+    expect(Date.now() - started).toBeLessThan(850);
+    expect(outcome.accepted.sort()).toEqual([1, 2, 3]);
+    expect(Object.values(await serverIds(s.h)).every((id) => Number(id) >= FIRST_STAMP_ID)).toBe(true);
+  });
+
+  it('runs one at a time; runs asked for meanwhile make one more run, and no row is posted twice', async () => {
+    const s = await setUp(2);
+    await s.h.fault('PeopleStampPostPSS', 'slow', 1, 300);
+    const first = s.queue.send(s.screen());
+    await vi.waitFor(() => expect(s.queue.inFlight().has(2)).toBe(true));
+    // A row stored while the first run posts, and two more requests.
+    await s.h.deps.db.run("INSERT INTO Outbox (versus) VALUES ('IN')");
+    const second = s.queue.send(s.screen());
+    const third = s.queue.send(s.screen());
+    expect(s.begun()).toBe(1);
+
+    expect((await first).accepted).toEqual([2, 1]);
+    const [a, b] = await Promise.all([second, third]);
+    expect(a).toBe(b);
+    expect(a.accepted).toEqual([3]);
+    expect(s.begun()).toBe(2);
+    expect(await posted(s.h)).toEqual([2, 1, 3]);
+    expect(stored(s.h)).toEqual([2, 1, 3]);
+    expect(s.queue.busy()).toBe(false);
+  });
+
+  it.each([
+    ['refused', 'refuse', 1, 'refused'],
+    ['answered "OK" without an id', 'null-data', 1, 'refused'],
+    ['dropped, and its retry too', 'drop', 2, 'failed'],
+  ] as const)('a post %s leaves its row unsent; the run goes on and the next run posts it', async (_case, fault, count, bucket) => {
+    const s = await setUp(2);
+    await s.h.fault('PeopleStampPostPSS', fault, count);
+    const outcome = await s.queue.send(s.screen());
+    expect(outcome[bucket]).toEqual([2]);
+    expect(outcome.accepted).toEqual([1]);
+    expect(await serverIds(s.h)).toEqual({ 2: 0, 1: FIRST_STAMP_ID });
+    expect((await s.queue.send(s.screen())).accepted).toEqual([2]);
+    expect(await serverIds(s.h)).toEqual({ 2: FIRST_STAMP_ID + 1, 1: FIRST_STAMP_ID });
+  });
+
+  it('a lost reply costs one more post of the row; a server that removes duplicates keeps it once', async () => {
+    const s = await setUp(2, { duplicateRemoval: true });
+    await s.h.fault('PeopleStampPostPSS', 'lost-reply');
+    const outcome = await s.queue.send(s.screen());
+    expect(outcome).toEqual({ end: 'posted', accepted: [2, 1], refused: [], failed: [] });
+    expect(await posted(s.h)).toEqual([2, 2, 1]);
+    expect(stored(s.h)).toEqual([2, 1]);
+    expect(await serverIds(s.h)).toEqual({ 2: FIRST_STAMP_ID, 1: FIRST_STAMP_ID + 1 });
+  });
+
+  it('a row whose post had no answer is matched against the server copy before it is posted again', async () => {
+    const matched: number[][] = [];
+    const s = await setUp(1, {
+      duplicateRemoval: true,
+      matchUnanswered: async (keys) => {
+        matched.push(keys.map(Number));
+        const row = h?.server.db.prepare('SELECT stamp_id FROM stamp WHERE app_stamp_id = ?').get(keys[0]) as { stamp_id: number } | undefined;
+        return new Map(row ? [[keys[0] ?? 0, row.stamp_id]] : []);
+      },
+    });
+    // The server stores the clocking, but neither try of the post gets its answer in time.
+    await s.h.fault('PeopleStampPostPSS', 'slow', 2, 13_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      const run = s.queue.send(s.screen()).then((o) => ((done = true), o));
+      for (let step = 0; step < 200 && !done; step += 1) {
+        await vi.advanceTimersByTimeAsync(500);
+        await new Promise((r) => setImmediate(r));
+      }
+      expect((await run).failed).toEqual([1]);
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+        expect(stored(s.h)).toEqual([1]);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    const again = await s.queue.send(s.screen());
+    expect(again).toEqual({ end: 'posted', accepted: [1], refused: [], failed: [] });
+    expect(matched).toEqual([[1]]);
+    expect((await posted(s.h)).length).toBe(2);
+    expect(await serverIds(s.h)).toEqual({ 1: FIRST_STAMP_ID });
+  });
+
+  it.each<[string, Options, ((harness: Harness) => Promise<unknown>) | null, string]>([
+    ['the start step ends it', { begin: async () => null }, null, 'not-started'],
+    ['the rows cannot be read', {}, (harness) => harness.deps.db.run('DROP TABLE Outbox'), 'select-failed'],
+    ['no row waits', {}, (harness) => harness.deps.db.run('UPDATE Outbox SET server_id = 9'), 'nothing-to-send'],
+    [
+      'no token can be had',
+      {},
+      async (harness) => {
+        harness.deps.settings.set(SESSION.tokenReset, '1');
+        await harness.fault('TokenGet', 'refuse');
+      },
+      'no-token',
+    ],
+    ['a post cannot be built', { post: () => { throw new Error('broken row'); } }, null, 'error'],
+    ['every post went out', {}, null, 'posted'],
+  ])('ends the busy indication when %s', async (_case, options, arrange, end) => {
+    const s = await setUp(1, options);
+    await arrange?.(s.h);
+    s.h.platform.busy.show(50000);
+    const outcome = await s.queue.send(s.screen());
+    expect(outcome.end).toBe(end);
+    expect(s.h.platform.busy.visible).toBe(false);
+  });
+
+  it('a pull-to-refresh is ended instead of the overlay', async () => {
+    const s = await setUp(1);
+    let ended = 0;
+    const screen = { isPullToRefresh: true, refreshDone: () => (ended += 1) };
+    await s.queue.send({ screen });
+    expect([ended, screen.isPullToRefresh]).toEqual([1, false]);
+  });
+});
+
+describe('a run and the login it started under', () => {
+  it('a login change mid-run stops it: no further post, and the late reply is not written', async () => {
+    const s = await setUp(3);
+    await s.h.fault('PeopleStampPostPSS', 'slow', 1, 300);
+    const run = s.queue.send(s.screen());
+    await vi.waitFor(() => expect(s.queue.inFlight().has(3)).toBe(true));
+    // Another account is being logged in: the address is stored, its token not yet had.
+    s.h.deps.settings.set(SESSION.accountName, 'other');
+    const outcome = await run;
+
+    expect(outcome).toMatchObject({ end: 'session-changed', accepted: [] });
+    expect(await posted(s.h)).toEqual([3]);
+    expect(await serverIds(s.h)).toEqual({ 3: 0, 2: 0, 1: 0 });
+    expect(s.events.some((e) => e.kind === 'session-changed')).toBe(true);
+  });
+});

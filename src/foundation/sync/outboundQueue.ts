@@ -1,0 +1,289 @@
+// The outbound queue: posts the unsent rows of a table to the server and writes the id each accepted
+// post answers back into its row. A subsystem describes its table and its posts; the engine owns one
+// run at a time, the rows in flight, one token per run bound to the login the run started under, the
+// busy indication on every way out, the offline warning and a typed outcome of every run.
+import type { Row, Statement } from '../../platform/contract';
+import type { LocalDatabase } from '../database';
+import type { ScreenState } from '../screenState';
+import type { Transport } from '../services';
+import type { CallFailure } from '../transport/apiService';
+import type { ServerReply } from '../transport/envelope';
+import { errorText } from '../transport/failures';
+import type { FormRecord } from '../transport/formBody';
+import { singleFlight } from './singleFlight';
+
+/** The local id of a queued row. */
+export type QueueKey = string | number;
+
+/** What starts a run: the screen whose busy indication the run ends. */
+export interface QueueRequest {
+  screen: ScreenState;
+}
+
+/** One post as the description prepares it from a row. */
+export interface QueuedPost {
+  /** The row's local id. */
+  key: QueueKey;
+  /** The operation part of the address (`operationPath(...)`). */
+  path: string;
+  body: FormRecord;
+  /** Time-out of the post; the transport's default when absent. */
+  timeoutMs?: number;
+}
+
+/** What became of one post. */
+export type PostResult =
+  | { kind: 'accepted'; post: QueuedPost; serverId: QueueKey }
+  /** The server answered, but not with an acceptance. */
+  | { kind: 'refused'; post: QueuedPost; reply: ServerReply }
+  /** No answer: the post may or may not have reached the server. */
+  | { kind: 'failed'; post: QueuedPost; failure: CallFailure }
+  /** Accepted, but the server id could not be written: the row stays unsent. */
+  | { kind: 'write-failed'; post: QueuedPost; serverId: QueueKey; error: string; statement: Statement }
+  /** The login changed before the reply could be written: the reply is dropped, the row left as it is. */
+  | { kind: 'session-changed'; post: QueuedPost };
+
+/** How a run ended. */
+export type RunEnd =
+  /** Every selected row was posted (whatever each post's result). */
+  | 'posted'
+  /** No row waited. */
+  | 'nothing-to-send'
+  /** The description's start step ended the run (no session, an unreadable setting). */
+  | 'not-started'
+  | 'offline'
+  | 'select-failed'
+  | 'no-token'
+  /** The login changed during the run: the rest of its rows were left for a run of the new login. */
+  | 'session-changed'
+  /** Something threw; logged. */
+  | 'error';
+
+/** The typed outcome of one run. */
+export interface QueueOutcome {
+  end: RunEnd;
+  accepted: QueueKey[];
+  refused: QueueKey[];
+  /** Posted without an answer, or not written back: still unsent. */
+  failed: QueueKey[];
+}
+
+/** The steps of a run, for the description's log lines. */
+export type QueueEvent =
+  | { kind: 'offline' }
+  | { kind: 'select-failed'; error: string }
+  | { kind: 'token-failed'; failure: CallFailure }
+  | { kind: 'posting'; post: QueuedPost; index: number }
+  | { kind: 'next'; index: number }
+  | { kind: 'result'; result: PostResult; index: number }
+  | { kind: 'matched'; key: QueueKey; serverId: QueueKey }
+  | { kind: 'sequence-end' }
+  | { kind: 'session-changed' }
+  | { kind: 'exception'; error: string };
+
+/**
+ * A subsystem's queue. `C` is what every post of one run carries (the device id, the language...),
+ * `R` the request that starts a run.
+ */
+export interface QueueDescription<C, R extends QueueRequest = QueueRequest> {
+  /** Serial: each post after the reply of the one before; parallel: all posts at once. */
+  mode: 'serial' | 'parallel';
+  /** First step of a run; null ends it at once (its reason logged or shown by the description). */
+  begin(request: R): Promise<C | null>;
+  /** The query of the unsent rows, in the order they are posted. */
+  unsent(context: C): Statement;
+  /** The local id of a row. */
+  key(row: Row): QueueKey;
+  /** Runs once the rows are selected, before the token is asked for; false ends the run. */
+  selected?(rows: readonly Row[], context: C): Promise<boolean>;
+  /** The post of one row. */
+  post(row: Row, context: C): QueuedPost;
+  /** The server id of an accepted post; null when the reply is no acceptance. */
+  serverId(reply: ServerReply): QueueKey | null;
+  /** The statement that writes the server id into the row. */
+  writeBack(key: QueueKey, serverId: QueueKey): Statement;
+  /**
+   * The server's copies of rows whose earlier post had no answer (it may have reached the server):
+   * the server id of each row found there. A row found is written back without being posted again;
+   * without this hook such a row is simply posted again.
+   */
+  matchUnanswered?(keys: readonly QueueKey[], context: C, request: R): Promise<ReadonlyMap<QueueKey, QueueKey>>;
+  /** Log lines and alerts of the steps of a run. */
+  report?(event: QueueEvent, request: R): void;
+  /**
+   * After the run, on every way out; 'handed-on' when what it starts (a download) ends the busy
+   * indication itself, else the engine ends it.
+   */
+  after?(request: R, outcome: QueueOutcome): 'handed-on' | void;
+  /** Folds a request made during a run into the one queued for the run after it (newest wins by default). */
+  merge?(queued: R, next: R): R;
+}
+
+/** What the engine is built from. */
+export interface QueueDeps {
+  db: LocalDatabase;
+  transport: Transport;
+  /** Ends the screen's busy indication (the overlay, or a pull-to-refresh). */
+  hideBusy(screen: ScreenState): void;
+  /** The offline check and its warning; without it the run leaves offline handling to its caller. */
+  offline?: { isOnline(): Promise<boolean>; warn(): void };
+}
+
+/** The queue of one subsystem: call it to ask for a run. */
+export interface OutboundQueue<R extends QueueRequest> {
+  /** Asks for a run; a run asked for during one runs once after it. Never rejects. */
+  send(request: R): Promise<QueueOutcome>;
+  /** The rows being posted right now. */
+  inFlight(): ReadonlySet<QueueKey>;
+  /** True while a run is under way. */
+  busy(): boolean;
+}
+
+const outcomeOf = (end: RunEnd, results: readonly PostResult[] = []): QueueOutcome => ({
+  end,
+  accepted: results.filter((r) => r.kind === 'accepted').map((r) => r.post.key),
+  refused: results.filter((r) => r.kind === 'refused').map((r) => r.post.key),
+  failed: results.filter((r) => r.kind === 'failed' || r.kind === 'write-failed').map((r) => r.post.key),
+});
+
+/** Builds the queue of one description. */
+export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, description: QueueDescription<C, R>): OutboundQueue<R> {
+  const { db, transport } = deps;
+  const inFlight = new Set<QueueKey>();
+  // Rows whose last post got no answer in this run of the app: matched before they are posted again.
+  const unanswered = new Set<QueueKey>();
+  const report = (event: QueueEvent, request: R) => description.report?.(event, request);
+
+  /** Posts one row and writes its server id back, unless the session changed meanwhile. */
+  async function postOne(post: QueuedPost, session: string): Promise<PostResult> {
+    inFlight.add(post.key);
+    try {
+      const called = await transport.api.callAPI(post.path, post.body, post.timeoutMs, { session });
+      if (!called.ok) {
+        if (called.failure.kind === 'session-changed') return { kind: 'session-changed', post };
+        unanswered.add(post.key);
+        return { kind: 'failed', post, failure: called.failure };
+      }
+      unanswered.delete(post.key);
+      const serverId = description.serverId(called.reply);
+      if (serverId === null) return { kind: 'refused', post, reply: called.reply };
+      return await writeBack(post, serverId, session);
+    } finally {
+      inFlight.delete(post.key);
+    }
+  }
+
+  async function writeBack(post: QueuedPost, serverId: QueueKey, session: string): Promise<PostResult> {
+    // A reply of an old login never writes into the table: after an account change its local ids
+    // may name rows of the new account.
+    if (transport.tokens.session() !== session) return { kind: 'session-changed', post };
+    const statement = description.writeBack(post.key, serverId);
+    const written = await db.run(statement.sql, statement.params);
+    return written.ok ? { kind: 'accepted', post, serverId } : { kind: 'write-failed', post, serverId, error: written.error, statement };
+  }
+
+  /** Writes back the rows that the server already holds from a post that got no answer. */
+  async function settleUnanswered(rows: readonly Row[], context: C, request: R, session: string): Promise<{ rest: Row[]; results: PostResult[] }> {
+    const keys = rows.map((r) => description.key(r)).filter((k) => unanswered.has(k));
+    if (keys.length === 0 || !description.matchUnanswered) return { rest: [...rows], results: [] };
+    const found = await description.matchUnanswered(keys, context, request);
+    const results: PostResult[] = [];
+    const rest: Row[] = [];
+    for (const row of rows) {
+      const key = description.key(row);
+      const serverId = found.get(key);
+      if (serverId === undefined) {
+        rest.push(row);
+        continue;
+      }
+      unanswered.delete(key);
+      report({ kind: 'matched', key, serverId }, request);
+      results.push(await writeBack(description.post(row, context), serverId, session));
+    }
+    return { rest, results };
+  }
+
+  async function postAll(posts: readonly QueuedPost[], request: R, session: string): Promise<{ results: PostResult[]; stopped: boolean }> {
+    const one = async (post: QueuedPost, index: number): Promise<PostResult> => {
+      report({ kind: 'posting', post, index }, request);
+      const result = await postOne(post, session);
+      report({ kind: 'result', result, index }, request);
+      return result;
+    };
+    if (description.mode === 'parallel') {
+      const results = await Promise.all(posts.map(one));
+      return { results, stopped: results.some((r) => r.kind === 'session-changed') };
+    }
+    const results: PostResult[] = [];
+    for (let i = 0; i < posts.length; i += 1) {
+      if (i > 0) report({ kind: 'next', index: i }, request);
+      const post = posts[i];
+      if (!post) continue;
+      const result = await one(post, i);
+      results.push(result);
+      // A changed login stops the run: the rest goes out with a run of the new login.
+      if (result.kind === 'session-changed') return { results, stopped: true };
+    }
+    report({ kind: 'sequence-end' }, request);
+    return { results, stopped: false };
+  }
+
+  async function run(request: R): Promise<QueueOutcome> {
+    // The login the run starts under; every post and write of the run is bound to it.
+    const session = transport.tokens.session();
+    if (deps.offline && !(await deps.offline.isOnline())) {
+      report({ kind: 'offline' }, request);
+      deps.offline.warn();
+      return outcomeOf('offline');
+    }
+    const context = await description.begin(request);
+    if (context === null) return outcomeOf('not-started');
+    const statement = description.unsent(context);
+    const selected = await db.run(statement.sql, statement.params);
+    if (!selected.ok) {
+      report({ kind: 'select-failed', error: selected.error }, request);
+      return outcomeOf('select-failed');
+    }
+    // A row that another run is posting right now is left to it.
+    const rows = selected.rows.filter((r) => !inFlight.has(description.key(r)));
+    if (rows.length === 0) return outcomeOf('nothing-to-send');
+    if (description.selected && !(await description.selected(rows, context))) return outcomeOf('select-failed');
+    // One token for the whole run, so that the posts do not each ask for one.
+    const token = await transport.tokens.getToken();
+    if (!token.ok) {
+      report({ kind: 'token-failed', failure: token.failure }, request);
+      return outcomeOf('no-token');
+    }
+    if (transport.tokens.session() !== session) {
+      report({ kind: 'session-changed' }, request);
+      return outcomeOf('session-changed');
+    }
+    const settled = await settleUnanswered(rows, context, request, session);
+    const posts = settled.rest.map((row) => description.post(row, context));
+    const posted = await postAll(posts, request, session);
+    if (posted.stopped) report({ kind: 'session-changed' }, request);
+    return outcomeOf(posted.stopped ? 'session-changed' : 'posted', [...settled.results, ...posted.results]);
+  }
+
+  async function guarded(request: R): Promise<QueueOutcome> {
+    let outcome: QueueOutcome;
+    try {
+      outcome = await run(request);
+    } catch (e) {
+      report({ kind: 'exception', error: errorText(e) }, request);
+      outcome = outcomeOf('error');
+    }
+    let handedOn = false;
+    try {
+      handedOn = description.after?.(request, outcome) === 'handed-on';
+    } catch (e) {
+      report({ kind: 'exception', error: errorText(e) }, request);
+    }
+    // Every way out of a run ends the busy indication, unless what it handed on to ends it.
+    if (!handedOn) deps.hideBusy(request.screen);
+    return outcome;
+  }
+
+  const flight = singleFlight(guarded, description.merge);
+  return { send: flight, inFlight: () => inFlight, busy: flight.busy };
+}
