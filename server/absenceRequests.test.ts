@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_REQUEST_ID, DEMO_REQUEST_COUNT } from './seedRequests';
 import type { StandIn } from './start';
-import { call, dataOf, errorOf, login, startTestServer } from './testClient';
+import { call, control, dataOf, errorOf, login, startTestServer } from './testClient';
 
 let server: StandIn;
 let manager: string;
 let employee: string;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ control: true });
   manager = await login(server);
   employee = await login(server, 'demo2', 'demo5678');
 });
@@ -108,9 +108,14 @@ describe('new requests', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM absence_request').get()).toEqual(before);
   });
 
-  it('stores a repeated post again: a request carries no device id', async () => {
-    await call(server, 'PeopleAbsenceRequestPost', { token: employee, form: absence });
-    await call(server, 'PeopleAbsenceRequestPost', { token: employee, form: absence });
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM absence_request WHERE app_request_id = 3').get()).toEqual({ n: 2 });
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('with duplicate removal %s a repeated post leaves %i stored', async (removal, count) => {
+    await control(server, 'POST', 'settings', { duplicateRemoval: removal });
+    const first = await call(server, 'PeopleAbsenceRequestPost', { token: employee, form: absence });
+    const again = await call(server, 'PeopleAbsenceRequestPost', { token: employee, form: absence });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM absence_request WHERE app_request_id = 3').get()).toEqual({ n: count });
+    if (removal) expect(dataOf(again)).toEqual(dataOf(first));
   });
 });

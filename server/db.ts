@@ -7,7 +7,7 @@ import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 7;
+export const DATA_VERSION = 8;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -150,6 +150,23 @@ const SCHEMA: string[] = [
      insert_date TEXT NOT NULL,
      update_date TEXT NOT NULL,
      user_tz INTEGER
+   )`,
+  // The clocking list: who approves, and what the server knows of a clocking beyond what the app posts
+  // (one row per clocking that has more; a posted clocking has none until it is changed).
+  `ALTER TABLE account ADD COLUMN is_manager INTEGER NOT NULL DEFAULT 0`,
+  `CREATE TABLE stamp_extra (
+     stamp_id INTEGER PRIMARY KEY REFERENCES stamp(stamp_id) ON DELETE CASCADE,
+     name_complete TEXT,
+     location_name TEXT,
+     causal_code TEXT,
+     causal_desc TEXT,
+     activity_id INTEGER,
+     activity_code TEXT,
+     activity_desc TEXT,
+     type_desc TEXT,
+     check_date TEXT,
+     update_date TEXT,
+     note_mss TEXT
    )`,
 ];
 

@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { hashPassword } from './passwords';
 import { seedBadges } from './seedBadges';
+import { markManager } from './seedClockings';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
 import { seedRequests } from './seedRequests';
@@ -55,6 +56,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedStampDevices(db, DEMO_COMPANY.clientId);
   seedBadges(db, DEMO_COMPANY.clientId);
   seedRequests(db, DEMO_COMPANY.clientId);
+  markManager(db, main.accountId);
 }
 
 /** Sets the first account's login from the settings on a database that kept its data. */

@@ -23,6 +23,7 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
  * STANDIN_PASSWORD (the demo login), STANDIN_TOKEN_TIMEOUT (minutes, 5), STANDIN_CONTROL ("1" enables the
  * control interface), STANDIN_STATIC (the folder to serve; dist/ of the project when it exists),
  * STANDIN_DUPLICATE_REMOVAL ("0" stores every repeated post).
+ * STANDIN_DEMO_CLOCKINGS ("0" leaves out the demo clockings).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInOptions {
   const dist = join(projectRoot, 'dist');
@@ -37,5 +38,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInOpt
     password: env.STANDIN_PASSWORD || DEFAULT_LOGIN.password,
     tokenTimeoutMinutes: wholeNumber(env, 'STANDIN_TOKEN_TIMEOUT', 5, 1),
     duplicateRemoval: env.STANDIN_DUPLICATE_REMOVAL !== '0',
+    demoClockings: env.STANDIN_DEMO_CLOCKINGS !== '0',
   };
 }

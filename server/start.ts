@@ -6,7 +6,8 @@ import { buildApp } from './app';
 import { openDatabase, type Db } from './db';
 import { FaultBook } from './faults';
 import { RequestRecord } from './requests';
-import { DEFAULT_LOGIN } from './seed';
+import { DEFAULT_LOGIN, DEMO_COMPANY } from './seed';
+import { ensureDemoClockings } from './seedClockings';
 import type { StandInState } from './state';
 
 export interface StandInOptions {
@@ -30,6 +31,8 @@ export interface StandInOptions {
   clock?: () => number;
   /** Where the one line per request goes; console.log unless given. */
   log?: (line: string) => void;
+  /** The demo company's clockings of the last days, also after a reset; off unless true. */
+  demoClockings?: boolean;
 }
 
 export interface StandIn {
@@ -67,7 +70,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     faults: new FaultBook(),
     record: new RequestRecord(),
     closing: closing.signal,
+    demoClockings: options.demoClockings ?? false,
   };
+  if (state.demoClockings) ensureDemoClockings(db, DEMO_COMPANY.clientId, state.clock());
   const app = buildApp(state, { control: options.control ?? false, staticDir: options.staticDir ?? null });
   const host = options.host ?? '127.0.0.1';
 

@@ -3,7 +3,8 @@ import { rebuild, type Db } from './db';
 import type { FaultBook } from './faults';
 import type { ServerSettings } from './operations';
 import type { RequestRecord } from './requests';
-import type { DemoLogin } from './seed';
+import { DEMO_COMPANY, type DemoLogin } from './seed';
+import { ensureDemoClockings } from './seedClockings';
 
 export interface StandInState {
   db: Db;
@@ -18,12 +19,15 @@ export interface StandInState {
   record: RequestRecord;
   /** Aborted when the server closes, so that delayed answers stop waiting. */
   closing: AbortSignal;
+  /** The demo clockings are seeded (again after a reset). */
+  demoClockings: boolean;
 }
 
 /** Back to a fresh start: seed data, no tokens, no faults, an empty record, the starting settings. */
 export function resetState(state: StandInState): void {
   rebuild(state.db, state.login);
   Object.assign(state.settings, state.startSettings);
+  if (state.demoClockings) ensureDemoClockings(state.db, DEMO_COMPANY.clientId, state.clock());
   state.faults.clear();
   state.record.clear();
 }

@@ -29,6 +29,7 @@ import { kioskWork } from './timeclock/kioskWork';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
+import { SCREEN_DEPS } from './templates/useScreen';
 import { clearViewCache } from './templates/viewCache';
 
 function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
@@ -128,6 +129,10 @@ async function boot(): Promise<void> {
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
+  app.provide(SCREEN_DEPS, {
+    platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav, actions: ctx.actions,
+    t: ctx.translator.t, names: ctx.translator, log: ctx.log.debugLog, trace: ctx.trace.debugLog,
+  });
   await router.isReady();
   app.mount('#app');
 }

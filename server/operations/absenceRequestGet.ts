@@ -4,7 +4,7 @@
 // or "='...'") on the time of the last change. Dates go out as "yyyy-MM-dd HH:mm:ss", flags as the
 // server spells them ("True"/"False").
 import { fail, okRows, type Row } from '../envelope';
-import { isManager } from '../roles';
+import { isManager } from './peopleStampGet';
 import { categoryOf } from '../seedRequests';
 import type { Session } from '../tokens';
 import { sessionOf, type Operation, type OperationContext } from './types';
@@ -98,7 +98,7 @@ function handle(ctx: OperationContext, team: boolean) {
   }
   const where = ['client_id = ?'];
   const params: Array<string | number> = [session.clientId];
-  if (!(team && isManager(session))) {
+  if (!(team && isManager(ctx))) {
     where.push('empl_id = ?');
     params.push(session.emplId);
   }

@@ -2,10 +2,11 @@
 // of the session's company, stored as posted and answered with its new server id under the field
 // of its kind. The status and approver that the app sends are not trusted: only a manager filing for
 // one of his people files an approved request; every other request is stored awaiting approval.
-// Every post is stored: a request carries no device id, so a repeated post is a second request.
+// With duplicate removal on (the default), a repeated post of the same request (same account, kind,
+// local id, person, category, first day, begin time and insert time as posted) answers the first id.
 import { fail, okRow } from '../envelope';
 import { categoryOf, FIRST_REQUEST_CODE, FIRST_REQUEST_ID, REQUEST_PEOPLE, type RequestKind } from '../seedRequests';
-import { isManager } from '../roles';
+import { isManager } from './peopleStampGet';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -109,13 +110,23 @@ function handle(spec: KindSpec, ctx: OperationContext) {
   if (ctx.query.Edit !== undefined) return fail('Changing a stored request is not handled by this stand-in');
   const parsed = parse(spec, ctx.form);
   if (typeof parsed === 'string') return fail(parsed);
-  const manager = isManager(session);
+  const manager = isManager(ctx);
   if (!manager && parsed.emplId !== session.emplId) return fail('An employee may only file his own requests');
   const category = categoryOf(parsed.categoryId);
   if (category && category.kind !== spec.kind) return fail(`Category ${category.id} is not a category of ${spec.name}`);
 
   // Only a manager filing for one of his people may file it approved; the approver is the session's person.
   const approved = manager && parsed.emplId !== session.emplId && ['ACCEPTED', 'APPROVE'].includes(ctx.form.StatusCode ?? '');
+  const repeated = !ctx.settings.duplicateRemoval ? undefined : ctx.db
+    .prepare(
+      `SELECT request_id FROM absence_request
+        WHERE client_id = ? AND account_id = ? AND operation = ? AND app_request_id = ? AND empl_id = ?
+          AND category_id = ? AND date_begin = ? AND hour_begin = ? AND insert_date = ?`,
+    )
+    .get(session.clientId, session.accountId, spec.name, parsed.appId, parsed.emplId, parsed.categoryId, parsed.dateBegin, parsed.hourBegin, ctx.form.AppInsertDate ?? '') as
+    | { request_id: number }
+    | undefined;
+  if (repeated) return okRow({ [spec.replyIdField]: repeated.request_id });
   const status = approved ? (spec.kind === 'OVERTIME' ? 'APPROVE' : 'ACCEPTED') : 'REQUEST';
   const next = ctx.db
     .prepare('SELECT COALESCE(MAX(request_id) + 1, ?) AS id, COALESCE(MAX(request_code) + 1, ?) AS code FROM absence_request')

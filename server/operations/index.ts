@@ -5,13 +5,15 @@ import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
 import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
+import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
-const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID];
+const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
+  peopleStampGetPSS, peopleStampGetMSS];
 // Requests: new ones, and the paged reads.
 all.push(peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost, peopleAbsenceRequestGetPSS, peopleAbsenceRequestGetMSS);
 

@@ -5,6 +5,7 @@
 // server's duplicate removal is switched off.
 import type { Db } from '../db';
 import { fail, okRow } from '../envelope';
+import { editStamp } from './peopleStampEdit';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
 /** Server ids start here, far from the phones' local ids, so that the two are never mistaken for each other. */
@@ -111,5 +112,6 @@ export const peopleStampPostPSS: Operation = {
 export const peopleStampPostEmplID: Operation = {
   name: 'PeopleStampPostEmplID',
   needsToken: true,
-  handle: (ctx) => handle('person', ctx),
+  // With Edit, a change to a stored clocking; without it, a new clocking.
+  handle: (ctx) => (ctx.query.Edit !== undefined ? editStamp(ctx) : handle('person', ctx)),
 };

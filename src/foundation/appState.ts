@@ -1,5 +1,6 @@
 // The application-wide state shared by every screen and service, grouped by owner.
 import { reactive } from 'vue';
+import type { RouteName } from './routes';
 
 export const MONTH_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -64,7 +65,7 @@ export interface AppState {
     LocalPassword: string;
   };
   /** The home menu: one button per enabled module. */
-  menu: { menuModule: Array<{ href: string; icon: string; title: string }> };
+  menu: { menuModule: Array<{ href: RouteName; icon: string; title: string }> };
   /** Tab-bar tabs hidden by the company's modules. */
   tabs: { ClockingsHidden: boolean; absenceHidden: boolean; scheduleHidden: boolean };
   counters: {

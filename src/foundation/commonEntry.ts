@@ -4,6 +4,7 @@ import type { Dialogs, Network, Timers } from '../platform/contract';
 import type { AppState } from './appState';
 import type { LocalDatabase } from './database';
 import type { LogFn } from './log';
+import type { RouteName } from './routes';
 import type { ScreenState, ScreenWork } from './screenState';
 import type { SettingsStore } from './settingsStore';
 import { SESSION } from './transport/sessionKeys';
@@ -21,7 +22,7 @@ export interface CommonEntryDeps {
   timers: Timers;
   t: (key: string) => string;
   log: LogFn;
-  navigate: (state: string) => void;
+  navigate: (state: RouteName) => void;
   loaderHide: (screen: ScreenState) => void;
   /** The work registered under a dispatch name, when it exists. */
   work: (name: string) => ScreenWork | undefined;

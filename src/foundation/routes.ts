@@ -16,16 +16,16 @@ export interface RouteEntry {
   titleKey: string | null;
 }
 
-const full = (state: string, page: string, controller: string, titleKey: string | null): RouteEntry => ({
+const full = <S extends string>(state: S, page: string, controller: string, titleKey: string | null) => ({
   state, path: `/${state}`, page, controller, view: null, cached: false, titleKey,
-});
-const tab = (name: string, page: string, controller: string, view: TabView, titleKey: string, cached = false): RouteEntry => ({
-  state: `tab.${name}`, path: `/tab/${name}`, page, controller, view, cached, titleKey,
-});
+}) satisfies RouteEntry;
+const tab = <N extends string>(name: N, page: string, controller: string, view: TabView, titleKey: string, cached = false) => ({
+  state: `tab.${name}` as const, path: `/tab/${name}`, page, controller, view, cached, titleKey,
+}) satisfies RouteEntry;
 
-export const FALLBACK_STATE = 'login';
+export const FALLBACK_STATE = 'login' satisfies RouteName;
 
-export const ROUTES: readonly RouteEntry[] = [
+export const ROUTES = [
   full('home', 'home', 'HomeCtrl', null),
   tab('clocking-list', 'clocking-list', 'ClockingListCtrl', 'tab-clocking', 'Clockings', true),
   tab('clocking-detail', 'clocking-detail', 'ClockingDetailCtrl', 'tab-clocking', 'Detail'),
@@ -43,8 +43,15 @@ export const ROUTES: readonly RouteEntry[] = [
   tab('activate-company', 'activate-company', 'ActivateCompanyCtrl', 'tab-other', 'ActivateCompany'),
   tab('schedule', 'schedule', 'ScheduleCtrl', 'tab-schedule', 'Schedule', true),
   tab('settings', 'settings', 'SettingsCtrl', 'tab-other', 'Settings'),
-];
+] as const satisfies readonly RouteEntry[];
+
+/** The name of every screen; navigation takes only these. */
+export type RouteName = (typeof ROUTES)[number]['state'];
+
+export function isRouteName(state: string): state is RouteName {
+  return ROUTES.some((r) => r.state === state);
+}
 
 export function routeByState(state: string): RouteEntry | undefined {
-  return ROUTES.find((r) => r.state === state);
+  return (ROUTES as readonly RouteEntry[]).find((r) => r.state === state);
 }

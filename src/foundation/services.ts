@@ -6,6 +6,7 @@ import type { Platform } from '../platform/contract';
 import type { AppIdentity, AppState } from './appState';
 import { createCommonEntry } from './commonEntry';
 import type { LocalDatabase } from './database';
+import type { RouteName } from './routes';
 import { createLoader } from './loader';
 import type { LogFn } from './log';
 import { createLogPost } from './logPost';
@@ -34,7 +35,7 @@ export interface ServiceDeps {
 
 export interface Navigation {
   /** Opens the screen of a route state. */
-  go(state: string): void;
+  go(state: RouteName): void;
   /** Forgets the screen history and rebuilds the cached screens on their next visit. */
   clearHistoryAndCache(): void;
 }

@@ -6,6 +6,7 @@ import type { AppState } from '../foundation/appState';
 import type { LocalDatabase } from '../foundation/database';
 import type { LogFn } from '../foundation/log';
 import type { ScreenState } from '../foundation/screenState';
+import type { RouteName } from '../foundation/routes';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import { timestampToDateYMDHMS } from '../foundation/filters';
@@ -114,7 +115,7 @@ export function createHomeCtrl(d: HomeDeps, home: ReturnType<typeof createHomeSe
       if (d.settings.get(SESSION.token) && d.state.run.counterFlag) await home.firstVisitDownload(state);
       home.listenOnline();
     },
-    open: (href: string) => d.nav.go(href),
+    open: (href: RouteName) => d.nav.go(href),
     gotoSetting: () => d.nav.go('tab.settings'),
   };
 }

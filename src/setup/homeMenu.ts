@@ -1,10 +1,11 @@
 // The home menu: one button per module the company enabled (status "A").
+import type { RouteName } from '../foundation/routes';
 import type { SliceDeps } from '../foundation/services';
 import { SESSION } from '../foundation/transport/sessionKeys';
 
 export interface MenuEntry {
   /** Route state the button opens. */
-  href: string;
+  href: RouteName;
   icon: string;
   /** Text key of the button's title. */
   title: string;

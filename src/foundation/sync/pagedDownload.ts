@@ -1,0 +1,217 @@
+// The paged download engine shared by the clockings and the requests: a description names the
+// operation, the key, the row mapping and the list to rebuild; the engine asks for the pages,
+// writes each row as one update-or-insert step and handles the two run flags.
+//
+// - `loginSync` set: the first page shows the busy overlay; it is cleared before a further page.
+// - `syncBackground` set: once the first page's rows are stored the caller's list is rebuilt
+//   once, and the flag is cleared.
+// Each row's statements are issued together, and its insert only happens when no row holds its
+// key at that moment; statements run strictly in order, so two overlapping downloads, or a key
+// repeated within one reply, never leave two rows for one server row.
+import type { Clock, SqlValue } from '../../platform/contract';
+import type { LocalDatabase, SqlResult } from '../database';
+import type { LogFn } from '../log';
+import type { ScreenState } from '../screenState';
+import type { ApiService } from '../transport/apiService';
+import { replyText, type ServerRow } from '../transport/envelope';
+import type { FormRecord } from '../transport/formBody';
+import { mapRow, type PageContext, type RowMapping } from './convert';
+
+/** Rows per page of the paged downloads; a full page makes the download ask for the next. */
+export const ROWS_PER_PAGE = 50;
+/** A download stops after this many pages, whatever the server answers. */
+export const PAGE_CAP = 1000;
+
+/** Joins a downloaded row to an unsent local row it was posted from (its post reply was lost). */
+export interface LostReplyJoin {
+  /** Extra conditions on the unsent local row, with `?` for the values `params` gives. */
+  where: string;
+  /** The values of `where`; null when the row cannot belong to a local row (made elsewhere). */
+  params(row: ServerRow): SqlValue[] | null;
+}
+
+export interface DownloadDescription<S extends ScreenState> {
+  /** The member's name, for the log lines. */
+  name: string;
+  /** Label of the trace line with the reply. */
+  resultLabel: string;
+  /** The operation part of a page's address (operation by build, query values). */
+  path(page: number): string;
+  body(screen: S): FormRecord | '';
+  table: string;
+  /** The local key column and the server field it matches. */
+  key: { column: string; field: string };
+  /** Every column written, the key included; the key and `insertOnly` are written on insert only. */
+  mapping: RowMapping;
+  insertOnly?: readonly string[];
+  /** Paged by ROWS_PER_PAGE, or the whole list in one reply. */
+  paged: boolean;
+  /** Most pages one download asks for (PAGE_CAP unless given). */
+  pageCap?: number;
+  /** Rebuilds the caller's list from the local table. */
+  reload(screen: S): void | Promise<void>;
+  /** Runs when a download has ended successfully (after its last write). */
+  finished?(): void;
+  /** A local column that stays 0 on an unsent row, with the join of a downloaded row to it. */
+  join?: LostReplyJoin & { unsentColumn: string };
+}
+
+export interface PagedDownloadDeps {
+  db: LocalDatabase;
+  api: Pick<ApiService, 'callAPI'>;
+  clock: Clock;
+  /** The two run flags (AppState.run). */
+  flags: { loginSync: boolean; syncBackground: boolean };
+  /** The session token stored now; "" without one. */
+  token(): string;
+  /** Who is logged in now; a download stops writing once this changes. */
+  login(): string;
+  loaderShow(screen: ScreenState): void;
+  loaderHide(screen: ScreenState): void;
+  loginRequired(): void;
+  log: LogFn;
+  trace: LogFn;
+}
+
+export type DownloadOutcome =
+  | { kind: 'done'; pages: number; rows: number }
+  | { kind: 'refused' | 'failed' | 'no-token' | 'login-changed' | 'page-cap'; pages: number; rows: number };
+
+interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** The statements that write one server row: update by key, join to a lost post, insert when still missing. */
+export function rowWrite<S extends ScreenState>(desc: DownloadDescription<S>, row: ServerRow, page: PageContext): Statement[] | null {
+  const mapped = mapRow(desc.mapping, row, page);
+  const key = mapped[desc.key.column];
+  if (key === null || key === undefined || key === '' || key === 0) return null;
+  const t = desc.table;
+  const k = desc.key.column;
+  const columns = Object.keys(mapped);
+  const insertOnly = new Set([k, ...(desc.insertOnly ?? [])]);
+  const updated = columns.filter((c) => !insertOnly.has(c));
+  const set = updated.map((c) => `${c} = ?`).join(', ');
+  const values = updated.map((c) => mapped[c] ?? null);
+  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${k} = ?)`;
+  const out: Statement[] = [{ sql: `UPDATE ${t} SET ${set} WHERE ${k} = ?`, params: [...values, key] }];
+  const joinParams = desc.join?.params(row);
+  if (desc.join && joinParams) {
+    out.push({
+      sql: `UPDATE ${t} SET ${k} = ?, ${set} WHERE ${desc.join.unsentColumn} = 0 AND ${desc.join.where} AND ${missing}`,
+      params: [key, ...values, ...joinParams, key],
+    });
+  }
+  out.push({
+    sql: `INSERT INTO ${t} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${missing}`,
+    params: [...columns.map((c) => mapped[c] ?? null), key],
+  });
+  return out;
+}
+
+export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps, desc: DownloadDescription<S>) {
+  const { db, flags, log, trace } = d;
+
+  /** Issues every row's statements at once; resolves when all have answered. */
+  function writePage(rows: readonly ServerRow[], page: PageContext): Promise<void> {
+    const answers = rows.map((row) => {
+      const statements = rowWrite(desc, row, page);
+      if (!statements) {
+        trace(`${desc.name}() row without ${desc.key.field}: `, row);
+        return Promise.resolve();
+      }
+      const results = statements.map((s) => db.run(s.sql, s.params));
+      return Promise.all(results).then((done: SqlResult[]) => {
+        const failed = done.find((r): r is Extract<SqlResult, { ok: false }> => !r.ok);
+        if (failed) trace(`${desc.name}() Write error: ${failed.error} Params: `, JSON.stringify(statements.at(-1)?.params ?? []));
+      });
+    });
+    return Promise.all(answers).then(() => undefined);
+  }
+
+  async function rebuild(screen: S): Promise<void> {
+    try {
+      await desc.reload(screen);
+    } catch (e) {
+      log(`${desc.name}() list rebuild error: `, e);
+    }
+  }
+
+  /** The whole download from `firstPage`; resolves after the last row is written. */
+  return async function download(screen: S, firstPage = 1): Promise<DownloadOutcome> {
+    log(`${desc.name}()`);
+    if (d.token() === '') {
+      d.loaderHide(screen);
+      d.loginRequired();
+      return { kind: 'no-token', pages: 0, rows: 0 };
+    }
+    const login = d.login();
+    const writes: Promise<void>[] = [];
+    let rows = 0;
+    let pages = 0;
+    const end = async (kind: DownloadOutcome['kind']): Promise<DownloadOutcome> => {
+      await Promise.all(writes);
+      return { kind, pages, rows } as DownloadOutcome;
+    };
+    try {
+      for (let page = firstPage; ; page += 1) {
+        if (pages >= (desc.pageCap ?? PAGE_CAP)) {
+          log(`${desc.name}() stopped after ${pages} pages`);
+          d.loaderHide(screen);
+          return await end('page-cap');
+        }
+        if (flags.loginSync) d.loaderShow(screen);
+        const context: PageContext = { syncDate: d.clock.now() };
+        const called = await d.api.callAPI(desc.path(page), desc.body(screen));
+        pages += 1;
+        trace(desc.resultLabel, called.ok ? replyText(called.reply) : JSON.stringify(called.failure));
+        if (d.login() !== login) {
+          log(`${desc.name}() stopped: the login changed`);
+          d.loaderHide(screen);
+          return await end('login-changed');
+        }
+        if (!called.ok) {
+          log(`${desc.name} error`, called.failure);
+          await Promise.all(writes);
+          await rebuild(screen);
+          d.loaderHide(screen);
+          return await end('failed');
+        }
+        const reply = called.reply;
+        if (reply.kind !== 'envelope' || !reply.ok) {
+          d.loaderHide(screen);
+          log(`${desc.name}() API response not OK`);
+          await Promise.all(writes);
+          await rebuild(screen);
+          return await end('refused');
+        }
+        const got = reply.hasRows ? reply.rows : [];
+        if (got.length === 0) {
+          d.loaderHide(screen);
+          const outcome = await end('done');
+          desc.finished?.();
+          return outcome;
+        }
+        rows += got.length;
+        const written = writePage(got, context).then(async () => {
+          if (!flags.syncBackground) return;
+          flags.syncBackground = false;
+          await rebuild(screen);
+        });
+        writes.push(written);
+        d.loaderHide(screen);
+        if (!desc.paged || got.length < ROWS_PER_PAGE) {
+          const outcome = await end('done');
+          desc.finished?.();
+          return outcome;
+        }
+        flags.loginSync = false;
+      }
+    } catch (e) {
+      log(`${desc.name}() exception: `, e);
+      d.loaderHide(screen);
+      return await end('failed');
+    }
+  };
+}
