@@ -168,6 +168,15 @@ const SCHEMA: string[] = [
      update_date TEXT,
      note_mss TEXT
    )`,
+  // The reference lists (people, categories, causals, activities, tasks), each row the record the server answers.
+  `CREATE TABLE reference_row (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     list TEXT NOT NULL,
+     seq INTEGER NOT NULL,
+     empl_id INTEGER,
+     data TEXT NOT NULL,
+     PRIMARY KEY (client_id, list, seq)
+   )`,
 ];
 
 function tableNames(db: Db): string[] {

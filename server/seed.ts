@@ -6,6 +6,7 @@ import { markManager } from './seedClockings';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
 import { seedRequests } from './seedRequests';
+import { seedReference } from './seedReference';
 
 export interface DemoLogin {
   user: string;
@@ -57,6 +58,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedBadges(db, DEMO_COMPANY.clientId);
   seedRequests(db, DEMO_COMPANY.clientId);
   markManager(db, main.accountId);
+  seedReference(db, DEMO_COMPANY.clientId);
 }
 
 /** Sets the first account's login from the settings on a database that kept its data. */

@@ -7,9 +7,11 @@ import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
 import { createLoginSyncServices } from './setup/loginSync';
+import { createReferenceDataServices, REFERENCE_MEMBERS } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
+import { createManualClockingServices } from './timeclock/manualClocking';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -18,7 +20,9 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createHomeMenuServices> &
   ReturnType<typeof createLoginSyncServices> &
   ReturnType<typeof createBadgeServices> &
-  ReturnType<typeof createClockingStoreServices>;
+  ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createReferenceDataServices> &
+  ReturnType<typeof createManualClockingServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -44,6 +48,8 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createLoginSyncServices(slice),
     createBadgeServices(slice),
     createClockingStoreServices(slice),
+    createReferenceDataServices(slice),
+    createManualClockingServices(slice),
   );
   const container: ServiceContainer = {
     services,
@@ -52,5 +58,6 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     hasWork: (name) => work.has(name),
   };
   registerClockingWork(container);
+  for (const name of REFERENCE_MEMBERS) container.registerWork(name, (screen) => void services[name](screen));
   return container;
 }

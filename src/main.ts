@@ -105,7 +105,9 @@ async function boot(): Promise<void> {
     updateTime: clock.updateTime,
     getTotalZentraCount: ctx.actions.getTotalZentraCount,
     // The downloads and the plan resend join as their parts of the app are built.
-    work: {},
+    work: {
+      getActivityPeopleServiceData: (screen) => void services.getActivityPeopleServiceData(screen),
+    },
   };
   const home = createHomeServices(homeDeps);
 

@@ -7,13 +7,14 @@ import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
 import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
+import { referenceReads } from './referenceGet';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
 const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
-  peopleStampGetPSS, peopleStampGetMSS];
+  peopleStampGetPSS, peopleStampGetMSS, ...referenceReads];
 // Requests: new ones, and the paged reads.
 all.push(peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost, peopleAbsenceRequestGetPSS, peopleAbsenceRequestGetMSS);
 

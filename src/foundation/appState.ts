@@ -80,8 +80,32 @@ export interface AppState {
   };
   warnings: { alertDataSaveFlag: boolean };
   filters: { stampFilterFlag: boolean; absenceFilterFlag: boolean };
-  schedule: { empList: unknown[]; eventTitleField: string };
-  requests: { activityTypeAllData: Record<string, unknown> };
+  schedule: {
+    empList: unknown[];
+    eventTitleField: string;
+    /** The person the schedule hands to the request form; the person picker empties both. */
+    scheduleEmpid: string;
+    weekEmpidrequest: string;
+  };
+  requests: {
+    activityTypeAllData: Record<string, unknown>;
+    /** The whole request-type row chosen in its picker; the request form reads OverTime and SmartWork. */
+    absTypeAllData: Record<string, unknown>;
+    /** The request form's From date (ms); the activity and task pickers list what is valid on its UTC day. */
+    selectedFromDate: number | null;
+  };
+  /** The person chosen in the person picker, read by the forms when they open. */
+  person: {
+    NameComplete: string;
+    EmplID: string;
+    TSType: string;
+    /** Bare Base64 JPEG, "" without one. */
+    Picture: string;
+    /** 1: the person clocks without a causal. */
+    StampCausalHideUseFlag: number;
+  };
+  /** The date and time chosen on the forgotten-clocking form (ms), kept while the user visits the pickers. */
+  clockingForm: { ClockingSelectDate: number | null; ClockingSelectedTime: number | null };
 }
 
 export function createAppState(): AppState {
@@ -110,7 +134,9 @@ export function createAppState(): AppState {
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
     filters: { stampFilterFlag: false, absenceFilterFlag: false },
-    schedule: { empList: [], eventTitleField: ' ' },
-    requests: { activityTypeAllData: {} },
+    schedule: { empList: [], eventTitleField: ' ', scheduleEmpid: '', weekEmpidrequest: '' },
+    requests: { activityTypeAllData: {}, absTypeAllData: {}, selectedFromDate: null },
+    person: { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 },
+    clockingForm: { ClockingSelectDate: null, ClockingSelectedTime: null },
   });
 }

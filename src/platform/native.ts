@@ -18,6 +18,7 @@ import { nativeNfc } from './nfc/native';
 import { webSound } from './sound/web';
 import { ionicDialogs } from './dialogs/ionic';
 import { createIonicBusyOverlay } from './busy/ionic';
+import { nativeDateTimePicker } from './datetime/native';
 
 export function createNativePlatform(): Platform {
   return {
@@ -43,5 +44,6 @@ export function createNativePlatform(): Platform {
     scripts: webScriptLoader,
     clock: systemClock,
     timers: systemTimers,
+    datetime: nativeDateTimePicker,
   };
 }

@@ -18,6 +18,7 @@ import { webNfc } from './nfc/web';
 import { webSound } from './sound/web';
 import { ionicDialogs } from './dialogs/ionic';
 import { createIonicBusyOverlay } from './busy/ionic';
+import { ionicDateTimePicker } from './datetime/ionic';
 
 export function createWebPlatform(): Platform {
   return {
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     scripts: webScriptLoader,
     clock: systemClock,
     timers: systemTimers,
+    datetime: ionicDateTimePicker,
   };
 }

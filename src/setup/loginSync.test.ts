@@ -42,8 +42,16 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(5));
-    expect((await h.requests()).map((r) => r.operation)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS', 'PeopleBadgeStampGetPSS']);
+    // Then the downloads of the new account's data: the five reference lists, then the badges.
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(10));
+    const operations = (await h.requests()).map((r) => r.operation);
+    expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
+    // Started together without waiting, they may reach the server in any order.
+    expect(operations.slice(4).sort()).toEqual([
+      'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS',
+      'StampCausalGetALL',
+    ]);
+    await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48));
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });

@@ -5,6 +5,7 @@ import type { SliceDeps } from '../foundation/services';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
+import { REFERENCE_MEMBERS } from './referenceData';
 import { parseLoginAddress, sameServerAddress } from './serverAddress';
 import type { SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
@@ -164,6 +165,7 @@ export function createLoginSyncServices(d: SliceDeps) {
     state.run.counterFlag = false;
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
     // The downloads of the new account's data; each stores its rows by itself.
+    for (const name of REFERENCE_MEMBERS) void d.services[name](screen);
     void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
   }
 
