@@ -6,6 +6,7 @@
 // local id, person, category, first day, begin time and insert time as posted) answers the first id.
 import { fail, okRow } from '../envelope';
 import { categoryOf, FIRST_REQUEST_CODE, FIRST_REQUEST_ID, REQUEST_PEOPLE, type RequestKind } from '../seedRequests';
+import { EDIT_SPECS, editRequest } from './absenceRequestEdit';
 import { isManager } from './peopleStampGet';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
@@ -107,7 +108,7 @@ const numberOrNull = (value: string | undefined) => (value === undefined || valu
 
 function handle(spec: KindSpec, ctx: OperationContext) {
   const session = sessionOf(ctx);
-  if (ctx.query.Edit !== undefined) return fail('Changing a stored request is not handled by this stand-in');
+  if (ctx.query.Edit === 'true') return editRequest(EDIT_SPECS[spec.kind], ctx);
   const parsed = parse(spec, ctx.form);
   if (typeof parsed === 'string') return fail(parsed);
   const manager = isManager(ctx);
