@@ -137,6 +137,8 @@ export interface OutboundQueue<R extends QueueRequest> {
   inFlight(): ReadonlySet<QueueKey>;
   /** True while a run is under way. */
   busy(): boolean;
+  /** Resolves once no run is under way (at once when none is): a row a run selected is then settled. */
+  idle(): Promise<void>;
 }
 
 const outcomeOf = (end: RunEnd, results: readonly PostResult[] = []): QueueOutcome => ({
@@ -284,6 +286,14 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     return outcome;
   }
 
-  const flight = singleFlight(guarded, description.merge);
-  return { send: flight, inFlight: () => inFlight, busy: flight.busy };
+  let current: Promise<unknown> = Promise.resolve();
+  const flight = singleFlight((request: R) => {
+    const running = guarded(request);
+    current = running;
+    return running;
+  }, description.merge);
+  async function idle(): Promise<void> {
+    while (flight.busy()) await current;
+  }
+  return { send: flight, inFlight: () => inFlight, busy: flight.busy, idle };
 }
