@@ -10,6 +10,7 @@ import { createLoginSyncServices } from './setup/loginSync';
 import { createServerClockServices } from './setup/serverClock';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
+import { createRequestServices, registerRequestWork } from './timerequests/requestServices';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -18,7 +19,8 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createHomeMenuServices> &
   ReturnType<typeof createLoginSyncServices> &
   ReturnType<typeof createBadgeServices> &
-  ReturnType<typeof createClockingStoreServices>;
+  ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createRequestServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -44,6 +46,7 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createLoginSyncServices(slice),
     createBadgeServices(slice),
     createClockingStoreServices(slice),
+    createRequestServices(slice),
   );
   const container: ServiceContainer = {
     services,
@@ -52,5 +55,6 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     hasWork: (name) => work.has(name),
   };
   registerClockingWork(container);
+  registerRequestWork(container);
   return container;
 }

@@ -79,9 +79,25 @@ export interface AppState {
     deviceLanguage: string;
   };
   warnings: { alertDataSaveFlag: boolean };
-  filters: { stampFilterFlag: boolean; absenceFilterFlag: boolean };
-  schedule: { empList: unknown[]; eventTitleField: string };
-  requests: { activityTypeAllData: Record<string, unknown> };
+  filters: {
+    stampFilterFlag: boolean;
+    absenceFilterFlag: boolean;
+    /** Clears the request list's saved filter; installed when the request list screen is first built. */
+    clearAbsenceFilterAllFlag?: () => void;
+  };
+  schedule: {
+    empList: unknown[];
+    eventTitleField: string;
+    /** Shows a request just filed on the week grid; installed when the schedule screen is built. */
+    loadNewAbsenceEvent?: (dateBegin: string, dateEnd: string, timeBegin: string, timeEnd: string, kind: string, emplId: number | string) => void;
+  };
+  requests: {
+    activityTypeAllData: Record<string, unknown>;
+    /** The request category picked on the type picker (its AnagCausal row); null before the first choice. */
+    absTypeAllData: Record<string, unknown> | null;
+    /** True while the request form serves the schedule. */
+    schedulePage: boolean;
+  };
 }
 
 export function createAppState(): AppState {
@@ -111,6 +127,6 @@ export function createAppState(): AppState {
     warnings: { alertDataSaveFlag: true },
     filters: { stampFilterFlag: false, absenceFilterFlag: false },
     schedule: { empList: [], eventTitleField: ' ' },
-    requests: { activityTypeAllData: {} },
+    requests: { activityTypeAllData: {}, absTypeAllData: null, schedulePage: false },
   });
 }

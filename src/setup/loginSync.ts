@@ -159,12 +159,15 @@ export function createLoginSyncServices(d: SliceDeps) {
         return d.services.getClientAppModule();
       })
       .catch((e: unknown) => d.log('getAppModule err: ', e));
+    if (state.filters.absenceFilterFlag) state.filters.clearAbsenceFilterAllFlag?.();
     state.schedule.empList = [];
     state.run.loginSync = false;
     state.run.counterFlag = false;
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
     // The downloads of the new account's data; each stores its rows by itself.
     void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
+    // Every request, from page 1; its list rebuild goes into a state of its own, not the settings form's.
+    void d.services.getServerAbsenceData({}, 1).catch((e: unknown) => d.log('getServerAbsenceData() exception: ', e));
   }
 
   return {

@@ -98,8 +98,8 @@ export interface QueueDescription<C, R extends QueueRequest = QueueRequest> {
   selected?(rows: readonly Row[], context: C): Promise<boolean>;
   /** The post of one row. */
   post(row: Row, context: C): QueuedPost;
-  /** The server id of an accepted post; null when the reply is no acceptance. */
-  serverId(reply: ServerReply): QueueKey | null;
+  /** The server id of an accepted post (the post tells which field holds it); null when the reply is no acceptance. */
+  serverId(reply: ServerReply, post: QueuedPost): QueueKey | null;
   /** The statement that writes the server id into the row. */
   writeBack(key: QueueKey, serverId: QueueKey): Statement;
   /**
@@ -165,7 +165,7 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
         return { kind: 'failed', post, failure: called.failure };
       }
       unanswered.delete(post.key);
-      const serverId = description.serverId(called.reply);
+      const serverId = description.serverId(called.reply, post);
       if (serverId === null) return { kind: 'refused', post, reply: called.reply };
       return await writeBack(post, serverId, session);
     } finally {
