@@ -44,6 +44,12 @@ const ID_FIELDS: Record<string, RequestPost['idField']> = Object.fromEntries(
   }),
 );
 
+/**
+ * A post that got no answer may still reach the server after its time-out: for this long after the
+ * failure its row is held back rather than posted again, so that the copy can land and be found.
+ */
+export const UNANSWERED_GRACE_MS = 30_000;
+
 const UNSENT_SQL = 'SELECT * FROM PeopleAbsence WHERE KServerAbsenceID = 0 ORDER BY KAppAbsenceID DESC';
 
 /** The text a refused post shows: the user message, else the technical one cut to 200 characters. */
@@ -60,6 +66,8 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
   };
   // The download a sync hands over to, so that its caller can wait for it.
   let handedOver: Promise<unknown> = Promise.resolve();
+  // When the posts that got no answer failed, by local id.
+  const noAnswerAt = new Map<number, number>();
 
   /** The first answered post after a filing shows the outcome; the mark is gone after it. */
   function takeMark(request: SendRequest): RequestForm | null {
@@ -90,6 +98,7 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       return;
     }
     log('postAbsenceData() error: ', JSON.stringify(result.failure));
+    noAnswerAt.set(Number(result.post.key), platform.clock.now());
     if (request.sync) return;
     reloadList(screen);
     dataSavedWarning();
@@ -115,7 +124,7 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
     },
     post(row: Row, context) {
       const p = requestPost(row, { approveId: context.approveId, zoneOffset: (at) => platform.clock.zoneOffset(at) });
-      return { key: Number(row.KAppAbsenceID), path: operationPath(p.operation), body: p.body };
+      return { key: Number(row.KAppAbsenceID), path: operationPath(p.operation), body: p.body, repeatUnanswered: false };
     },
     serverId(reply, post) {
       if (reply.kind !== 'envelope' || !reply.ok) return null;
@@ -127,19 +136,27 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       sql: 'UPDATE PeopleAbsence SET KServerAbsenceID = ?, StatusCode = ?, StatusDescShort = ? WHERE KAppAbsenceID = ? AND KServerAbsenceID = 0',
       params: [serverId, STATUS.sent, d.t('Sent'), key],
     }),
-    // A post that got no answer may have reached the server: the requests changed since the
-    // oldest such row was filed come down first, and a copy found there joins its row.
+    // A post that got no answer may have reached the server: while it may still land its row is
+    // held back; later, the requests changed since the oldest such row was filed come down first,
+    // and a copy found there joins its row (by person, category, first day, begin and insert time).
     async matchUnanswered(keys) {
-      const marks = keys.map(() => '?').join(', ');
-      const rows = await db.rows(`SELECT MIN(UpdateDate) AS oldest FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks})`, [...keys]).catch(() => []);
+      const now = platform.clock.now();
+      const recent = keys.filter((k) => now - (noAnswerAt.get(Number(k)) ?? 0) < UNANSWERED_GRACE_MS);
+      const settled = keys.filter((k) => !recent.includes(k));
+      const out = new Map<number, number | null>(recent.map((k) => [Number(k), null]));
+      if (settled.length === 0) return out;
+      const marks = settled.map(() => '?').join(', ');
+      const rows = await db.rows(`SELECT MIN(UpdateDate) AS oldest FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks})`, [...settled]).catch(() => []);
       const oldest = Number(text(rows[0]?.oldest));
-      if (!Number.isFinite(oldest) || text(rows[0]?.oldest) === '') return new Map();
+      if (!Number.isFinite(oldest) || text(rows[0]?.oldest) === '') return out;
       const since = oldest - 1000;
       await lookUpChangedAfter(timestampToDateYMDHMS(since, platform.clock.zoneOffset(since)));
       const found = await db
-        .rows(`SELECT KAppAbsenceID, KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks}) AND KServerAbsenceID <> 0`, [...keys])
+        .rows(`SELECT KAppAbsenceID, KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks}) AND KServerAbsenceID <> 0`, [...settled])
         .catch(() => []);
-      return new Map(found.map((r) => [Number(r.KAppAbsenceID), Number(r.KServerAbsenceID)]));
+      for (const r of found) out.set(Number(r.KAppAbsenceID), Number(r.KServerAbsenceID));
+      for (const k of settled) noAnswerAt.delete(Number(k));
+      return out;
     },
     report(event, request) {
       switch (event.kind) {

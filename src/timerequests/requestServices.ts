@@ -33,7 +33,7 @@ export function createRequestServices(d: SliceDeps) {
     scheduleEvent: () => state.schedule.loadNewAbsenceEvent,
     go: (route) => d.nav.go(route),
     clearViewCache: () => d.nav.clearHistoryAndCache(),
-    send: (form: RequestForm) => void send.postAbsenceData(form),
+    send: (form: RequestForm) => send.postAbsenceData(form).catch((e: unknown) => d.log('postAbsenceData() exception: ', e)),
   });
 
   return {
