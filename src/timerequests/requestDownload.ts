@@ -44,6 +44,16 @@ const JOIN_WHERE = `EmplID = ? AND CausalID = ? AND DateBegin = ?
   AND (CASE WHEN COALESCE(TimeBegin, '') = '' THEN '00:00:00' ELSE TimeBegin END) = ?
   AND CAST(InsertDate / 1000 AS INTEGER) = ?`;
 
+/** How a downloaded request finds its local row: by server id and person, or joins the unsent row it came from. */
+export function requestRowRules(clock: SliceDeps['platform']['clock']): Pick<DownloadDescription<RequestScreen>, 'table' | 'key' | 'mapping' | 'join'> {
+  return {
+    table: 'PeopleAbsence',
+    key: { column: 'KServerAbsenceID', field: 'AbsenceRequestID', also: ['EmplID'] },
+    mapping: requestMapping(clock),
+    join: { unsentColumn: 'KServerAbsenceID', where: JOIN_WHERE, params: (row) => joinParams(row, clock) },
+  };
+}
+
 export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
   const { settings, state, platform } = d;
 
@@ -59,14 +69,11 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
         ReadLanguage: settings.get(SESSION.language) ?? '',
       }),
     body: (screen) => screen.maxUpdateAbs ?? '',
-    table: 'PeopleAbsence',
-    key: { column: 'KServerAbsenceID', field: 'AbsenceRequestID', also: ['EmplID'] },
-    mapping: requestMapping(platform.clock),
+    ...requestRowRules(platform.clock),
     paged: true,
     pageCap: REQUEST_PAGE_CAP,
     reload,
     finished: () => d.recount(),
-    join: { unsentColumn: 'KServerAbsenceID', where: JOIN_WHERE, params: (row) => joinParams(row, platform.clock) },
   };
 
   const engineDeps = {
