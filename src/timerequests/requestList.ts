@@ -19,7 +19,9 @@ export const REQUEST_PRUNING: PruneDescription = {
   margin: 0,
 };
 
-export function createRequestList(d: SliceDeps) {
+export type RequestListDeps = Pick<SliceDeps, 'db' | 'settings' | 't' | 'log' | 'trace' | 'names'> & { platform: Pick<SliceDeps['platform'], 'clock'> };
+
+export function createRequestList(d: RequestListDeps) {
   const order = createLoadOrder();
 
   /** Reads the list into the state given; another screen's state gets the members its page does not show. */
