@@ -12,6 +12,7 @@ import { createServerClockServices } from './setup/serverClock';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
 import { createManualClockingServices } from './timeclock/manualClocking';
+import { createRequestServices, registerRequestWork } from './timerequests/requestServices';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -22,7 +23,8 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices> &
   ReturnType<typeof createReferenceDataServices> &
-  ReturnType<typeof createManualClockingServices>;
+  ReturnType<typeof createManualClockingServices> &
+  ReturnType<typeof createRequestServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -50,6 +52,7 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createClockingStoreServices(slice),
     createReferenceDataServices(slice),
     createManualClockingServices(slice),
+    createRequestServices(slice),
   );
   const container: ServiceContainer = {
     services,
@@ -59,5 +62,6 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
   };
   registerClockingWork(container);
   for (const name of REFERENCE_MEMBERS) container.registerWork(name, (screen) => void services[name](screen));
+  registerRequestWork(container);
   return container;
 }

@@ -69,6 +69,8 @@ async function boot(): Promise<void> {
     whenIdentity: ctx.whenIdentity,
     t: ctx.translator.t,
     nav,
+    recount: ctx.actions.getTotalZentraCount,
+    names: ctx.translator,
   });
   container = built;
   const { services } = built;
@@ -107,6 +109,7 @@ async function boot(): Promise<void> {
     // The downloads and the plan resend join as their parts of the app are built.
     work: {
       getActivityPeopleServiceData: (screen) => void services.getActivityPeopleServiceData(screen),
+      getServerAbsenceData: (screen, page) => void services.getServerAbsenceData(screen, page),
     },
   };
   const home = createHomeServices(homeDeps);

@@ -79,20 +79,29 @@ export interface AppState {
     deviceLanguage: string;
   };
   warnings: { alertDataSaveFlag: boolean };
-  filters: { stampFilterFlag: boolean; absenceFilterFlag: boolean };
+  filters: {
+    stampFilterFlag: boolean;
+    absenceFilterFlag: boolean;
+    /** Clears the request list's saved filter; installed when the request list screen is first built. */
+    clearAbsenceFilterAllFlag?: () => void;
+  };
   schedule: {
     empList: unknown[];
     eventTitleField: string;
     /** The person the schedule hands to the request form; the person picker empties both. */
     scheduleEmpid: string;
     weekEmpidrequest: string;
+    /** Shows a request just filed on the week grid; installed when the schedule screen is built. */
+    loadNewAbsenceEvent?: (dateBegin: string, dateEnd: string, timeBegin: string, timeEnd: string, kind: string, emplId: number | string) => void;
   };
   requests: {
     activityTypeAllData: Record<string, unknown>;
-    /** The whole request-type row chosen in its picker; the request form reads OverTime and SmartWork. */
-    absTypeAllData: Record<string, unknown>;
+    /** The request category picked on the type picker (its AnagCausal row); null before the first choice. */
+    absTypeAllData: Record<string, unknown> | null;
     /** The request form's From date (ms); the activity and task pickers list what is valid on its UTC day. */
     selectedFromDate: number | null;
+    /** True while the request form serves the schedule. */
+    schedulePage: boolean;
   };
   /** The person chosen in the person picker, read by the forms when they open. */
   person: {
@@ -135,7 +144,7 @@ export function createAppState(): AppState {
     warnings: { alertDataSaveFlag: true },
     filters: { stampFilterFlag: false, absenceFilterFlag: false },
     schedule: { empList: [], eventTitleField: ' ', scheduleEmpid: '', weekEmpidrequest: '' },
-    requests: { activityTypeAllData: {}, absTypeAllData: {}, selectedFromDate: null },
+    requests: { activityTypeAllData: {}, absTypeAllData: null, selectedFromDate: null, schedulePage: false },
     person: { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 },
     clockingForm: { ClockingSelectDate: null, ClockingSelectedTime: null },
   });

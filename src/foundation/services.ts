@@ -31,6 +31,15 @@ export interface ServiceDeps {
   whenIdentity: () => Promise<AppIdentity>;
   t: (key: string) => string;
   nav: Navigation;
+  /** Recounts what awaits approval into the badges. */
+  recount: () => void;
+  /** Month and weekday names in the current date language. */
+  names: DateNames;
+}
+
+export interface DateNames {
+  monthName(index0to11: number, short?: boolean): string;
+  weekdayName(index0Sunday: number, short?: boolean): string;
 }
 
 export interface Navigation {

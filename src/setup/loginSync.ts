@@ -160,6 +160,7 @@ export function createLoginSyncServices(d: SliceDeps) {
         return d.services.getClientAppModule();
       })
       .catch((e: unknown) => d.log('getAppModule err: ', e));
+    if (state.filters.absenceFilterFlag) state.filters.clearAbsenceFilterAllFlag?.();
     state.schedule.empList = [];
     state.run.loginSync = false;
     state.run.counterFlag = false;
@@ -167,6 +168,8 @@ export function createLoginSyncServices(d: SliceDeps) {
     // The downloads of the new account's data; each stores its rows by itself.
     for (const name of REFERENCE_MEMBERS) void d.services[name](screen);
     void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
+    // Every request, from page 1; its list rebuild goes into a state of its own, not the settings form's.
+    void d.services.getServerAbsenceData({}, 1).catch((e: unknown) => d.log('getServerAbsenceData() exception: ', e));
   }
 
   return {

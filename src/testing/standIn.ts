@@ -29,6 +29,8 @@ export interface Harness {
   logLines: string[];
   traceLines: string[];
   navigations: string[];
+  /** How often the approval badges were recounted. */
+  recounts: () => number;
   requests(): Promise<RecordedRequest[]>;
   fault(operation: string, fault: Fault, count?: number, delayMs?: number): Promise<void>;
   /** Switches the server's removal of repeated posts (on at start); fault tests switch it off. */
@@ -51,6 +53,15 @@ export function testConfig(origin: string): AppConfig {
   };
 }
 
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** English month and weekday names, as the date language "en" gives them. */
+export const ENGLISH_NAMES: ServiceDeps['names'] = {
+  monthName: (i, short) => (short ? (MONTHS[i] ?? '').slice(0, 3) : (MONTHS[i] ?? '')),
+  weekdayName: (i, short) => (short ? (DAYS[i] ?? '').slice(0, 3) : (DAYS[i] ?? '')),
+};
+
 const lineOf = (a: unknown, b?: unknown) => (b === undefined ? String(a) : `${String(a)}${typeof b === 'string' ? b : JSON.stringify(b)}`);
 
 export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean } = {}): Promise<Harness> {
@@ -65,6 +76,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
   const logLines: string[] = [];
   const traceLines: string[] = [];
   const navigations: string[] = [];
+  let recounts = 0;
   if (options.schema !== false) {
     await setUpDatabase({ db, secure: platform.secure, settings, log: () => {}, language: Promise.resolve('en') });
   }
@@ -80,6 +92,8 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     whenIdentity: async () => identity,
     t: (key) => `t:${key}`,
     nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)') },
+    recount: () => void (recounts += 1),
+    names: ENGLISH_NAMES,
   };
   const control = (method: string, path: string, body?: unknown) =>
     fetch(`${server.url}/__standin/${path}`, {
@@ -95,6 +109,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     logLines,
     traceLines,
     navigations,
+    recounts: () => recounts,
     requests: async () => (await (await control('GET', 'requests')).json()) as RecordedRequest[],
     fault: async (operation, fault, count = 1, delayMs) => {
       const res = await control('POST', 'faults', { operation, fault, count, ...(delayMs === undefined ? {} : { delayMs }) });

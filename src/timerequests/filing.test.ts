@@ -21,7 +21,7 @@ async function setUp(category: CategoryRow | null = { KCausalID: 11, OverTime: 0
     db, clock: createFakeClock(ZONE), dialogs, t: (k) => (k === 'RequestConflicted' ? TEMPLATE : `t:${k}`), log: () => {},
     pickedCategory: () => category, fromSchedule: () => fromSchedule,
     scheduleEvent: () => (...args) => events.push(args),
-    go: (r) => went.push(r), clearViewCache: () => went.push('(cache emptied)'), send: (f) => sent.push(f),
+    go: (r) => went.push(r), clearViewCache: () => went.push('(cache emptied)'), send: async (f) => void sent.push(f),
   });
   return { db, dialogs, went, sent, events, filing };
 }
@@ -63,7 +63,7 @@ describe('absenceEntry duplicate and overlap tests', () => {
     const { db, dialogs, filing, sent } = await setUp();
     await insertRequest(db, c.existing);
     const [first, last, begin, end, whole] = c.filed;
-    const outcome = await filing.absenceEntry(form({ absence: { fullday: whole } }), day(first), day(last), begin, end);
+    const { outcome } = await filing.absenceEntry(form({ absence: { fullday: whole } }), day(first), day(last), begin, end);
     expect(outcome).toBe(c.expect);
     const rows = await db.rows('SELECT COUNT(*) AS n FROM PeopleAbsence');
     expect(rows[0]?.n).toBe(c.expect === 'stored' ? 2 : 1);
@@ -104,7 +104,7 @@ describe('absenceEntry stores and returns', () => {
     const { db, dialogs, filing, went, sent, events } = await setUp(undefined, true);
     await db.run('CREATE TRIGGER refuse BEFORE INSERT ON PeopleAbsence BEGIN SELECT RAISE(ABORT, \'disk full\'); END');
     const f = form();
-    expect(await filing.absenceEntry(f, day('2027-03-10'), day('2027-03-10'), null, null)).toBe('failed');
+    expect((await filing.absenceEntry(f, day('2027-03-10'), day('2027-03-10'), null, null)).outcome).toBe('failed');
     expect(dialogs.shown).toEqual([{ title: 't:warning', message: 'The request could not be stored: please try again.' }]);
     expect([went, sent, events]).toEqual([[], [], []]);
     expect(f).toMatchObject({ note: 'sea', absType: 'Holidays' });

@@ -37,6 +37,12 @@ export interface RequestForm extends ScreenState {
 
 export type FilingOutcome = 'stored' | 'duplicate' | 'conflict' | 'failed';
 
+/** How a filing ended, and the send it started (settled at once when it started none). */
+export interface Filed {
+  outcome: FilingOutcome;
+  sending: Promise<unknown>;
+}
+
 /** The new request as the schedule shows it at once. */
 export type NewRequestEvent = (dateBegin: string, dateEnd: string, timeBegin: string, timeEnd: string, kind: RequestKind, emplId: number | string) => void;
 
@@ -54,8 +60,8 @@ export interface FilingDeps {
   scheduleEvent(): NewRequestEvent | undefined;
   go(route: 'tab.schedule' | 'tab.absence-list'): void;
   clearViewCache(): void;
-  /** The send of the unsent requests, in plain mode. */
-  send(form: RequestForm): void;
+  /** The send of the unsent requests, in plain mode; never rejects. */
+  send(form: RequestForm): Promise<unknown>;
 }
 
 const NO_TIME = 'aN:aN:aN';
@@ -132,7 +138,8 @@ export function createFiling(d: FilingDeps) {
    * Files one request. Resolves once the row is stored (the send then runs on by itself) or the
    * filing was stopped; a failed insert keeps the user on the form with what was typed.
    */
-  async function absenceEntry(form: RequestForm, firstDay: number, lastDay: number, beginTime?: string | null, endTime?: string | null): Promise<FilingOutcome> {
+  async function absenceEntry(form: RequestForm, firstDay: number, lastDay: number, beginTime?: string | null, endTime?: string | null): Promise<Filed> {
+    const ended = (outcome: FilingOutcome): Filed => ({ outcome, sending: Promise.resolve() });
     const T = d.clock.now();
     const fullDay = fullDayChoice(form.absence.fullday);
     form.absence.fullday = fullDay;
@@ -146,11 +153,11 @@ export function createFiling(d: FilingDeps) {
     const duplicate = await d.db.run(DUPLICATE_SQL, [form.EmplID, B, fullDayText, E, HB, HE, form.absTypeId]);
     if (!duplicate.ok) {
       d.log('absenceEntry() Duplicate check error: ', JSON.stringify(duplicate.error));
-      return 'failed';
+      return ended('failed');
     }
     if (duplicate.rows.length > 0) {
       await warn(d.t('RequestDuplicated'));
-      return 'duplicate';
+      return ended('duplicate');
     }
     if (HB === '' || HE === '') {
       HB = WHOLE_DAY_BEGIN;
@@ -159,13 +166,13 @@ export function createFiling(d: FilingDeps) {
     const overlap = await d.db.run(OVERLAP_SQL, [form.EmplID, B, E, B, HB, HE]);
     if (!overlap.ok) {
       d.log('absenceEntry() Conflict check error: ', JSON.stringify(overlap.error));
-      return 'failed';
+      return ended('failed');
     }
     const conflicting = overlap.rows[0];
     if (conflicting) {
       d.log(`Request Conflict: ${[conflicting.DateBegin, conflicting.DateEnd, conflicting.TimeBegin, conflicting.TimeEnd].map(text).join('|')}`);
       await warn(conflictText(d.t('RequestConflicted'), conflicting));
-      return 'conflict';
+      return ended('conflict');
     }
 
     const kind = kindOf(d.pickedCategory());
@@ -204,7 +211,7 @@ export function createFiling(d: FilingDeps) {
     if (!inserted.ok) {
       d.log('absenceEntry() INSERT error: ', JSON.stringify(inserted.error));
       await warn(INSERT_FAILED_TEXT);
-      return 'failed';
+      return ended('failed');
     }
 
     // Back to where the form was opened from; the schedule learns of the request once it is stored.
@@ -216,7 +223,7 @@ export function createFiling(d: FilingDeps) {
       d.go('tab.absence-list');
     }
     form.absenceSendMark = true;
-    d.send(form);
+    const sending = d.send(form);
     form.absType = '';
     form.selectedFromDate = '';
     form.selectedToDate = '';
@@ -224,7 +231,7 @@ export function createFiling(d: FilingDeps) {
     form.selectedBegTime = '';
     form.selectedEndTime = '';
     form.note = '';
-    return 'stored';
+    return { outcome: 'stored', sending };
   }
 
   return { absenceEntry };

@@ -39,8 +39,11 @@ export interface DownloadDescription<S extends ScreenState> {
   path(page: number): string;
   body(screen: S): FormRecord | '';
   table: string;
-  /** The local key column and the server field it matches. */
-  key: { column: string; field: string };
+  /**
+   * The local key column and the server field it matches; `also` names further mapped columns
+   * that belong to the key (a server id that is unique only per person).
+   */
+  key: { column: string; field: string; also?: readonly string[] };
   /** Every column written, the key included; the key and `insertOnly` are written on insert only. */
   mapping: RowMapping;
   insertOnly?: readonly string[];
@@ -89,23 +92,26 @@ export function rowWrite<S extends ScreenState>(desc: DownloadDescription<S>, ro
   if (key === null || key === undefined || key === '' || key === 0) return null;
   const t = desc.table;
   const k = desc.key.column;
+  const keyColumns = [k, ...(desc.key.also ?? [])];
+  const keyValues = keyColumns.map((c) => mapped[c] ?? null);
   const columns = Object.keys(mapped);
   const insertOnly = new Set([k, ...(desc.insertOnly ?? [])]);
   const updated = columns.filter((c) => !insertOnly.has(c));
   const set = updated.map((c) => `${c} = ?`).join(', ');
   const values = updated.map((c) => mapped[c] ?? null);
-  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${k} = ?)`;
-  const out: Statement[] = [{ sql: `UPDATE ${t} SET ${set} WHERE ${k} = ?`, params: [...values, key] }];
+  const byKey = keyColumns.map((c) => `${c} = ?`).join(' AND ');
+  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${byKey})`;
+  const out: Statement[] = [{ sql: `UPDATE ${t} SET ${set} WHERE ${byKey}`, params: [...values, ...keyValues] }];
   const joinParams = desc.join?.params(row);
   if (desc.join && joinParams) {
     out.push({
       sql: `UPDATE ${t} SET ${k} = ?, ${set} WHERE ${desc.join.unsentColumn} = 0 AND ${desc.join.where} AND ${missing}`,
-      params: [key, ...values, ...joinParams, key],
+      params: [key, ...values, ...joinParams, ...keyValues],
     });
   }
   out.push({
     sql: `INSERT INTO ${t} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${missing}`,
-    params: [...columns.map((c) => mapped[c] ?? null), key],
+    params: [...columns.map((c) => mapped[c] ?? null), ...keyValues],
   });
   return out;
 }

@@ -23,7 +23,15 @@ export type CallFailure =
 export interface CallOptions {
   /** The session (see TokenService.session) the call belongs to: under another one nothing is posted. */
   session?: string;
+  /**
+   * False for a post that creates a record: a post that got no answer (time-out, lost connection) may
+   * have reached the server, so it is not repeated blindly; its caller looks for the server's copy first.
+   */
+  repeatUnanswered?: boolean;
 }
+
+/** A failure after which the server may have run the operation without our knowing. */
+export const isUnanswered = (f: CallFailure): boolean => f.kind === 'transport' && (f.reason === 'timeout' || f.reason === 'network');
 export type CallResult = { ok: true; reply: ServerReply } | { ok: false; failure: CallFailure };
 
 export interface ApiService {
@@ -74,6 +82,10 @@ export function createApiService({ http, settings, tokens, trace, log }: ApiDeps
         const first = tokens.tokenOfLogin() === null ? null : await post(url, body, timeout, options);
         if (first && !first.ok && first.failure.kind === 'session-changed') return { ok: false, failure: first.failure };
         if (first?.ok && !(first.reply.kind === 'no-envelope' || first.reply.errorCode === INVALID_TOKEN)) return first;
+        if (first && !first.ok && options.repeatUnanswered === false && isUnanswered(first.failure)) {
+          log('callAPI no answer, not repeated: ', first.failure);
+          return first;
+        }
         const afterBadReply = first?.ok === true;
         if (first?.ok) log('callAPI failed or Token not valid. Response: ', replyText(first.reply));
 
