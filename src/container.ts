@@ -12,6 +12,7 @@ import { createServerClockServices } from './setup/serverClock';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
 import { createManualClockingServices } from './timeclock/manualClocking';
+import { createRequestChangeServices } from './timerequests/requestChanges';
 import { createRequestServices, registerRequestWork } from './timerequests/requestServices';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
@@ -24,7 +25,8 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createClockingStoreServices> &
   ReturnType<typeof createReferenceDataServices> &
   ReturnType<typeof createManualClockingServices> &
-  ReturnType<typeof createRequestServices>;
+  ReturnType<typeof createRequestServices> &
+  ReturnType<typeof createRequestChangeServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -53,6 +55,7 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createReferenceDataServices(slice),
     createManualClockingServices(slice),
     createRequestServices(slice),
+    createRequestChangeServices(slice),
   );
   const container: ServiceContainer = {
     services,

@@ -7,6 +7,7 @@ import type { LocalDatabase } from '../foundation/database';
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { LogFn } from '../foundation/log';
 import type { RouteName } from '../foundation/routes';
+import type { SliceDeps } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ApiService, CallResult } from '../foundation/transport/apiService';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -46,7 +47,12 @@ export function refusalText(result: CallResult, fallback: string): string {
 
 const accepted = (r: CallResult) => r.ok && r.reply.kind === 'envelope' && r.reply.ok;
 
-export function createRequestChanges(d: RequestChangeDeps) {
+export interface RequestChanges {
+  absenceSetStatus(record: Row, status: RequestStatusChange, reply: string): Promise<ChangeOutcome>;
+  deleteAbsenceData(localId: unknown): Promise<DeleteOutcome>;
+}
+
+export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
   const warn = (message: string) => d.dialogs.alert(d.t('warning'), message);
 
   async function loggedIn(): Promise<boolean> {
@@ -155,4 +161,24 @@ export function createRequestChanges(d: RequestChangeDeps) {
   }
 
   return { absenceSetStatus, deleteAbsenceData };
+}
+
+/** The container's slice: approval, rejection and deletion over the app's transport and platform. */
+export function createRequestChangeServices(d: SliceDeps): RequestChanges {
+  return createRequestChanges({
+    db: d.db,
+    api: d.transport.api,
+    session: () => d.transport.tokens.session(),
+    settings: d.settings,
+    clock: d.platform.clock,
+    network: d.platform.network,
+    dialogs: d.platform.dialogs,
+    toast: d.platform.toast,
+    busy: { show: () => d.services.LoaderShow({}), hide: () => d.services.LoaderHide({}) },
+    t: d.t,
+    log: d.log,
+    userTimeZone: () => d.state.clock.UserTimeZone,
+    go: (route) => d.nav.go(route),
+    sendIdle: (): Promise<void> => d.services.requestSendIdle(),
+  });
 }

@@ -226,5 +226,7 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
     },
     /** The rows being posted right now. */
     inFlight: () => queue.inFlight(),
+    /** Resolves once no send is under way. */
+    idle: () => queue.idle(),
   };
 }

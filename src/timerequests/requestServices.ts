@@ -54,6 +54,8 @@ export function createRequestServices(d: SliceDeps) {
       await download.download(screen, pageNumber);
     },
     getAbsenceList: list.getAbsenceList,
+    /** Resolves once no send of the unsent requests is under way. */
+    requestSendIdle: send.idle,
   };
 }
 
