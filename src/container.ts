@@ -10,8 +10,11 @@ import { createLoginSyncServices } from './setup/loginSync';
 import { createReferenceDataServices, REFERENCE_MEMBERS } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
 import { createBadgeServices } from './timeclock/badges';
+import { createClockingEditServices } from './timeclock/clockingEdit';
+import { createClockingListServices } from './timeclock/clockingList';
 import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
 import { createManualClockingServices } from './timeclock/manualClocking';
+import { createStampDownloadServices } from './timeclock/stampDownload';
 import { createRequestChangeServices } from './timerequests/requestChanges';
 import { createRequestServices, registerRequestWork } from './timerequests/requestServices';
 
@@ -25,6 +28,9 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createClockingStoreServices> &
   ReturnType<typeof createReferenceDataServices> &
   ReturnType<typeof createManualClockingServices> &
+  ReturnType<typeof createClockingListServices> &
+  ReturnType<typeof createStampDownloadServices> &
+  ReturnType<typeof createClockingEditServices> &
   ReturnType<typeof createRequestServices> &
   ReturnType<typeof createRequestChangeServices>;
 
@@ -54,6 +60,9 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createClockingStoreServices(slice),
     createReferenceDataServices(slice),
     createManualClockingServices(slice),
+    createClockingListServices(slice),
+    createStampDownloadServices(slice),
+    createClockingEditServices(slice),
     createRequestServices(slice),
     createRequestChangeServices(slice),
   );

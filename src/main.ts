@@ -57,6 +57,7 @@ async function boot(): Promise<void> {
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
     clearHistoryAndCache: () => clearViewCache(),
+    back: () => router.back(),
   };
   const built = createMainServices({
     platform,
@@ -109,6 +110,7 @@ async function boot(): Promise<void> {
     // The downloads and the plan resend join as their parts of the app are built.
     work: {
       getActivityPeopleServiceData: (screen) => void services.getActivityPeopleServiceData(screen),
+      getServerStampData: (screen, page) => void services.getServerStampData(screen, page),
       getServerAbsenceData: (screen, page) => void services.getServerAbsenceData(screen, page),
     },
   };
@@ -135,7 +137,7 @@ async function boot(): Promise<void> {
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
   app.provide(SCREEN_DEPS, {
-    platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav, actions: ctx.actions,
+    platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav,
     t: ctx.translator.t, names: ctx.translator, log: ctx.log.debugLog, trace: ctx.trace.debugLog,
   });
   await router.isReady();

@@ -1,5 +1,7 @@
 // The application-wide state shared by every screen and service, grouped by owner.
 import { reactive } from 'vue';
+import type { ClockingRow } from '../timeclock/clockingList';
+import type { ChoiceGroup } from './lists/choiceFilter';
 import type { RouteName } from './routes';
 
 export const MONTH_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -23,6 +25,12 @@ export interface AppIdentity {
   IsTorvik: boolean;
   /** The app code sent to the server. */
   OrvoAppCode: string;
+}
+
+/** A list filter kept for the run: the choice groups as they stood, marks included, and the values chosen. */
+export interface SavedFilter {
+  groups: ChoiceGroup[];
+  selections: string[][];
 }
 
 export interface AppState {
@@ -79,9 +87,17 @@ export interface AppState {
     deviceLanguage: string;
   };
   warnings: { alertDataSaveFlag: boolean };
+  /** The clocking list's hand-over: the row its detail shows, and the date and time chosen on the forgotten-clocking form (ms), kept while the user visits the pickers. */
+  clocking: {
+    ClockingItem: ClockingRow | null;
+    ClockingSelectDate: number | null;
+    ClockingSelectedTime: number | null;
+  };
   filters: {
     stampFilterFlag: boolean;
     absenceFilterFlag: boolean;
+    /** The clocking list's applied filter: its groups with their marks and its selections (none while no filter is saved). */
+    stampFilter: SavedFilter | null;
     /** Clears the request list's saved filter; installed when the request list screen is first built. */
     clearAbsenceFilterAllFlag?: () => void;
   };
@@ -103,7 +119,7 @@ export interface AppState {
     /** True while the request form serves the schedule. */
     schedulePage: boolean;
   };
-  /** The person chosen in the person picker, read by the forms when they open. */
+  /** The person chosen in the person picker, read by the forms when they open; the clocking list's Add empties it. */
   person: {
     NameComplete: string;
     EmplID: string;
@@ -113,8 +129,6 @@ export interface AppState {
     /** 1: the person clocks without a causal. */
     StampCausalHideUseFlag: number;
   };
-  /** The date and time chosen on the forgotten-clocking form (ms), kept while the user visits the pickers. */
-  clockingForm: { ClockingSelectDate: number | null; ClockingSelectedTime: number | null };
 }
 
 export function createAppState(): AppState {
@@ -142,10 +156,10 @@ export function createAppState(): AppState {
     counters: { getClockingsCount: 0, getAbesnceCount: 0, totalCount: 0, totalBadgeCount: 0 },
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
-    filters: { stampFilterFlag: false, absenceFilterFlag: false },
+    clocking: { ClockingItem: null, ClockingSelectDate: null, ClockingSelectedTime: null },
+    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null },
     schedule: { empList: [], eventTitleField: ' ', scheduleEmpid: '', weekEmpidrequest: '' },
     requests: { activityTypeAllData: {}, absTypeAllData: null, selectedFromDate: null, schedulePage: false },
     person: { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 },
-    clockingForm: { ClockingSelectDate: null, ClockingSelectedTime: null },
   });
 }

@@ -42,15 +42,15 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    // Then the downloads of the new account's data: the five reference lists, the badges, and every
-    // request page by page (the demo person has two pages).
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(12));
+    // Then the downloads of the new account's data, side by side: the five reference lists, the badges,
+    // the clockings and every request page by page (the demo person has two pages).
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(13));
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
     // Started together without waiting, they may reach the server in any order.
     expect(operations.slice(4).sort()).toEqual([
       'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'PeopleAbsenceRequestGetPSS', 'PeopleAbsenceRequestGetPSS',
-      'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS', 'StampCausalGetALL',
+      'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS', 'PeopleStampGetPSS', 'StampCausalGetALL',
     ]);
     await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48));
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);

@@ -5,13 +5,14 @@ import type { Row, SqlValue, Statement } from '../platform/contract';
 import type { AppState } from '../foundation/appState';
 import type { LocalDatabase } from '../foundation/database';
 import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../foundation/filters';
+import type { RouteName } from '../foundation/routes';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ReferenceMember } from './referenceData';
 
 export type PickerName = 'absenceType' | 'stampCausal' | 'activityPeople' | 'activityTasks' | 'people';
 
 /** Where a picker returns after a choice: a route, or one step back in the screen history. */
-export type PickerReturn = { route: string } | 'back';
+export type PickerReturn = { route: RouteName } | 'back';
 
 /** What a list query reads: the app state, the settings and the phone time. */
 export interface PickerContext {
@@ -24,7 +25,7 @@ export interface PickerContext {
 
 export interface PickerDescription {
   name: PickerName;
-  route: string;
+  route: RouteName;
   /** The download that refreshes the table, by its name at the common entry. */
   download: ReferenceMember;
   /** The list of stored rows, in the order shown. */
@@ -32,8 +33,24 @@ export interface PickerDescription {
   /** Writes the chosen row where the forms read it. */
   handOver(row: Row, state: AppState, settings: SettingsStore): void;
   returnTo: PickerReturn;
+  /** Title key, and the columns a row shows: its text, the line below it and the person's picture. */
+  titleKey: string;
+  fields: { title: string; subtitle?: string; picture?: string };
   /** Runs before each list load (the causal picker drops a stored causal that is gone). */
   beforeLoad?(db: LocalDatabase, settings: SettingsStore): Promise<void>;
+}
+
+/** Stands for a person without a picture. */
+export const MISSING_PICTURE = 'img/imgMissing.jpg';
+
+/** A person's picture (bare Base64 JPEG) as an image address, else the stand-in image. */
+export function personPicture(picture: SqlValue | undefined): string {
+  return typeof picture === 'string' && picture !== '' ? `data:image/jpeg;base64,${picture}` : MISSING_PICTURE;
+}
+
+/** The picker of a route. */
+export function pickerOfRoute(route: string): PickerName | null {
+  return (Object.values(PICKERS).find((p) => p.route === route)?.name) ?? null;
 }
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
@@ -73,6 +90,8 @@ export const PICKERS: Readonly<Record<PickerName, PickerDescription>> = {
       write(settings, { ...ACTIVITY_CHOICE, ...TASK_CHOICE });
     },
     returnTo: { route: 'tab.absence' },
+    titleKey: 'AbsenceType',
+    fields: { title: 'CausalDescShort' },
   },
   stampCausal: {
     name: 'stampCausal',
@@ -83,6 +102,8 @@ export const PICKERS: Readonly<Record<PickerName, PickerDescription>> = {
       write(settings, { stampCausalType: text(row.DescShort), stampCausalTypeId: text(row.StampCausalID), stampCausalCode: text(row.StampCausalCode) });
     },
     returnTo: { route: 'tab.clocking' },
+    titleKey: 'CausalList',
+    fields: { title: 'DescShort' },
     // A stored causal whose row is gone (whatever the status of the rows left) is cleared.
     async beforeLoad(db, settings) {
       const id = Number(settings.get('stampCausalTypeId') ?? 0);
@@ -112,6 +133,8 @@ export const PICKERS: Readonly<Record<PickerName, PickerDescription>> = {
       write(settings, TASK_CHOICE);
     },
     returnTo: { route: 'tab.absence' },
+    titleKey: 'Activities',
+    fields: { title: 'ActivityDescShort', subtitle: 'AccountNameShort' },
   },
   activityTasks: {
     name: 'activityTasks',
@@ -129,6 +152,8 @@ export const PICKERS: Readonly<Record<PickerName, PickerDescription>> = {
       write(settings, { absTaskDescShort: text(row.DescShort), absActivityTaskID: text(row.TaskID), absActivityTaskCode: text(row.TaskCode) });
     },
     returnTo: { route: 'tab.absence' },
+    titleKey: 'ActivityTasks',
+    fields: { title: 'DescShort' },
   },
   people: {
     name: 'people',
@@ -153,5 +178,7 @@ export const PICKERS: Readonly<Record<PickerName, PickerDescription>> = {
       state.schedule.weekEmpidrequest = '';
     },
     returnTo: 'back',
+    titleKey: 'Person',
+    fields: { title: 'NameComplete', subtitle: 'JobCodeDescShort', picture: 'Picture' },
   },
 };

@@ -17,6 +17,14 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.settings': () => import('./SettingsPage.vue'),
   home: () => import('./HomePage.vue'),
   'clocking-code': () => import('./KioskPage.vue'),
+  'tab.clocking-list': () => import('./ClockingListPage.vue'),
+  'tab.clocking-detail': () => import('./ClockingDetailPage.vue'),
+  'tab.clocking': () => import('./ClockingPage.vue'),
+  'tab.people': () => import('./PickerPage.vue'),
+  'tab.stampCausalList': () => import('./PickerPage.vue'),
+  'tab.absence-type': () => import('./PickerPage.vue'),
+  'tab.activityPeople': () => import('./PickerPage.vue'),
+  'tab.activityTasks': () => import('./PickerPage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {

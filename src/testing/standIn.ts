@@ -64,8 +64,8 @@ export const ENGLISH_NAMES: ServiceDeps['names'] = {
 
 const lineOf = (a: unknown, b?: unknown) => (b === undefined ? String(a) : `${String(a)}${typeof b === 'string' ? b : JSON.stringify(b)}`);
 
-export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean } = {}): Promise<Harness> {
-  const server = await startStandIn({ control: true, log: () => {} });
+export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean; demoClockings?: boolean } = {}): Promise<Harness> {
+  const server = await startStandIn({ control: true, log: () => {}, demoClockings: options.demoClockings ?? false });
   const platform = createFakePlatform({
     ...options,
     settings: { serverAddress: `${server.url}/RX/`, ClientID: '9450', serverAccountNm: 'demo', sessionlanguage: 'en', ...options.settings },
@@ -91,7 +91,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     log: (a, b) => logLines.push(lineOf(a, b)),
     whenIdentity: async () => identity,
     t: (key) => `t:${key}`,
-    nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)') },
+    nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)'), back: () => navigations.push('(back)') },
     recount: () => void (recounts += 1),
     names: ENGLISH_NAMES,
   };

@@ -12,7 +12,7 @@ afterEach(async () => {
   h = undefined;
 });
 
-type Download = (screen: ScreenState, page: number) => void;
+type Download = (screen: ScreenState, page: number) => Promise<void>;
 interface SetUpOptions {
   online?: boolean;
   /** Members put in place of the container's (or added to it) for this slice. */
@@ -306,6 +306,7 @@ describe('the sync of the clocking list', () => {
     // What the download would find in the table when it starts.
     const getServerStampData = vi.fn<Download>((_screen, page) => {
       if (h) void serverIds(h).then((ids) => seen.push({ page, ids }));
+      return Promise.resolve();
     });
     const s = await setUp({ services: { getServerStampData } });
     await storeOffline(s, ada, forgotten);

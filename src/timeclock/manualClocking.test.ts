@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClock } from '../platform/clock/fake';
+import { screenDepsOf } from '../testing/screenDeps';
 import { startHarness, type Harness } from '../testing/standIn';
-import { chosenClockingTime, createClockingCtrl, dateLine, personPicture, timeLine } from './manualClocking';
+import { personPicture } from '../setup/pickers';
+import { chosenClockingTime, createClockingCtrl, dateLine, timeLine } from './manualClocking';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -26,10 +28,7 @@ async function setUp(phoneZone: number, userZone: number | null) {
   return harness;
 }
 
-function form(harness: Harness) {
-  const { state, settings, platform, nav, t } = harness.deps;
-  return createClockingCtrl({ state, settings, clock: platform.clock, dialogs: platform.dialogs, nav, t, services: harness.container.services });
-}
+const form = (harness: Harness) => createClockingCtrl(screenDepsOf(harness));
 
 const alerts = (harness: Harness) => harness.platform.dialogs.shown.map((a) => a.message);
 const stored = (harness: Harness) => harness.deps.db.rows('SELECT * FROM PeopleStamp');
@@ -143,7 +142,7 @@ describe('the forgotten clocking', () => {
   it('is built from the chosen person, causal, date and time, else today and now', async () => {
     const harness = await setUp(0, -60);
     expect(form(harness).state).toMatchObject({ ClockingDate: NOW, ClockingTime: NOW, NameComplete: 'Bruno Verdi', EmplID: '1002', StampCausalHideUse: false, stampCausalType: 'Medical visit', stampCausalTypeId: '4' });
-    Object.assign(harness.deps.state.clockingForm, { ClockingSelectDate: NOW - 86_400_000, ClockingSelectedTime: NOW - 5 * MIN });
+    Object.assign(harness.deps.state.clocking, { ClockingSelectDate: NOW - 86_400_000, ClockingSelectedTime: NOW - 5 * MIN });
     expect(form(harness).state).toMatchObject({ ClockingDate: NOW - 86_400_000, ClockingTime: NOW - 5 * MIN });
   });
 });
@@ -162,7 +161,7 @@ describe('the date and time pickers', () => {
     picker.answer(null);
     await ctrl.selectTime();
     expect([ctrl.state.ClockingDate, ctrl.state.ClockingTime]).toEqual([NOW - 86_400_000, NOW - 7 * MIN]);
-    expect(harness.deps.state.clockingForm).toEqual({ ClockingSelectDate: NOW - 86_400_000, ClockingSelectedTime: NOW - 7 * MIN });
+    expect(harness.deps.state.clocking).toMatchObject({ ClockingSelectDate: NOW - 86_400_000, ClockingSelectedTime: NOW - 7 * MIN });
     // The date picker starts at today, not at the date chosen before.
     expect(picker.opened.map((o) => [o.mode, o.options.start])).toEqual([['date', NOW], ['date', NOW], ['time', NOW], ['time', NOW]]);
   });

@@ -2,15 +2,13 @@
 // date and a time, then IN or OUT. The chosen wall-clock time is read in the user time zone,
 // must lie in the past, and is stored without a badge code, so that it is posted by person.
 import { reactive } from 'vue';
-import type { AppState } from '../foundation/appState';
 import { DateYMDHMSToTimestamp, phoneInstantOf, timestampToDateDMYHM, timestampToDateYMDHMS } from '../foundation/filters';
 import type { ScreenState } from '../foundation/screenState';
-import type { Navigation, SliceDeps } from '../foundation/services';
-import type { SettingsStore } from '../foundation/settingsStore';
-import type { Clock, Dialogs } from '../platform/contract';
+import type { ScreenDeps } from '../foundation/screenDeps';
+import type { SliceDeps } from '../foundation/services';
+import type { Clock } from '../platform/contract';
+import { personPicture } from '../setup/pickers';
 import type { ClockingEntry } from './clockingStore';
-
-export const MISSING_PICTURE = 'img/imgMissing.jpg';
 
 export interface ClockingFormScreen extends ScreenState {
   /** Of the date only its calendar day on the phone's clock counts, of the time its hour, minute and second. */
@@ -37,11 +35,6 @@ export function dateLine(clock: Clock, at: number): string {
 }
 export function timeLine(clock: Clock, at: number): string {
   return phoneText(clock, at).slice(11, 16);
-}
-
-/** The picture of the person line: the person's JPEG, else the stand-in image. */
-export function personPicture(picture: string): string {
-  return picture ? `data:image/jpeg;base64,${picture}` : MISSING_PICTURE;
 }
 
 /**
@@ -75,7 +68,7 @@ export function createManualClockingServices(d: SliceDeps) {
       const picked = await platform.datetime.pickDate({ start: platform.clock.now(), locale: locale(), ...texts() });
       if (picked === null) return;
       screen.ClockingDate = picked;
-      state.clockingForm.ClockingSelectDate = picked;
+      state.clocking.ClockingSelectDate = picked;
     },
     /**
      * The 24-hour time picker, starting at now; on Android, whose picker shows the phone's clock, at
@@ -91,33 +84,20 @@ export function createManualClockingServices(d: SliceDeps) {
       const picked = await platform.datetime.pickTime({ start, locale: locale(), ...texts() });
       if (picked === null) return;
       screen.ClockingTime = picked;
-      state.clockingForm.ClockingSelectedTime = picked;
+      state.clocking.ClockingSelectedTime = picked;
     },
   };
 }
 
-export interface ClockingFormDeps {
-  state: AppState;
-  settings: SettingsStore;
-  clock: Clock;
-  dialogs: Dialogs;
-  nav: Navigation;
-  t: (key: string) => string;
-  services: {
-    selectDate(screen: ClockingFormScreen): Promise<void>;
-    selectTime(screen: ClockingFormScreen): Promise<void>;
-    stampEntry(screen: ScreenState, entry: ClockingEntry): Promise<{ stored: boolean }>;
-  };
-}
-
 /** The form's controller; the page builds it anew at each visit, also on the way back from a picker. */
-export function createClockingCtrl(d: ClockingFormDeps) {
-  const now = d.clock.now();
-  const { clockingForm, person } = d.state;
+export function createClockingCtrl(d: ScreenDeps) {
+  const { clock, dialogs } = d.platform;
+  const now = clock.now();
+  const { clocking, person } = d.state;
   const causalChosen = (d.settings.get('stampCausalType') ?? '') !== '';
   const state = reactive<ClockingFormScreen>({
-    ClockingDate: clockingForm.ClockingSelectDate ?? now,
-    ClockingTime: clockingForm.ClockingSelectedTime ?? now,
+    ClockingDate: clocking.ClockingSelectDate ?? now,
+    ClockingTime: clocking.ClockingSelectedTime ?? now,
     NameComplete: person.NameComplete,
     EmplID: person.EmplID,
     Picture: person.Picture,
@@ -127,7 +107,7 @@ export function createClockingCtrl(d: ClockingFormDeps) {
     stampCausalCode: causalChosen ? (d.settings.get('stampCausalCode') ?? '') : '',
     Direction: '',
   });
-  const warn = (key: string) => d.dialogs.alert(d.t('warning'), d.t(key));
+  const warn = (key: string) => dialogs.alert(d.t('warning'), d.t(key));
   let saving = false;
 
   /** Checks the form and stores the clocking; resolves true once it is stored. */
@@ -142,8 +122,8 @@ export function createClockingCtrl(d: ClockingFormDeps) {
       return false;
     }
     // What is checked is what is stored: the values are taken once, here, and handed on as they are.
-    const at = chosenClockingTime(d.clock, d.state.clock.UserTimeZone, state.ClockingDate, state.ClockingTime);
-    if (!Number.isFinite(at.DateTime) || at.DateTime >= d.clock.now()) {
+    const at = chosenClockingTime(clock, d.state.clock.UserTimeZone, state.ClockingDate, state.ClockingTime);
+    if (!Number.isFinite(at.DateTime) || at.DateTime >= clock.now()) {
       void warn('OmittedDateTimeInThePast');
       return false;
     }
@@ -173,8 +153,8 @@ export function createClockingCtrl(d: ClockingFormDeps) {
 
   return {
     state,
-    dateText: () => dateLine(d.clock, state.ClockingDate),
-    timeText: () => timeLine(d.clock, state.ClockingTime),
+    dateText: () => dateLine(clock, state.ClockingDate),
+    timeText: () => timeLine(clock, state.ClockingTime),
     picture: () => personPicture(state.Picture),
     selectDate: () => d.services.selectDate(state),
     selectTime: () => d.services.selectTime(state),
