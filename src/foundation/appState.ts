@@ -98,6 +98,8 @@ export interface AppState {
     absenceFilterFlag: boolean;
     /** The clocking list's applied filter: its groups with their marks and its selections (none while no filter is saved). */
     stampFilter: SavedFilter | null;
+    /** The request list's applied filter, kept for a rebuild of the list screen (none while no filter is saved). */
+    absenceFilter: SavedFilter | null;
     /** Clears the request list's saved filter; installed when the request list screen is first built. */
     clearAbsenceFilterAllFlag?: () => void;
   };
@@ -118,6 +120,16 @@ export interface AppState {
     selectedFromDate: number | null;
     /** True while the request form serves the schedule. */
     schedulePage: boolean;
+    /** The day the schedule hands to the request form (ms), null for none. */
+    absenceDate: number | null;
+    /** The request form restores its saved dates and times when it opens. */
+    isFromAbsenceType: boolean;
+    /** The request form's To, begin and end time (ms), kept while the user visits the pickers. */
+    selectedToDate: number | null;
+    selectedBegTime: number | null;
+    selectedEndTime: number | null;
+    /** The request the detail shows: the list's own row record, so changes made there show in the list. */
+    AbsenceItem: Record<string, unknown> | null;
   };
   /** The person chosen in the person picker, read by the forms when they open; the clocking list's Add empties it. */
   person: {
@@ -157,9 +169,12 @@ export function createAppState(): AppState {
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
     clocking: { ClockingItem: null, ClockingSelectDate: null, ClockingSelectedTime: null },
-    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null },
+    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null, absenceFilter: null },
     schedule: { empList: [], eventTitleField: ' ', scheduleEmpid: '', weekEmpidrequest: '' },
-    requests: { activityTypeAllData: {}, absTypeAllData: null, selectedFromDate: null, schedulePage: false },
+    requests: {
+      activityTypeAllData: {}, absTypeAllData: null, selectedFromDate: null, schedulePage: false, absenceDate: null,
+      isFromAbsenceType: false, selectedToDate: null, selectedBegTime: null, selectedEndTime: null, AbsenceItem: null,
+    },
     person: { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 },
   });
 }
