@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildGroups, hasChoices, selectionsOf, checkEvery } from '../foundation/lists/choiceFilter';
 import { listState } from '../foundation/lists/listData';
+import type { SqlValue } from '../platform/contract';
 import { insertRequest, openSchemaDatabase } from '../testing/requests';
 import type { RequestListRow } from './listFields';
 import { filteredQuery, readFiltered, REQUEST_FILTER_GROUPS, REQUEST_FILTER_SOURCE } from './requestFilter';
@@ -10,7 +11,7 @@ const names = { monthLabel: (y: number, m: number) => `${MONTHS[m - 1]} ${y}` };
 
 async function fixture() {
   const db = await openSchemaDatabase();
-  const rows = [
+  const rows: Array<Record<string, SqlValue>> = [
     { NameComplete: 'Ada Rossi', StatusCode: 'REQUEST', StatusDescShort: 'Awaiting', CategoryCode: 'FER', CategoryDescShort: 'Holidays', DateBegin: '2027-05-01' },
     { NameComplete: 'Bruno Verdi', StatusCode: 'REJECT', StatusDescShort: 'Rejected', CategoryCode: 'FER', CategoryDescShort: 'Holidays', DateBegin: '2027-05-31' },
     { NameComplete: 'Ada Rossi', StatusCode: 'REQUEST', StatusDescShort: 'Pending', CategoryCode: 'PER', CategoryDescShort: 'Leave', DateBegin: '2027-06-01' },
@@ -20,7 +21,7 @@ async function fixture() {
     { NameComplete: 'Ada Rossi', StatusCode: 'REQUEST', StatusDescShort: 'Awaiting', CategoryCode: 'FER', CategoryDescShort: 'Holidays', DateBegin: '2027-05-05', Delete1: 1 },
   ];
   const ids: number[] = [];
-  for (const r of rows) ids.push(await insertRequest(db, { DateEnd: r.DateBegin, ...r }));
+  for (const r of rows) ids.push(await insertRequest(db, { DateEnd: r.DateBegin ?? null, ...r }));
   return { db, ids };
 }
 
