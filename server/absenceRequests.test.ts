@@ -97,7 +97,7 @@ describe('new requests', () => {
     ['another person by an employee', 'PeopleAbsenceRequestPost', { ...absence, EmplID: '1001' }],
     ['an end before the begin', 'PeopleAbsenceRequestPost', { ...absence, DateEnd: '2027-01-31' }],
     ['no local id', 'PeopleAbsenceRequestPost', { ...absence, AppAbsenceRequestID: '' }],
-    ['a category of another kind', 'PeopleAbsenceRequestPost', { ...absence, CategoryID: '21' }],
+    ['a category of another kind', 'PeopleAbsenceRequestPost', { ...absence, CategoryID: '31' }],
     ['a time range that ends before it begins', 'PeopleAbsenceRequestPost', { ...absence, FullDay: '0', HourBegin: '12:00:00', HourEnd: '09:00:00' }],
     ['no overtime hours', 'PeopleOvertimeRequestPost', { ...overtime, OvertimeHourNumber: '' }],
     ['a change of a stored request', 'PeopleAbsenceRequestPost', absence, { Edit: 'true' }],

@@ -5,7 +5,8 @@
 // server spells them ("True"/"False").
 import { fail, okRows, type Row } from '../envelope';
 import { isManager } from './peopleStampGet';
-import { categoryOf } from '../seedRequests';
+import { requestCategoryOf } from '../requestCategories';
+import type { RequestKind } from '../seedRequests';
 import type { Session } from '../tokens';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
@@ -24,7 +25,7 @@ interface RequestRow {
   request_code: number;
   empl_id: number;
   name_complete: string;
-  kind: string;
+  kind: RequestKind;
   category_id: number;
   date_begin: string;
   date_end: string;
@@ -50,7 +51,7 @@ interface RequestRow {
 const dayTime = (day: string) => (day === '' ? '' : `${day} 00:00:00`);
 
 function toReply(r: RequestRow, language: string): Row {
-  const category = categoryOf(r.category_id);
+  const category = requestCategoryOf(r.category_id, r.kind);
   const texts = STATUS_TEXT[language.toLowerCase()] ?? STATUS_TEXT.en ?? {};
   const flag = (v: unknown) => (v === 1 || v === '1' ? 'True' : 'False');
   return {
