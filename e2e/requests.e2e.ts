@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
+
+// The phone runs at UTC, as the stand-in's days are written.
+test.use({ timezoneId: 'UTC' });
+
+type Recorded = Awaited<ReturnType<typeof requests>>[number];
+const REQUEST_POSTS = ['PeopleAbsenceRequestPost', 'PeopleOvertimeRequestPost', 'PeopleSmartWorkRequestPost'];
+const newPosts = async (page: Page) => (await requests(page)).filter((r) => REQUEST_POSTS.includes(r.operation) && r.query.Edit === undefined);
+const editPosts = async (page: Page): Promise<Recorded[]> => (await requests(page)).filter((r) => REQUEST_POSTS.includes(r.operation) && r.query.Edit === 'true');
+
+const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
+const list = (page: Page) => screen(page, 'tab.absence-list');
+const form = (page: Page) => screen(page, 'tab.absence');
+const detail = (page: Page) => screen(page, 'tab.absence-detail');
+
+/** A day some weeks ahead, so that no demo request is on it. */
+const DAY = '2027-02-15';
+/** The day of the overtime, after the absence. */
+const OVERTIME_DAY = '2027-02-18';
+const dmy = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
+
+async function loginAs(page: Page, user: string, password: string): Promise<void> {
+  await resetStandIn(page);
+  await page.request.post('./__standin/settings', { data: { duplicateRemoval: false } });
+  await page.goto('./');
+  await login(page, user, password);
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.getByTestId('home-module-Requests')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens a picker of the form, sets its wheels and confirms. */
+async function pick(page: Page, row: string, value: string): Promise<void> {
+  await form(page).getByTestId(row).click();
+  const wheels = page.getByTestId('picker-datetime');
+  await expect(wheels).toBeVisible();
+  await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
+  await page.getByTestId('picker-done').click();
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+}
+
+async function chooseCategory(page: Page, text: string): Promise<void> {
+  await form(page).getByTestId('absence-type').click();
+  const types = screen(page, 'tab.absence-type');
+  await types.getByTestId('list-row').filter({ hasText: text }).click();
+  await expect(form(page).getByTestId('absence-type')).toContainText(text);
+}
+
+async function choosePerson(page: Page, name: string): Promise<void> {
+  await form(page).getByTestId('absence-person').click();
+  const people = screen(page, 'tab.people');
+  await people.getByTestId('list-search').locator('input').fill(name);
+  await people.getByTestId('list-row').filter({ hasText: name }).first().click();
+  await expect(form(page).getByTestId('absence-person')).toContainText(name);
+}
+
+test.describe('requests as the employee', () => {
+  test('a full-day absence and a same-day overtime filed offline reach the server once each when back online, listed under their month', async ({ page, context }) => {
+    await loginAs(page, 'demo2', 'demo5678');
+    await page.getByTestId('home-module-Requests').click();
+    await expect(list(page).getByTestId('list-row').first()).toBeVisible();
+    // Visit the form and its pickers online once, so that the browser has their code.
+    await list(page).getByTestId('absence-add').click();
+    await expect(form(page).getByTestId('absence-person')).toContainText('Select Person');
+    await choosePerson(page, 'Bruno Verdi');
+    await chooseCategory(page, 'Holiday');
+
+    await context.setOffline(true);
+    await pick(page, 'absence-from', `${DAY}T10:00:00`);
+    await pick(page, 'absence-to', `${'2027-02-16'}T10:00:00`);
+    await expect(form(page).getByTestId('absence-from-text')).toHaveText(dmy(DAY));
+    await expect(form(page).getByTestId('absence-to-text')).toHaveText(dmy('2027-02-16'));
+    await form(page).getByTestId('absence-submit').click();
+    await closeAlert(page, 'Data saved correctly');
+    await expect(list(page)).toBeVisible();
+    await expect(list(page).getByTestId('absence-row').filter({ hasText: 'To send' }).first()).toBeVisible();
+    expect(await newPosts(page)).toEqual([]);
+    await context.setOffline(false);
+
+    // The overtime, online: from 17:00 to 19:30 on one day, with an activity and its task.
+    await list(page).getByTestId('absence-add').click();
+    await choosePerson(page, 'Bruno Verdi');
+    await chooseCategory(page, 'Overtime');
+    await form(page).getByTestId('absence-activity').click();
+    await screen(page, 'tab.activityPeople').getByTestId('list-row').filter({ hasText: 'Plant maintenance' }).click();
+    await expect(form(page).getByTestId('absence-activity')).toContainText('Plant maintenance');
+    await form(page).getByTestId('absence-task').click();
+    await screen(page, 'tab.activityTasks').getByTestId('list-row').filter({ hasText: 'Inspection' }).click();
+    await expect(form(page).getByTestId('absence-task')).toContainText('Inspection');
+    await pick(page, 'absence-from', `${OVERTIME_DAY}T10:00:00`);
+    await expect(form(page).getByTestId('absence-fullday')).not.toHaveClass(/toggle-checked/);
+    await pick(page, 'absence-begin', `${OVERTIME_DAY}T17:00:00`);
+    await pick(page, 'absence-end', `${OVERTIME_DAY}T19:30:00`);
+    await expect(form(page).getByTestId('absence-begin-text')).toHaveText('17:00');
+    await expect(form(page).getByTestId('absence-end-text')).toHaveText('19:30');
+    await form(page).getByTestId('absence-submit').click();
+    await closeAlert(page, 'Successful synchronization');
+    await expect(list(page)).toBeVisible();
+
+    // Back online the send of the filing took both: each reached the server once.
+    await expect.poll(async () => (await newPosts(page)).length).toBe(2);
+    await list(page).getByTestId('list-sync').click();
+    await page.waitForTimeout(800);
+    const posts = await newPosts(page);
+    expect(posts.map((p) => p.operation).sort()).toEqual(['PeopleAbsenceRequestPost', 'PeopleOvertimeRequestPost']);
+    expect(posts.find((p) => p.operation === 'PeopleAbsenceRequestPost')?.form).toMatchObject({ DateBegin: DAY, DateEnd: '2027-02-16', FullDay: '1', EmplID: '1002' });
+    expect(posts.find((p) => p.operation === 'PeopleOvertimeRequestPost')?.form).toMatchObject({
+      OvertimeDate: OVERTIME_DAY, HourBegin: '17:00:00', OvertimeHourNumber: '2.50', ActivityID: '401', ActivityTaskID: '601', EmplID: '1002',
+    });
+    // Both under February 2027, newest month first.
+    const rows = list(page).getByTestId('absence-row');
+    await expect(rows.filter({ hasText: dmy(DAY) })).toHaveCount(1);
+    await expect(rows.filter({ hasText: `${dmy(OVERTIME_DAY)}17:00 - 19:30` })).toHaveCount(1);
+    await expect(list(page).getByTestId('absence-month').first()).toHaveText('2027 February');
+  });
+});
