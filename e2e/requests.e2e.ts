@@ -114,3 +114,107 @@ test.describe('requests as the employee', () => {
     await expect(list(page).getByTestId('absence-month').first()).toHaveText('2027 February');
   });
 });
+
+const awaitingRows = (page: Page) => list(page).locator('[data-status="REQUEST"]');
+
+test.describe('requests as the manager', () => {
+  test('rejects one with a reply, approves another, deletes one, and a filter by status and month holds across visits and a rebuild', async ({ page }) => {
+    await loginAs(page, 'demo', 'demo1234');
+    await page.getByTestId('home-module-Requests').click();
+    await expect(list(page).getByTestId('list-row')).toHaveCount(20);
+    await expect(list(page).getByTestId('absence-month').first()).toHaveText(/^\d{4} [A-Z][a-z]+$/);
+
+    // Reject the first awaiting approval, with a reply; a first try is closed with the cross and keeps the text.
+    const first = awaitingRows(page).first();
+    const rejected = await first.getAttribute('data-server-id');
+    await first.click();
+    await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
+    await detail(page).getByTestId('detail-reject').click();
+    await page.getByTestId('reply-text').locator('textarea').fill('Not in that week');
+    await page.getByTestId('reply-close').click();
+    await detail(page).getByTestId('detail-reject').click();
+    await expect(page.getByTestId('reply-text').locator('textarea')).toHaveValue('Not in that week');
+    await page.getByTestId('reply-reject').click();
+    await expect(list(page)).toBeVisible();
+    await expect.poll(async () => (await editPosts(page)).length).toBe(1);
+    expect((await editPosts(page))[0]?.form).toMatchObject({ StatusCode: 'REJECT', ApproveReply: 'Not in that week', AbsenceRequestID: rejected, ApproveID: '1001' });
+    const rejectedRow = list(page).locator(`[data-server-id="${rejected}"]`);
+    await expect(rejectedRow.getByTestId('absence-status')).toHaveText('Rejected');
+    await rejectedRow.click();
+    await expect(detail(page).getByTestId('detail-reply')).toHaveText('Not in that week');
+    await expect(detail(page).getByTestId('detail-approve')).toHaveCount(0);
+    await detail(page).getByTestId('page-back').click();
+
+    // Approve the next one: no reply goes with it.
+    const next = awaitingRows(page).first();
+    const approved = await next.getAttribute('data-server-id');
+    await next.click();
+    await detail(page).getByTestId('detail-approve').click();
+    await expect(list(page)).toBeVisible();
+    await expect.poll(async () => (await editPosts(page)).length).toBe(2);
+    expect((await editPosts(page))[1]?.form).toMatchObject({ StatusCode: 'ACCEPTED', ApproveReply: '', AbsenceRequestID: approved });
+    await expect(list(page).locator(`[data-server-id="${approved}"]`).getByTestId('absence-status')).toHaveText('Approved');
+
+    // File one far ahead, then delete it: the server is asked first, then the row goes.
+    await list(page).getByTestId('absence-add').click();
+    await choosePerson(page, 'Ada Rossi');
+    await chooseCategory(page, 'Holiday');
+    await pick(page, 'absence-from', '2027-06-07T10:00:00');
+    await form(page).getByTestId('absence-submit').click();
+    await closeAlert(page, 'Successful synchronization');
+    const filed = list(page).getByTestId('absence-row').filter({ hasText: '07/06/2027' });
+    await expect(filed).toHaveCount(1);
+    await list(page).getByTestId('absence-edit').click();
+    await expect(list(page).getByTestId('list-refresher')).toHaveCount(0);
+    await list(page).getByTestId('list-row').filter({ hasText: '07/06/2027' }).getByTestId('absence-delete').click();
+    await expect(filed).toHaveCount(0);
+    const deletion = (await editPosts(page)).find((p) => p.form.Delete === '1');
+    expect(deletion?.operation).toBe('PeopleAbsenceRequestPost');
+    await list(page).getByTestId('absence-edit').click();
+
+    // Filter: awaiting approval, then also the month of the newest such request.
+    await list(page).getByTestId('list-filter').click();
+    await page.getByTestId('filter-group-Status').click();
+    await page.getByTestId('filter-choice-REQUEST').click();
+    await expect(page.getByTestId('filter-choice-REQUEST')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('filter-apply').click();
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    const day = (await awaitingRows(page).first().getByTestId('absence-dates').innerText()).slice(0, 10);
+    const month = `${day.slice(6, 10)}-${day.slice(3, 5)}`;
+    await list(page).getByTestId('list-filter').click();
+    await expect(page.getByTestId('filter-choice-REQUEST')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('filter-group-Month').click();
+    await page.locator(`[data-testid^="filter-choice-${month}"]`).click();
+    await page.getByTestId('filter-apply').click();
+    const shown = list(page).getByTestId('absence-row');
+    await expect(shown.first()).toBeVisible();
+    const statuses = await list(page).locator('[data-testid="absence-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-status')));
+    expect(new Set(statuses)).toEqual(new Set(['REQUEST']));
+    const days = await shown.getByTestId('absence-dates').allInnerTexts();
+    expect(days.every((d) => d.slice(3, 10) === `${month.slice(5, 7)}/${month.slice(0, 4)}`)).toBe(true);
+    const filteredCount = await shown.count();
+    await expect(list(page).getByTestId('list-refresher')).toHaveCount(0);
+
+    // Away to home and back: the kept screen shows the same filter.
+    await page.getByTestId('tab-tab-other').click();
+    await expect(screen(page, 'home')).toBeVisible();
+    await page.getByTestId('home-module-Requests').click();
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    await expect(shown).toHaveCount(filteredCount);
+
+    // A filing from the list rebuilds it: the saved filter comes back with it.
+    await list(page).getByTestId('absence-add').click();
+    await choosePerson(page, 'Ada Rossi');
+    await chooseCategory(page, 'Holiday');
+    await pick(page, 'absence-from', '2027-06-21T10:00:00');
+    await form(page).getByTestId('absence-submit').click();
+    await closeAlert(page, 'Successful synchronization');
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    await expect(shown).toHaveCount(filteredCount);
+
+    // A letter typed drops the filter.
+    await list(page).getByTestId('list-search').locator('input').fill('a');
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'false');
+    await expect(list(page).getByTestId('list-row')).toHaveCount(20);
+  });
+});
