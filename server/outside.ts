@@ -6,7 +6,17 @@ import { googleRoutes, googleStandInOf } from './outsideGoogle';
 import type { StandInState } from './state';
 
 // The map library's client object, so the app sees the library as loaded; it draws nothing.
-const MAPS_LIBRARY = 'window.google = window.google || {}; window.google.maps = window.google.maps || { version: "stand-in" };\n';
+// A stand-in of the map library: the map is a framed box that names its centre, enough to see where it goes.
+const MAPS_LIBRARY = `window.google = window.google || {};
+window.google.maps = window.google.maps || {
+  version: "stand-in",
+  Map: function (el, o) { el.setAttribute("data-map", o.center.lat + "," + o.center.lng); el.textContent = "Map " + o.center.lat + ", " + o.center.lng + " (zoom " + o.zoom + ")"; },
+  Circle: function () {},
+  Marker: function () {},
+  Size: function (w, h) { this.width = w; this.height = h; },
+  Point: function (x, y) { this.x = x; this.y = y; }
+};
+`;
 
 /** `state` ties the services that tests steer (control.ts) to this server; without it they keep their own. */
 export function outsideRoutes(state?: StandInState): Hono {

@@ -2,15 +2,19 @@
 // slices, one per concern. Slices reach each other through the container, so a member that
 // a later slice adds needs no change to its callers.
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
-import type { ScreenState, ScreenWork } from './foundation/screenState';
+import type { WorkMembers } from './foundation/work';
 import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createServerClockServices } from './setup/serverClock';
+import { createPlanResendServices } from './shiftplan/planResend';
 import { createBadgeServices } from './timeclock/badges';
-import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
-import { createRequestServices, registerRequestWork } from './timerequests/requestServices';
+import { createClockingEditServices } from './timeclock/clockingEdit';
+import { createClockingListServices } from './timeclock/clockingList';
+import { createClockingStoreServices } from './timeclock/clockingStore';
+import { createStampDownloadServices } from './timeclock/stampDownload';
+import { createRequestServices } from './timerequests/requestServices';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -20,21 +24,24 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createLoginSyncServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createClockingListServices> &
+  ReturnType<typeof createStampDownloadServices> &
+  ReturnType<typeof createClockingEditServices> &
+  ReturnType<typeof createPlanResendServices> &
   ReturnType<typeof createRequestServices>;
 
 export interface ServiceContainer {
   services: MainServices;
   transport: Transport;
-  /** Adds the work that the common entry runs for a dispatch name. */
-  registerWork(name: string, run: (screen: ScreenState) => void): void;
-  /** True when work is registered under the dispatch name. */
-  hasWork(name: string): boolean;
+  /** The members that work names reach (see foundation/work.ts). */
+  work: WorkMembers;
 }
 
 export function createMainServices(deps: ServiceDeps): ServiceContainer {
   const transport = createTransport(deps);
-  const work = new Map<string, ScreenWork>();
   const services = {} as MainServices;
+  // Every member a work name requires, taken from the container: one not wired fails the type check here.
+  const work = (): WorkMembers => services;
   const slice: SliceDeps = { ...deps, transport, services };
   Object.assign(
     services,
@@ -45,16 +52,16 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createHomeMenuServices(slice),
     createLoginSyncServices(slice),
     createBadgeServices(slice),
-    createClockingStoreServices(slice),
+    createClockingStoreServices(slice, {
+      syncDownload: (screen, page) => services.getServerStampData(screen, page),
+      matchUnanswered: (keys) => services.matchLostStampPosts(keys),
+    }),
+    createClockingListServices(slice),
+    createStampDownloadServices(slice),
+    createClockingEditServices(slice),
+    // The plan post joins the resend once it exists.
+    createPlanResendServices({ db: deps.db, log: deps.log, postPlanDay: 'none' }),
     createRequestServices(slice),
   );
-  const container: ServiceContainer = {
-    services,
-    transport,
-    registerWork: (name, run) => void work.set(name, run),
-    hasWork: (name) => work.has(name),
-  };
-  registerClockingWork(container);
-  registerRequestWork(container);
-  return container;
+  return { services, transport, work: services };
 }

@@ -1,5 +1,7 @@
 // The application-wide state shared by every screen and service, grouped by owner.
 import { reactive } from 'vue';
+import type { ClockingRow } from '../timeclock/clockingList';
+import type { ChoiceGroup } from './lists/choiceFilter';
 import type { RouteName } from './routes';
 
 export const MONTH_KEYS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -23,6 +25,12 @@ export interface AppIdentity {
   IsTorvik: boolean;
   /** The app code sent to the server. */
   OrvoAppCode: string;
+}
+
+/** A list filter kept for the run: the choice groups as they stood, marks included, and the values chosen. */
+export interface SavedFilter {
+  groups: ChoiceGroup[];
+  selections: string[][];
 }
 
 export interface AppState {
@@ -79,9 +87,21 @@ export interface AppState {
     deviceLanguage: string;
   };
   warnings: { alertDataSaveFlag: boolean };
+  /** The clocking list's hand-over: the row its detail shows, and what the forgotten-clocking form opens with. */
+  clocking: {
+    ClockingItem: ClockingRow | null;
+    StampCausalHideUseFlag: number;
+    NameComplete: string;
+    EmplID: string;
+    Picture: string;
+    ClockingSelectDate: string;
+    ClockingSelectedTime: string;
+  };
   filters: {
     stampFilterFlag: boolean;
     absenceFilterFlag: boolean;
+    /** The clocking list's applied filter: its groups with their marks and its selections (none while no filter is saved). */
+    stampFilter: SavedFilter | null;
     /** Clears the request list's saved filter; installed when the request list screen is first built. */
     clearAbsenceFilterAllFlag?: () => void;
   };
@@ -125,7 +145,8 @@ export function createAppState(): AppState {
     counters: { getClockingsCount: 0, getAbesnceCount: 0, totalCount: 0, totalBadgeCount: 0 },
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
-    filters: { stampFilterFlag: false, absenceFilterFlag: false },
+    clocking: { ClockingItem: null, StampCausalHideUseFlag: 0, NameComplete: '', EmplID: '', Picture: '', ClockingSelectDate: '', ClockingSelectedTime: '' },
+    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null },
     schedule: { empList: [], eventTitleField: ' ' },
     requests: { activityTypeAllData: {}, absTypeAllData: null, schedulePage: false },
   });

@@ -7,9 +7,8 @@ import type { Platform } from '../platform/contract';
 import type { AppState } from './appState';
 import type { LocalDatabase } from './database';
 import type { LogFn } from './log';
-import type { Navigation, Transport } from './services';
+import type { DateNames, Navigation, Transport } from './services';
 import type { SettingsStore } from './settingsStore';
-import type { AppActions } from './startup';
 
 export interface ScreenDeps {
   platform: Platform;
@@ -19,13 +18,9 @@ export interface ScreenDeps {
   services: MainServices;
   transport: Transport;
   nav: Navigation;
-  actions: Pick<AppActions, 'getTotalZentraCount'>;
   t: (key: string) => string;
   /** Month and weekday names in the current date language. */
-  names: {
-    monthName(index0to11: number, short?: boolean): string;
-    weekdayName(index0Sunday: number, short?: boolean): string;
-  };
+  names: DateNames;
   /** The persistent log. */
   log: LogFn;
   /** The debug trace. */

@@ -15,6 +15,7 @@ import type { Network } from './network/contract';
 import type { Orientation } from './orientation/contract';
 import type { Push } from './push/contract';
 import type { ScriptLoader } from './scripts/contract';
+import type { MapView } from './maps/contract';
 import type { SecureStore } from './secure/contract';
 import type { SqlEngineFactory } from './sqlite/contract';
 import type { Toast } from './toast/contract';
@@ -38,6 +39,7 @@ export interface Platform {
   busy: BusyOverlay;
   push: Push;
   scripts: ScriptLoader;
+  maps: MapView;
   clock: Clock;
   timers: Timers;
 }
@@ -48,6 +50,7 @@ export type { Dialogs } from './dialogs/contract';
 export type { CameraPreview, PreviewPlace } from './camera/contract';
 export type { Nfc } from './nfc/contract';
 export type { Sound } from './sound/contract';
+export type { MapView } from './maps/contract';
 export type { AppBadge, SystemChrome, Clock, Timers, DeviceInfo, KeyValueStore, AppLifecycle, Network, Orientation, Push, ScriptLoader, SecureStore, SqlEngineFactory, Toast };
 export type { Row, SqlValue, Statement, StatementResult, SqlEngine } from './sqlite/contract';
 export { SqlOpenError } from './sqlite/contract';

@@ -10,6 +10,7 @@ import { createFakeNetwork } from './network/fake';
 import { createFakeOrientation } from './orientation/fake';
 import { createFakePush } from './push/fake';
 import { createFakeScriptLoader } from './scripts/fake';
+import { createFakeMapView } from './maps/fake';
 import { createFakeSecureStore } from './secure/fake';
 import { createFakeToast } from './toast/fake';
 import { createFakeCameraPreview } from './camera/fake';
@@ -50,6 +51,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}) {
     busy: createFakeBusyOverlay(),
     push: createFakePush(o.pushToken === undefined ? 'push-token-1' : o.pushToken),
     scripts: createFakeScriptLoader(),
+    maps: createFakeMapView(),
     clock: createFakeClock(o.zoneOffset ?? 0),
     timers: systemTimers,
   } satisfies Platform;

@@ -10,6 +10,7 @@ import { nativeNetwork } from './network/native';
 import { nativeOrientation } from './orientation/native';
 import { nativePush } from './push/native';
 import { webScriptLoader } from './scripts/web';
+import { webMapView } from './maps/web';
 import { nativeSecureStore } from './secure/native';
 import { nativeSqlEngineFactory } from './sqlite/native';
 import { ionicToast } from './toast/ionic';
@@ -41,6 +42,7 @@ export function createNativePlatform(): Platform {
     push: nativePush,
     // The web view loads scripts as a browser does.
     scripts: webScriptLoader,
+    maps: webMapView,
     clock: systemClock,
     timers: systemTimers,
   };

@@ -10,6 +10,7 @@ import { webNetwork } from './network/web';
 import { webOrientation } from './orientation/web';
 import { webPush } from './push/web';
 import { webScriptLoader } from './scripts/web';
+import { webMapView } from './maps/web';
 import { createWebSecureStore } from './secure/web';
 import { webSqlEngineFactory } from './sqlite/web';
 import { ionicToast } from './toast/ionic';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     busy: createIonicBusyOverlay(),
     push: webPush,
     scripts: webScriptLoader,
+    maps: webMapView,
     clock: systemClock,
     timers: systemTimers,
   };

@@ -42,12 +42,12 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    // Then the downloads: the badges, and every request page by page (the demo person has two pages).
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(7));
+    // Then the downloads: the badges, the clockings and every request page by page (the demo person has two pages).
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(8));
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
-    // The downloads run side by side.
-    expect(operations.slice(4).sort()).toEqual(['PeopleAbsenceRequestGetPSS', 'PeopleAbsenceRequestGetPSS', 'PeopleBadgeStampGetPSS']);
+    // The downloads of the new account's data run side by side.
+    expect(operations.slice(4).sort()).toEqual(['PeopleAbsenceRequestGetPSS', 'PeopleAbsenceRequestGetPSS', 'PeopleBadgeStampGetPSS', 'PeopleStampGetPSS']);
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });

@@ -5,6 +5,7 @@ import type { SliceDeps } from '../foundation/services';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
+import { clearStampFilterAllFlag } from '../timeclock/clockingFilter';
 import { parseLoginAddress, sameServerAddress } from './serverAddress';
 import type { SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
@@ -161,11 +162,13 @@ export function createLoginSyncServices(d: SliceDeps) {
       .catch((e: unknown) => d.log('getAppModule err: ', e));
     if (state.filters.absenceFilterFlag) state.filters.clearAbsenceFilterAllFlag?.();
     state.schedule.empList = [];
+    if (state.filters.stampFilterFlag) clearStampFilterAllFlag(state);
     state.run.loginSync = false;
     state.run.counterFlag = false;
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
     // The downloads of the new account's data; each stores its rows by itself.
     void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
+    void d.services.getServerStampData(screen, 1);
     // Every request, from page 1; its list rebuild goes into a state of its own, not the settings form's.
     void d.services.getServerAbsenceData({}, 1).catch((e: unknown) => d.log('getServerAbsenceData() exception: ', e));
   }

@@ -17,6 +17,8 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.settings': () => import('./SettingsPage.vue'),
   home: () => import('./HomePage.vue'),
   'clocking-code': () => import('./KioskPage.vue'),
+  'tab.clocking-list': () => import('./ClockingListPage.vue'),
+  'tab.clocking-detail': () => import('./ClockingDetailPage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {

@@ -64,8 +64,8 @@ export const ENGLISH_NAMES: ServiceDeps['names'] = {
 
 const lineOf = (a: unknown, b?: unknown) => (b === undefined ? String(a) : `${String(a)}${typeof b === 'string' ? b : JSON.stringify(b)}`);
 
-export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean } = {}): Promise<Harness> {
-  const server = await startStandIn({ control: true, log: () => {} });
+export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean; demoClockings?: boolean } = {}): Promise<Harness> {
+  const server = await startStandIn({ control: true, log: () => {}, demoClockings: options.demoClockings ?? false });
   const platform = createFakePlatform({
     ...options,
     settings: { serverAddress: `${server.url}/RX/`, ClientID: '9450', serverAccountNm: 'demo', sessionlanguage: 'en', ...options.settings },

@@ -16,13 +16,13 @@ export const ionicDialogs: Dialogs = {
     await alert.present();
     await alert.onDidDismiss();
   }, undefined),
-  editText: (title, value) => safely(async () => {
+  editText: (title, value, confirmText) => safely(async () => {
     const alert = await alertController.create({
       header: title,
       inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
       buttons: [
         { text: '✕', role: 'cancel' },
-        { text: 'Ok', role: 'confirm', cssClass: 'alert-button-bold' },
+        { text: confirmText ?? 'Ok', role: 'confirm', cssClass: confirmText ? 'alert-button-bold alert-button-warning' : 'alert-button-bold' },
       ],
     });
     await alert.present();

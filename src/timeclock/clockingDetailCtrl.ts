@@ -1,0 +1,53 @@
+// The clocking detail (built afresh at each visit): the row the list handed over, its
+// weekday, and Approve / Reject for a clocking awaiting approval.
+import { reactive } from 'vue';
+import { convertTimezoneHours } from '../foundation/filters';
+import { dayOf } from '../foundation/lists/listData';
+import type { ScreenDeps } from '../foundation/screenDeps';
+import { weekdayOf, type ClockingRow } from './clockingList';
+
+export interface ClockingDetailState {
+  data: ClockingRow | null;
+  weekDays: string;
+  /** "UTC+2:00" for a zone other than UTC; "" otherwise. */
+  zone: string;
+  /** The position to show on the map; null without one. */
+  position: { lat: number; long: number } | null;
+  /** Approve and Reject are offered. */
+  awaiting: boolean;
+}
+
+const number = (v: unknown): number => {
+  const n = Number(v);
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
+};
+
+export function createClockingDetailCtrl(d: ScreenDeps) {
+  const row = d.state.clocking.ClockingItem;
+  const day = row ? weekdayOf(dayOf(row.StampDateTimeStr)) : null;
+  const lat = number(row?.GPSLat);
+  const long = number(row?.GPSLong);
+  const tz = number(row?.UserTZ);
+  const state = reactive<ClockingDetailState>({
+    data: row,
+    weekDays: day === null ? '' : d.names.weekdayName(day),
+    zone: tz !== 0 ? `UTC${convertTimezoneHours(tz)}` : '',
+    position: lat !== 0 && long !== 0 ? { lat, long } : null,
+    awaiting: row?.StatusCode === 'R',
+  });
+  // The list row itself: what changes here shows in the list too.
+  const target = () => d.state.clocking.ClockingItem;
+
+  return {
+    state,
+    back: () => d.nav.go('tab.clocking-list'),
+    async approve(): Promise<void> {
+      const r = target();
+      if (r) await d.services.clockingSetStatus(r, 'A');
+    },
+    async reject(): Promise<void> {
+      const r = target();
+      if (r) await d.services.clockingRejectPopup(r);
+    },
+  };
+}

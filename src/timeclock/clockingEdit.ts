@@ -1,0 +1,131 @@
+// Changes to a stored clocking: approval or rejection (with the approver's note) and deletion.
+// A clocking the server holds is changed there first; the local rows change only once the
+// server has answered "OK". Every outcome ends the busy overlay, and one that changed nothing
+// says so.
+import { timestampToDateYMDHMS } from '../foundation/filters';
+import type { SliceDeps } from '../foundation/services';
+import type { FormRecord } from '../foundation/transport/formBody';
+import { operationPath } from '../foundation/transport/operations';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import type { ClockingRow } from './clockingList';
+
+export type EditOutcome = 'done' | 'refused' | 'failed' | 'no-token' | 'not-found' | 'cancelled';
+
+/** The row fields a status change reads and sets. */
+export type StatusRow = Pick<ClockingRow, 'KServerStampID' | 'StatusCode' | 'StatusDescShort' | 'status'> & { NoteMSS?: string };
+
+export function createClockingEditServices(d: SliceDeps) {
+  const { db, settings, state, platform, log } = d;
+  const warn = (key: string) => void platform.dialogs.alert(d.t('warning'), d.t(key));
+  const busy = { show: () => platform.busy.show(50000), hide: () => platform.busy.hide() };
+
+  function hasToken(): boolean {
+    if ((settings.get(SESSION.token) ?? '') !== '') return true;
+    void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')).then(() => d.nav.go('tab.settings'));
+    return false;
+  }
+
+  /** The phone time now, and its text in the user zone. */
+  function changeTime(): { ms: number; text: string } {
+    const ms = platform.clock.now();
+    return { ms, text: timestampToDateYMDHMS(ms, state.clock.UserTimeZone ?? platform.clock.zoneOffset(ms)) };
+  }
+
+  /** One change posted to the server; "done" only for an "OK" reply. */
+  async function post(body: FormRecord, what: string): Promise<'done' | 'refused' | 'failed'> {
+    busy.show();
+    const called = await d.transport.api.callAPI(operationPath('PeopleStampPostEmplID', { Edit: true }), body);
+    busy.hide();
+    if (!called.ok) {
+      log(`${what} PeopleStampPostEmplID API error: `, called.failure);
+      warn('Thetransmissionofdatawasnotpossibile');
+      return 'failed';
+    }
+    if (called.reply.kind !== 'envelope' || !called.reply.ok) {
+      log(`${what} refused: `, called.reply.kind === 'envelope' ? called.reply.message : called.reply.detail);
+      warn('Thetransmissionofdatawasnotpossibile');
+      return 'refused';
+    }
+    return 'done';
+  }
+
+  /** Approves ("A") or rejects ("I") a clocking: posted once, then every local row with its server id updated. */
+  async function clockingSetStatus(row: StatusRow, code: 'A' | 'I'): Promise<EditOutcome> {
+    if (!hasToken()) return 'no-token';
+    const found = await db.run('SELECT KAppStampID FROM PeopleStamp WHERE KServerStampID = ?', [row.KServerStampID]);
+    if (!found.ok) return 'failed';
+    if (found.rows.length === 0) {
+      log('clockingSetStatus() ServerStampID not found: ', row.KServerStampID);
+      return 'not-found';
+    }
+    const at = changeTime();
+    const note = row.NoteMSS ?? '';
+    const posted = await post({ StampID: row.KServerStampID, StatusCode: code, AppUpdateDate: at.text, NoteMSS: note }, 'clockingSetStatus()');
+    if (posted !== 'done') return posted;
+    const desc = code === 'A' ? d.t('StampInserted') : '';
+    const stored = await db.run('UPDATE PeopleStamp SET StatusCode = ?, StatusDescShort = ?, NoteMSS = ?, UpdateDate = ? WHERE KServerStampID = ?', [
+      code, desc, note, at.ms, row.KServerStampID,
+    ]);
+    if (!stored.ok) {
+      // The server holds the change; the next download brings it.
+      log('clockingSetStatus() err: ', stored.error);
+      return 'failed';
+    }
+    void platform.toast.show(d.t(code === 'A' ? 'StampApproved' : 'StampRejected'));
+    row.StatusCode = code;
+    row.StatusDescShort = desc;
+    row.status = desc || d.t('Request');
+    d.nav.go('tab.clocking-list');
+    return 'done';
+  }
+
+  /** The rejection note pop-up: only a confirmed note is kept and sent, with the rejection. */
+  async function clockingRejectPopup(row: StatusRow): Promise<EditOutcome> {
+    const note = await platform.dialogs.editText(d.t('Notes'), '', d.t('StampReject'));
+    if (note === null) return 'cancelled';
+    row.NoteMSS = note;
+    return clockingSetStatus(row, 'I');
+  }
+
+  /** Deletes a clocking the server holds: there first, then every local row with its server id is marked deleted. */
+  async function deleteStampData(localId: number): Promise<EditOutcome> {
+    if (!hasToken()) return 'no-token';
+    const found = await db.run('SELECT KServerStampID FROM PeopleStamp WHERE KAppStampID = ?', [localId]);
+    const serverId = found.ok ? Number(found.rows[0]?.KServerStampID ?? 0) : 0;
+    if (!found.ok || serverId <= 0) return 'not-found';
+    const at = changeTime();
+    const posted = await post({ StampID: serverId, Delete: '1', AppUpdateDate: at.text }, 'deleteStampData()');
+    if (posted !== 'done') return posted;
+    const stored = await db.run('UPDATE PeopleStamp SET Delete1 = 1, UpdateDate = ? WHERE KServerStampID = ?', [at.ms, serverId]);
+    if (!stored.ok) log('deleteStampData() err: ', stored.error);
+    return 'done';
+  }
+
+  /** Deletes a clocking that was never sent; a row sent meanwhile is left alone. */
+  async function deleteStampDataUnsent(localId: number): Promise<EditOutcome> {
+    const r = await db.run('DELETE FROM PeopleStamp WHERE KAppStampID = ? AND KServerStampID = 0', [localId]);
+    if (!r.ok) {
+      log('deleteStampDataUnsent() err: ', r.error);
+      return 'failed';
+    }
+    log('deleteStampDataUnsent() item deleted locally');
+    return r.changes > 0 ? 'done' : 'not-found';
+  }
+
+  /**
+   * The list's delete: the row is read again first, so a clocking sent after the list was
+   * built is deleted on the server, not left there.
+   */
+  async function deleteClocking(localId: number): Promise<EditOutcome> {
+    const r = await db.run('SELECT KServerStampID FROM PeopleStamp WHERE KAppStampID = ?', [localId]);
+    if (!r.ok) return 'failed';
+    const row = r.rows[0];
+    if (!row) return 'not-found';
+    if (Number(row.KServerStampID ?? 0) > 0) return deleteStampData(localId);
+    const local = await deleteStampDataUnsent(localId);
+    // Sent between the read and the delete: delete it on the server after all.
+    return local === 'not-found' ? deleteStampData(localId) : local;
+  }
+
+  return { clockingSetStatus, clockingRejectPopup, deleteStampData, deleteStampDataUnsent, deleteClocking };
+}

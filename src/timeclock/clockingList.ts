@@ -1,0 +1,171 @@
+// The clocking list's data: the live clockings of PeopleStamp (stored twins shown once),
+// newest first, shaped for the list page (display date and time, one heading per day, status
+// text, the 40-day delete rule), 20 on show and the rest in reserve; the table is kept to the
+// history size, never losing an unsent clocking.
+import { DateYMDHMSToTimestamp, timestampToDateDMYHM, YMDtoDMY } from '../foundation/filters';
+import { createLoadOrder, dayOf, markGroups, showRows, type ListState } from '../foundation/lists/listData';
+import { historySize, pruneHistory } from '../foundation/lists/pruning';
+import type { ScreenState } from '../foundation/screenState';
+import type { SliceDeps } from '../foundation/services';
+import type { Row, SqlValue } from '../platform/contract';
+
+/** A clocking older than this (and sent) can no longer be deleted. */
+export const DELETE_LIMIT_MS = 40 * 86_400_000;
+
+/** One clocking as the list shows it and hands to the detail. */
+export interface ClockingRow {
+  KAppStampID: number;
+  KServerStampID: number;
+  EmplID: SqlValue;
+  NameComplete: string;
+  VersusCode: string;
+  StampLocationID: SqlValue;
+  StampLocationName: string;
+  Picture: string;
+  PhoneDateTime: SqlValue;
+  /** The display text "dd/MM/yyyy HH:mm". */
+  StampDateTime: string;
+  StampDateTimeStr: string;
+  UserTZ: SqlValue;
+  GPSLat: SqlValue;
+  GPSLong: SqlValue;
+  GPSAddress: string;
+  AppCounter: SqlValue;
+  StatusDescShort: string;
+  StatusCode: string;
+  StampCausalDescShort: string;
+  TypeDescShort: string;
+  time: string;
+  LocationName?: string;
+  status: string;
+  isNew: 'true' | 'false';
+  newdate: string;
+  weekDays: string;
+  deletable?: 'noDelete';
+}
+
+/** What a list load fills; a screen without `itemsPerPage` gets every row in `items`. */
+export type ClockingListTarget = ScreenState & Partial<ListState<ClockingRow>> & { search?: { val: string } };
+
+export const GROUPED_COLUMNS = [
+  'KServerStampID', 'EmplID', 'NameComplete', 'VersusCode', 'StampLocationID', 'StampLocationName', 'Picture', 'PhoneDateTime',
+  'StampDateTime', 'StampDateTimeStr', 'UserTZ', 'GPSLat', 'GPSLong', 'GPSAddress', 'AppCounter', 'StatusDescShort', 'StatusCode',
+] as const;
+
+/** The live clockings meeting `where`, stored twins as one row carrying the smallest local id, newest first. */
+export function listQuery(where: string): string {
+  const cols = GROUPED_COLUMNS.join(', ');
+  return `SELECT g.*, p.StampCausalDescShort, p.TypeDescShort FROM (
+      SELECT MIN(KAppStampID) AS KAppStampID, ${cols} FROM PeopleStamp WHERE Delete1 = 0 AND ${where} GROUP BY ${cols}
+    ) g JOIN PeopleStamp p ON p.KAppStampID = g.KAppStampID
+    ORDER BY g.StampDateTime DESC`;
+}
+
+const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+/** 0 (Sunday) to 6 of a "yyyy-MM-dd" day; null when it is none. */
+export function weekdayOf(day: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const days = Math.floor(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 86_400_000);
+  return (((days + 4) % 7) + 7) % 7;
+}
+
+export interface ShapeContext {
+  now: number;
+  t: (key: string) => string;
+  weekdayName: (index0Sunday: number) => string;
+}
+
+/** The list rows of the query's rows, in order. */
+export function shapeClockingRows(rows: readonly Row[], c: ShapeContext): ClockingRow[] {
+  const limit = c.now - DELETE_LIMIT_MS;
+  const shaped = rows.map((r) => {
+    const str = text(r.StampDateTimeStr);
+    const display = str !== '' ? `${YMDtoDMY(str.slice(0, 10))} ${str.slice(11, 16)}` : timestampToDateDMYHM(text(r.StampDateTime), r.UserTZ as number | string | null);
+    const row: ClockingRow = {
+      ...(r as unknown as ClockingRow),
+      KAppStampID: Number(r.KAppStampID),
+      KServerStampID: Number(r.KServerStampID ?? 0),
+      NameComplete: text(r.NameComplete),
+      StampLocationName: text(r.StampLocationName),
+      Picture: text(r.Picture),
+      StampDateTime: display,
+      StampDateTimeStr: str,
+      GPSAddress: text(r.GPSAddress),
+      StatusDescShort: text(r.StatusDescShort),
+      StatusCode: text(r.StatusCode),
+      StampCausalDescShort: text(r.StampCausalDescShort),
+      TypeDescShort: text(r.TypeDescShort),
+      time: display.slice(11, 16),
+      status: text(r.StatusDescShort) || c.t('Request'),
+      isNew: 'false',
+      newdate: '',
+      weekDays: '',
+    };
+    if (row.StampLocationName !== '') row.LocationName = row.StampLocationName;
+    const at = str === '' ? 0 : DateYMDHMSToTimestamp(str, r.UserTZ as number | string | null);
+    if (row.KServerStampID > 0 && (Number.isFinite(at) ? at : 0) < limit) row.deletable = 'noDelete';
+    return row;
+  });
+  markGroups(shaped, (row) => row.StampDateTime.slice(0, 10), (row, at) => {
+    if (!at.startsGroup) return;
+    row.isNew = at.isNew ? 'true' : 'false';
+    row.newdate = row.StampDateTime.slice(0, 10);
+    const day = weekdayOf(dayOf(row.StampDateTimeStr));
+    row.weekDays = day === null ? '' : c.weekdayName(day);
+  });
+  return shaped;
+}
+
+export function createClockingListServices(d: SliceDeps) {
+  const { db, log, trace, settings, platform } = d;
+  const orders = new WeakMap<object, ReturnType<typeof createLoadOrder>>();
+  const orderOf = (screen: object) => {
+    let order = orders.get(screen);
+    if (!order) orders.set(screen, (order = createLoadOrder()));
+    return order;
+  };
+
+  /**
+   * Reads `where` (with its values) into the screen: the newest load on a screen wins, an
+   * older one that answers later writes nothing. Resolves with the rows shown, or null.
+   */
+  async function loadClockings(screen: ClockingListTarget, where: string, params: SqlValue[], paged: boolean): Promise<ClockingRow[] | null> {
+    const current = orderOf(screen).begin();
+    log('getClockingList()');
+    let rows: Row[];
+    try {
+      rows = await db.rows(listQuery(where), params);
+    } catch (e) {
+      log('getClockingList error: ', e instanceof Error ? e.message : e);
+      if (current()) Object.assign(screen, { items: [], result: [] });
+      return null;
+    }
+    if (!current()) return null;
+    const shaped = shapeClockingRows(rows, { now: platform.clock.now(), t: d.t, weekdayName: (i) => d.names.weekdayName(i) });
+    if (shaped.length > 0) trace('getClockingList record count: ', shaped.length);
+    else log('getClockingList record count: ', 0);
+    const list = screen as ListState<ClockingRow>;
+    list.loads ??= 0;
+    if (list.itemsPerPage === undefined) list.itemsPerPage = shaped.length;
+    showRows(list, shaped, d.t('NoRecord'), paged);
+    return shaped;
+  }
+
+  /** The unfiltered list for the screen's search text, then the pruning of the history. */
+  async function getClockingList(screen: ClockingListTarget): Promise<void> {
+    const search = screen.search?.val ?? '';
+    const shown = await loadClockings(screen, search === '' ? '1' : 'NameComplete LIKE ?', search === '' ? [] : [`%${search}%`], true);
+    if (!shown || shown.length === 0) return;
+    const pruned = await pruneHistory(
+      db,
+      { table: 'PeopleStamp', live: 'Delete1 = 0', sent: 'KServerStampID <> 0', oldestFirst: 'CAST(StampDateTime AS INTEGER), KAppStampID' },
+      shown.length,
+      historySize(settings.get('maxHistory')),
+    );
+    if (pruned > 0) trace('getClockingList pruned: ', pruned);
+  }
+
+  return { getClockingList, loadClockings };
+}

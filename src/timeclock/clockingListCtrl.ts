@@ -1,0 +1,183 @@
+// The clocking list screen (kept between visits): the day-grouped clockings with name search,
+// the filter, the sync (button and pull-to-refresh), delete mode, Add and the detail.
+import { reactive } from 'vue';
+import {
+  buildGroups, checkEvery, copyGroups, filterCondition, hasChoices, nothingSelected, selectionsOf, type ChoiceGroup,
+} from '../foundation/lists/choiceFilter';
+import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
+import type { ScreenDeps } from '../foundation/screenDeps';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import type { ClockingRow } from './clockingList';
+import { CLOCKING_FILTER_GROUPS, CLOCKING_FILTER_SOURCE, clearStampFilterAllFlag, monthLabels } from './clockingFilter';
+import type { StampDownloadScreen } from './stampDownload';
+
+export interface ClockingListState extends ListState<ClockingRow>, StampDownloadScreen {
+  search: { val: string };
+  isDeviceCode: boolean;
+  data: { showDelete: boolean };
+  filterApplied: boolean;
+  /** The six choice groups, in the pop-up's order. */
+  groups: ChoiceGroup[];
+  selectedAll: boolean;
+  /** The open group of the pop-up, or null. */
+  shownGroup: number | null;
+  filterOpen: boolean;
+}
+
+export function createClockingListCtrl(d: ScreenDeps) {
+  const { services, state: app } = d;
+  const state = reactive<ClockingListState>({
+    ...listState<ClockingRow>(),
+    search: { val: '' },
+    isDeviceCode: false,
+    data: { showDelete: false },
+    filterApplied: false,
+    groups: [],
+    selectedAll: false,
+    shownGroup: null,
+    filterOpen: false,
+  }) as ClockingListState;
+  // The copy of the groups taken when the pop-up opens, put back by Cancel.
+  let opened: ChoiceGroup[] | null = null;
+  const names = monthLabels(d.names);
+
+  async function rebuildGroups(): Promise<void> {
+    state.groups = await buildGroups(d.db, CLOCKING_FILTER_SOURCE, CLOCKING_FILTER_GROUPS, names);
+  }
+
+  /** The filtered list of the groups' current marks; saved in AppState only once the query succeeded. */
+  async function getFilterStampList(): Promise<boolean> {
+    const selections = selectionsOf(state.groups);
+    const { where, params } = filterCondition(CLOCKING_FILTER_GROUPS, selections);
+    const rows = await services.loadClockings(state, where, params, false);
+    if (rows === null) return false;
+    state.filterApplied = true;
+    app.filters.stampFilterFlag = true;
+    app.filters.stampFilter = { groups: copyGroups(state.groups), selections };
+    return true;
+  }
+  state.getFilterStampList = async () => void (await getFilterStampList());
+
+  async function dropFilter(): Promise<void> {
+    state.filterApplied = false;
+    clearStampFilterAllFlag(app);
+    await rebuildGroups();
+  }
+
+  return {
+    state,
+
+    /** Builds the screen: the saved filter's list when there is one, else the whole list. */
+    async build(): Promise<void> {
+      state.items = [];
+      state.result = [];
+      state.search.val = '';
+      state.isDeviceCode = (d.settings.get(SESSION.deviceCode) ?? '') !== '';
+      state.data.showDelete = false;
+      state.shownGroup = null;
+      state.selectedAll = false;
+      state.filterApplied = false;
+      const saved = app.filters.stampFilterFlag ? app.filters.stampFilter : null;
+      if (saved) {
+        state.groups = copyGroups(saved.groups);
+        await getFilterStampList();
+        return;
+      }
+      await Promise.all([rebuildGroups(), services.getClockingList(state)]);
+    },
+
+    /** Every change of the search text: the unfiltered list for it; an applied filter is dropped. */
+    async search(text: string): Promise<void> {
+      state.search.val = text;
+      const load = services.getClockingList(state);
+      if (state.filterApplied) await dropFilter();
+      await load;
+    },
+    clear(): Promise<void> {
+      return this.search('');
+    },
+
+    moreAvailable: () => hasMore(state) && !state.filterApplied,
+    more: () => showMore(state),
+
+    /** The sync button (in any mode): the send run, then the download. */
+    sync(): Promise<void> {
+      app.run.loginSync = true;
+      app.run.syncBackground = true;
+      return services.getAuthFromTable(state, 'getStampdata');
+    },
+    /** Pull-to-refresh; `done` stops its indicator when the work ends. */
+    refresh(done: () => void): Promise<void> {
+      if (state.data.showDelete || state.filterApplied) {
+        done();
+        return Promise.resolve();
+      }
+      state.isPullToRefresh = true;
+      state.refreshDone = done;
+      return this.sync();
+    },
+    refreshable: () => !state.data.showDelete && !state.filterApplied,
+
+    toggleDelete(): void {
+      state.data.showDelete = !state.data.showDelete;
+    },
+    /** Deletes a clocking; the row leaves the list once the delete succeeded. */
+    async itemDelete(row: ClockingRow): Promise<void> {
+      if (row.deletable === 'noDelete') return;
+      const outcome = await services.deleteClocking(row.KAppStampID);
+      if (outcome === 'done' || outcome === 'not-found') dropRow(state, row);
+    },
+
+    back: () => d.nav.go('home'),
+
+    addClocking(): void {
+      Object.assign(app.clocking, { StampCausalHideUseFlag: 1, NameComplete: '', EmplID: '', Picture: '', ClockingSelectDate: '', ClockingSelectedTime: '' });
+      d.nav.go('tab.clocking');
+    },
+    openDetail(row: ClockingRow): void {
+      app.clocking.ClockingItem = row;
+      d.nav.go('tab.clocking-detail');
+    },
+
+    /** The filter button: the pop-up, unless there is nothing to choose from. */
+    selectFilter(): void {
+      if (!hasChoices(state.groups)) return;
+      opened = copyGroups(state.groups);
+      state.filterOpen = true;
+    },
+    toggleGroup(group: number): void {
+      state.shownGroup = state.shownGroup === group ? null : group;
+    },
+    checkAll(): void {
+      state.selectedAll = !state.selectedAll;
+      checkEvery(state.groups, state.selectedAll);
+    },
+    check(group: number, choice: number, checked: boolean): void {
+      const c = state.groups[group]?.choices[choice];
+      if (c) c.checked = checked;
+    },
+    async cancel(): Promise<void> {
+      state.filterOpen = false;
+      if (opened) state.groups = opened;
+      opened = null;
+    },
+    /** Apply: the filtered list; with nothing checked, the filter is cleared. */
+    async apply(): Promise<void> {
+      state.filterOpen = false;
+      if (!nothingSelected(selectionsOf(state.groups))) {
+        opened = null;
+        await getFilterStampList();
+        return;
+      }
+      if (opened) state.groups = opened;
+      opened = null;
+      if (!state.filterApplied) return;
+      state.items = [];
+      state.itemsPerPage = 20;
+      state.search.val = '';
+      await Promise.all([services.getClockingList(state), dropFilter()]);
+    },
+  };
+}
+
+export type ClockingListCtrl = ReturnType<typeof createClockingListCtrl>;

@@ -1,0 +1,142 @@
+// The clocking download: the server's clockings of the account, page by page, into
+// PeopleStamp, matched by server id; a clocking posted from this phone whose post reply was
+// lost joins its unsent local row (same local id, person and time) instead of being added
+// beside it, so it is not posted again.
+import { isManagerBuild } from '../foundation/identity';
+import type { ScreenState } from '../foundation/screenState';
+import type { SliceDeps } from '../foundation/services';
+import { asSent, flag, instant, pageTime, pictureData, position, type RowMapping } from '../foundation/sync/convert';
+import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription, type PagedDownloadDeps } from '../foundation/sync/pagedDownload';
+import type { ServerRow } from '../foundation/transport/envelope';
+import { operationPath } from '../foundation/transport/operations';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import { timestampToDateYMDHMS } from '../foundation/filters';
+import type { QueueKey } from '../foundation/sync/outboundQueue';
+
+/** The screen a clocking download works for. */
+export interface StampDownloadScreen extends ScreenState {
+  /** Home's incremental filter: only what changed after the newest stored change. */
+  maxUpdateStamp?: { UpdateDate: string };
+  /** The filtered list's rebuild, on a list screen with a filter applied. */
+  getFilterStampList?: () => void | Promise<void>;
+}
+
+/** The columns of PeopleStamp a downloaded clocking writes (the key on insert only). */
+export const STAMP_MAPPING: RowMapping = {
+  KServerStampID: asSent('StampID'),
+  EmplID: asSent('EmplID'),
+  NameComplete: asSent('NameComplete'),
+  VersusCode: asSent('VersusCode'),
+  PhoneDateTime: instant('PhoneDateTime', 'UserTZ', 0),
+  StampDateTime: instant('StampDateTime', 'UserTZ', ''),
+  StampDateTimeStr: asSent('StampDateTime'),
+  StampLocationName: asSent('StampLocationName'),
+  GPSLat: position('GPSLat'),
+  GPSLong: position('GPSLong'),
+  GPSAddress: asSent('GPSAddress'),
+  StatusCode: asSent('StatusCode', 'A'),
+  StatusDescShort: asSent('StatusDescShort', ''),
+  StampCausalID: asSent('StampCausalID'),
+  StampCausalCode: asSent('StampCausalCode'),
+  StampCausalDescShort: asSent('StampCausalDescShort'),
+  Picture: pictureData('PictureFS'),
+  ActivityCode: asSent('StampActivityCode'),
+  ActivityDescShort: asSent('StampActivityDescShort'),
+  ActivityID: asSent('StampActivityID'),
+  TypeCode: asSent('TypeCode'),
+  TypeDescShort: asSent('TypeDescShort'),
+  CheckDate: instant('CheckDate', 'UserTZ', ''),
+  Delete1: flag('Delete'),
+  InsertDate: instant('InsertDate', 'UserTZ', ''),
+  UpdateDate: instant('UpdateDate', 'UserTZ', ''),
+  SyncDate: pageTime,
+  UserTZ: asSent('UserTZ'),
+};
+
+/** The local row a lost post reply came from: unsent, same local id, person and clocking time. */
+function joinParams(row: ServerRow): Array<string | number> | null {
+  const local = Number(row.AppStampID);
+  if (!Number.isInteger(local) || local <= 0 || row.StampDateTime === undefined || row.StampDateTime === null) return null;
+  return [local, String(row.EmplID ?? ''), String(row.StampDateTime)];
+}
+
+export function createStampDownloadServices(d: SliceDeps) {
+  const { settings, state, platform } = d;
+
+  function reload(screen: StampDownloadScreen): void | Promise<void> {
+    if (state.filters.stampFilterFlag) return screen.getFilterStampList?.();
+    return d.services.getClockingList(screen);
+  }
+
+  const description: DownloadDescription<StampDownloadScreen> = {
+    name: 'getServerStampData',
+    resultLabel: 'PeopleStampGet result: ',
+    path: (page) =>
+      operationPath(state.identity && isManagerBuild(state.identity) ? 'PeopleStampGetMSS' : 'PeopleStampGetPSS', {
+        ChannelActive: 0,
+        DF: 1,
+        PageNumber: page,
+        RowsPerPage: ROWS_PER_PAGE,
+        ReadLanguage: settings.get(SESSION.language) ?? '',
+      }),
+    body: (screen) => screen.maxUpdateStamp ?? '',
+    table: 'PeopleStamp',
+    key: { column: 'KServerStampID', field: 'StampID' },
+    mapping: STAMP_MAPPING,
+    paged: true,
+    reload,
+    finished: () => d.recount(),
+    join: { unsentColumn: 'KServerStampID', where: 'KAppStampID = ? AND CAST(EmplID AS TEXT) = ? AND StampDateTimeStr = ?', params: joinParams },
+  };
+
+  const deps: PagedDownloadDeps = {
+      db: d.db,
+      api: d.transport.api,
+      clock: platform.clock,
+      flags: state.run,
+      token: () => settings.get(SESSION.token) ?? '',
+      login: () => `${settings.get(SESSION.clientId) ?? ''}/${settings.get(SESSION.accountName) ?? ''}`,
+      loaderShow: (s) => d.services.LoaderShow(s),
+      loaderHide: (s) => d.services.LoaderHide(s),
+      loginRequired: () => void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')),
+      log: d.log,
+      trace: d.trace,
+  };
+  const download = createPagedDownload<StampDownloadScreen>(deps, description);
+
+  /**
+   * The server's copies of clockings whose post got no answer: what changed on the server since
+   * the oldest of them is downloaded (without the run flags, the overlay or a list rebuild), which
+   * joins each copy to its local row; the rows that now have a server id are matched.
+   */
+  async function matchLostStampPosts(keys: readonly QueueKey[]): Promise<ReadonlyMap<QueueKey, QueueKey>> {
+    const ids = keys.map(Number).filter((k) => Number.isInteger(k) && k > 0);
+    const matched = new Map<QueueKey, QueueKey>();
+    if (ids.length === 0) return matched;
+    const marks = ids.map(() => '?').join(', ');
+    const local = await d.db.run(`SELECT KAppStampID, UpdateDate, UserTZ FROM PeopleStamp WHERE KAppStampID IN (${marks})`, ids);
+    if (!local.ok || local.rows.length === 0) return matched;
+    const oldest = local.rows.reduce((a, r) => (Number(r.UpdateDate) < Number(a.UpdateDate) ? r : a));
+    const at = Number(oldest.UpdateDate) - 60_000;
+    const zone = oldest.UserTZ === null || oldest.UserTZ === undefined || oldest.UserTZ === '' ? platform.clock.zoneOffset(at) : Number(oldest.UserTZ);
+    const since = Number.isFinite(at) ? { UpdateDate: `>'${timestampToDateYMDHMS(at, zone)}'` } : undefined;
+    const probe = createPagedDownload<StampDownloadScreen>(
+      { ...deps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => undefined, loaderHide: () => undefined, loginRequired: () => undefined },
+      { ...description, body: () => since ?? '', reload: () => undefined, finished: undefined },
+    );
+    await probe({}, 1);
+    const joined = await d.db.run(`SELECT KAppStampID, KServerStampID FROM PeopleStamp WHERE KAppStampID IN (${marks}) AND KServerStampID > 0`, ids);
+    if (joined.ok) for (const r of joined.rows) matched.set(Number(r.KAppStampID), Number(r.KServerStampID));
+    return matched;
+  }
+
+  return {
+    matchLostStampPosts,
+    /** The clocking download from `pageNumber` (1 for a whole download); resolves after its last write. */
+    async getServerStampData(screen: StampDownloadScreen, pageNumber: number): Promise<void> {
+      await download(screen, pageNumber);
+    },
+    /** The same download, resolving with how it ended. */
+    downloadStamps: (screen: StampDownloadScreen, pageNumber = 1) => download(screen, pageNumber),
+  };
+}
