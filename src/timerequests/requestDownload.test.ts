@@ -60,7 +60,7 @@ describe('the request download', () => {
 
   it('overwrites a request filed here and accepted with the server copy, status and kind included', async () => {
     h = await startRequestHarness({ user: 'demo2' });
-    await (await h.file({ day: '2027-02-01', category: 21, begin: '15:00:00', end: '17:00:00', absence: { fullday: false } })).sending;
+    await (await h.file({ day: '2027-02-01', category: 13, begin: '15:00:00', end: '17:00:00', absence: { fullday: false } })).sending;
     expect((await h.deps.db.rows('SELECT StatusCode FROM PeopleAbsence'))[0]?.StatusCode).toBe('SENT');
     await h.container.services.getServerAbsenceData({}, 1);
     const [mine] = await h.deps.db.rows("SELECT * FROM PeopleAbsence WHERE DateBegin = '2027-02-01'");

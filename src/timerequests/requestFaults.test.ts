@@ -28,8 +28,8 @@ function seeded(seed: number): () => number {
 const FAULTS: Array<Fault | null> = [null, null, 'refuse', 'drop', 'invalid-token', 'slow'];
 const KINDS = [
   { category: 11 as const, operation: 'PeopleAbsenceRequestPost', times: {} },
-  { category: 21 as const, operation: 'PeopleOvertimeRequestPost', times: { begin: '17:00:00', end: '19:00:00', absence: { fullday: false } } },
-  { category: 31 as const, operation: 'PeopleSmartWorkRequestPost', times: {} },
+  { category: 13 as const, operation: 'PeopleOvertimeRequestPost', times: { begin: '17:00:00', end: '19:00:00', absence: { fullday: false } } },
+  { category: 14 as const, operation: 'PeopleSmartWorkRequestPost', times: {} },
 ];
 
 /** Moves fake time on while the real sockets get their turns. */

@@ -77,9 +77,9 @@ describe('the send', () => {
   it('posts every unsent row at once through the operation of its kind and reads each own id field', async () => {
     h = await startRequestHarness({ zoneOffset: -60 });
     h.platform.network.setOnline(false);
-    await (await h.file({ day: '2027-02-01', category: 21, begin: '15:15:00', end: '18:30:00', absence: { fullday: false } })).sending;
+    await (await h.file({ day: '2027-02-01', category: 13, begin: '15:15:00', end: '18:30:00', absence: { fullday: false } })).sending;
     await (await h.file({ day: '2027-02-02' })).sending;
-    await (await h.file({ day: '2027-02-03', category: 31 })).sending;
+    await (await h.file({ day: '2027-02-03', category: 14 })).sending;
     h.platform.network.setOnline(true);
     await h.container.services.postAbsenceData({});
     const sent = await posts(h);
