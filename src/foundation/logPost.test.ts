@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/standIn';
 import { uploadTime } from './logPost';
 
@@ -77,7 +77,9 @@ describe('log upload', () => {
     h = await withLog('1');
     await h.fault('LogPost', 'slow', 1, 300);
     const upload = h.container.services.LogPost();
-    await new Promise((r) => setTimeout(r, 100));
+    // The line is written once the upload has read the log and its post is on its way.
+    const harness = h;
+    await vi.waitFor(async () => expect(await uploads(harness)).toHaveLength(1));
     await h.deps.db.run('INSERT INTO AppLog (LogDateTime, LogText) VALUES (?, ?)', [Date.UTC(2026, 0, 5, 9, 3, 4, 512), 'during']);
     expect(await upload).toBe('OK');
     expect(await logRows(h)).toEqual(['during']);
