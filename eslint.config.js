@@ -57,11 +57,41 @@ export default tseslint.config(
     },
   },
   {
-    // The logic layers reach the browser and the timers only through the platform they are given.
-    files: ['src/foundation/**/*.ts', 'src/setup/**/*.ts', 'src/timeclock/**/*.ts'],
+    // The logic layers (every folder of src/ but the platform, the pages and the test helpers) reach the
+    // browser and the timers only through the platform they are given.
+    files: ['src/*/**/*.ts'],
+    ignores: ['src/platform/**', 'src/templates/**', 'src/testing/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error', 'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'WebSocket',
+        'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'queueMicrotask',
+      ],
+    },
+  },
+  {
+    // Pages take what they need from their controller: no database, no server calls.
+    files: ['src/templates/**/*.ts', 'src/templates/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformTargets, message: 'Import the platform contract; targets are chosen in src/platform.' },
+            { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', '@capgo/*'], message: 'Capacitor plugins belong in src/platform.' },
+            { group: ['**/foundation/database', '**/platform/sqlite/*'], message: 'Pages reach the database only through a controller.' },
+            { group: ['**/foundation/transport/*', '**/platform/http/*'], message: 'Pages reach the server only through a controller.' },
+            { group: ['**/foundation/sync/*'], message: 'Pages start sync work only through a controller.' },
+          ],
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['alertController', 'loadingController', 'toastController', 'actionSheetController', 'modalController', 'popoverController'],
+              message: 'Ionic controllers belong in src/platform.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,11 +1,15 @@
-// npm run bench:kiosk — the kiosk in headless Chromium with 10,000 badges stored: the time
-// from pressing IN to the name being shown, and 100 clockings sent in one queue run.
-import { chromium, type Page } from 'playwright-core';
+// npm run bench:kiosk — the kiosk in headless Chromium with 10,000 badges on the server: for 0 and
+// 10,000 stored clockings (and 1,000 stored clockings with 20 KB pictures), the time from pressing IN
+// to the name being shown and to the post reaching the stand-in, and clockings made one right after
+// another (the queue at the door at shift start); then 100 clockings sent in one queue run.
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn } from '../server/start';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const BADGES = 10_000;
-const TIMED_CLOCKINGS = 60;
+const WARM_UP = 10;
+const TIMED = 30;
+const BACK_TO_BACK = 20;
 const QUEUED = 100;
 
 const executablePath = findChromium();
@@ -14,26 +18,113 @@ if (!executablePath) {
   process.exit(1);
 }
 
-function stats(values: number[]): string {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-  return `median ${at(0.5).toFixed(1)} ms, 95th percentile ${at(0.95).toFixed(1)} ms (n = ${s.length})`;
+interface Recorded {
+  operation: string;
+  at: number;
+  form: Record<string, string>;
 }
+
+const median = (values: number[]) => quantile(values, 0.5);
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+}
+const stats = (values: number[]) => `median ${median(values).toFixed(1)} ms, 95th percentile ${quantile(values, 0.95).toFixed(1)} ms (n = ${values.length})`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
 const insert = standIn.db.prepare('INSERT INTO badge (client_id, badge_code, empl_id, name_complete, status_code) VALUES (?, ?, ?, ?, ?)');
 standIn.db.transaction(() => {
   for (let i = 0; i < BADGES; i += 1) insert.run('9450', String(200000 + i), 30000 + i, `Person ${i}`, 'A');
 })();
+const recorded = async (): Promise<Recorded[]> => (await (await fetch(`${standIn.url}/__standin/requests`)).json()) as Recorded[];
+const stampPosts = async () => (await recorded()).filter((r) => r.operation === 'PeopleStampPostPSS');
 
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-try {
+/** Each clocking is made by a person who did not make the one before, so each shows a new name. */
+let nextPerson = 0;
+const person = () => {
+  const i = nextPerson % BADGES;
+  nextPerson += 1;
+  return { code: String(200000 + i), name: `Person ${i}` };
+};
+
+/** Types the code and presses IN; resolves with the phone time of the press and the ms until the name showed. */
+async function clockIn(page: Page, who: { code: string; name: string }): Promise<{ pressedAt: number; toName: number }> {
+  for (const digit of who.code) await page.getByTestId(`key-${digit}`).click();
+  return page.evaluate(
+    (expected) =>
+      new Promise<{ pressedAt: number; toName: number }>((resolve) => {
+        const message = document.querySelector('[data-testid="kiosk-message"]') as HTMLElement;
+        const button = document.querySelector('[data-testid="kiosk-in"]') as HTMLElement;
+        const start = performance.now();
+        const pressedAt = Date.now();
+        // The message shows "name - IN"; each clocking's name differs from the one before.
+        const observer = new MutationObserver(() => {
+          if (message.textContent?.trim() === expected) {
+            observer.disconnect();
+            resolve({ pressedAt, toName: performance.now() - start });
+          }
+        });
+        observer.observe(message, { childList: true, characterData: true, subtree: true });
+        button.click();
+      }),
+    `${who.name} - IN`,
+  );
+}
+
+/** Waits until the stand-in has received the post of the badge code; its arrival time. */
+async function postArrival(code: string, after: number): Promise<number> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const post = (await stampPosts()).find((p) => p.form.BadgeCode === code && p.at >= after - 5);
+    if (post) return post.at;
+    await sleep(5);
+  }
+  throw new Error(`the post of ${code} never reached the stand-in`);
+}
+
+/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines. */
+async function sqlConsole(page: Page, sql: string): Promise<string[]> {
+  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
+  await settings.locator('form[data-ready="true"]').waitFor();
+  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
+    await settings.getByText('User Account', { exact: true }).click();
+    await settings.getByText('Preferences', { exact: true }).click();
+    await settings.getByText('User Account', { exact: true }).click();
+  }
+  await settings.getByText('Debug Sql', { exact: true }).click();
+  const panel = page.getByTestId('debug-sql');
+  await panel.locator('textarea').fill(sql);
+  const rows = panel.locator('.debug-sql-rows > div');
+  const before = (await rows.allTextContents()).join('\n');
+  await panel.getByRole('button', { name: 'Execute' }).click();
+  // The result replaces the one before; an unchanged result (the same count again) is taken after a pause.
+  let lines = await rows.allTextContents();
+  for (let waited = 0; lines.join('\n') === before && waited < 20_000; waited += 50) {
+    await sleep(50);
+    lines = await rows.allTextContents();
+    if (waited >= 300 && lines.length > 0) break;
+  }
+  await panel.getByRole('button', { name: 'X', exact: true }).click();
+  return lines;
+}
+
+/** Stores `count` clockings the server has already accepted, with or without a 20 KB picture each. */
+function storedClockingsSql(count: number, pictures: boolean): string {
+  const picture = pictures ? "'data:image/jpeg;base64,' || hex(zeroblob(10000))" : "''";
+  return `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+    INSERT INTO PeopleStamp (KServerStampID, VersusCode, EmplID, NameComplete, BadgeCode, PhoneDateTime, StampDateTime,
+      StampDateTimeStr, Picture, GPSAddress, StatusCode, StatusDescShort, Delete1, InsertDate, UpdateDate, UserTZ, AppCounter, AppCounterDateTime)
+    SELECT 900000 + i, 'IN', 30000 + i % ${BADGES}, 'Person', '200000', 1700000000000 + i * 60000, CAST(1700000000000 + i * 60000 AS TEXT),
+      '2023-11-14 22:13:20', ${picture}, '', 'A', 'Registered', 0, 1700000000000, 1700000000000, -60, 0, 1700000000000 FROM n;
+    SELECT COUNT(*) AS n FROM PeopleStamp`;
+}
+
+/** A fresh phone: logs in, waits for the badge list, stores the history, opens the kiosk and warms it up. */
+async function phone(browser: Browser, stored: number, pictures: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const api = (path: string) => `${standIn.url}/__standin/${path}`;
-  const stampPosts = async () =>
-    ((await (await fetch(api('requests'))).json()) as Array<{ operation: string; at: number }>).filter((r) => r.operation === 'PeopleStampPostPSS');
-
+  await fetch(`${standIn.url}/__standin/requests`, { method: 'DELETE' });
   await page.goto(`${standIn.url}/`);
   await page.locator('form[data-ready="true"]').waitFor();
   await page.getByTestId('settings-user').locator('input').fill('demo');
@@ -41,44 +132,97 @@ try {
   await page.getByTestId('settings-device').locator('input').fill('KIOSK02');
   await page.getByTestId('settings-login').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  // The badge list (with the extra badges) is downloaded after the login.
-  await page.waitForTimeout(4000);
+  await page.locator('.ion-page[data-state="home"]').waitFor();
+  await page.getByTestId('home-settings').click();
+  // The badge list is downloaded after the login: wait until the copy holds every badge.
+  for (let tries = 0; ; tries += 1) {
+    const [line] = await sqlConsole(page, 'SELECT COUNT(*) AS n FROM PeopleBadgeStamp');
+    if (Number(/n: (\d+)/.exec(line ?? '')?.[1]) >= BADGES) break;
+    if (tries > 200) throw new Error('the badge list never arrived');
+    await sleep(100);
+  }
+  if (stored > 0) {
+    const [line] = await sqlConsole(page, storedClockingsSql(stored, pictures));
+    if (Number(/n: (\d+)/.exec(line ?? '')?.[1]) < stored) throw new Error(`stored clockings missing: ${line}`);
+  }
+  // The "Other" tab leads home.
+  await page.getByTestId('tab-tab-other').click();
   await page.getByTestId('home-module-Clocking').click();
   await page.locator('.ion-page[data-state="clocking-code"]').waitFor();
+  for (let i = 0; i < WARM_UP; i += 1) {
+    const who = person();
+    const { pressedAt } = await clockIn(page, who);
+    await postArrival(who.code, pressedAt);
+  }
+  return page;
+}
 
-  const clockIn = async (p: Page, code: string): Promise<number> => {
-    for (const digit of code) await p.getByTestId(`key-${digit}`).click();
-    return p.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const message = document.querySelector('[data-testid="kiosk-message"]') as HTMLElement;
-          message.textContent = '';
-          const button = document.querySelector('[data-testid="kiosk-in"]') as HTMLElement;
-          const start = performance.now();
-          const observer = new MutationObserver(() => {
-            if (message.textContent) {
-              observer.disconnect();
-              resolve(performance.now() - start);
-            }
-          });
-          observer.observe(message, { childList: true, characterData: true, subtree: true });
-          button.click();
-        }),
+/** One clocking at a time, each after the post of the one before reached the stand-in. */
+async function oneAtATime(page: Page): Promise<{ toName: number[]; toPost: number[] }> {
+  const toName: number[] = [];
+  const toPost: number[] = [];
+  for (let i = 0; i < TIMED; i += 1) {
+    const who = person();
+    const { pressedAt, toName: shown } = await clockIn(page, who);
+    toName.push(shown);
+    toPost.push((await postArrival(who.code, pressedAt)) - pressedAt);
+  }
+  return { toName, toPost };
+}
+
+/** Clockings made one right after another: the next is typed as soon as the name of the one before shows. */
+async function backToBack(page: Page): Promise<number[]> {
+  const toName: number[] = [];
+  let last = '';
+  let lastAt = 0;
+  for (let i = 0; i < BACK_TO_BACK; i += 1) {
+    const who = person();
+    const { pressedAt, toName: shown } = await clockIn(page, who);
+    toName.push(shown);
+    last = who.code;
+    lastAt = pressedAt;
+  }
+  await postArrival(last, lastAt);
+  return toName;
+}
+
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+try {
+  const figures: Array<{ label: string; name: number; post: number; burst: number }> = [];
+  for (const [label, stored, pictures] of [
+    ['0 stored clockings', 0, false],
+    ['10,000 stored clockings', 10_000, false],
+    ['1,000 stored clockings with 20 KB pictures', 1_000, true],
+  ] as const) {
+    const page = await phone(browser, stored, pictures);
+    const single = await oneAtATime(page);
+    const burst = await backToBack(page);
+    console.log(`${label} (${BADGES} badges):`);
+    console.log(`  IN to name shown:            ${stats(single.toName)}`);
+    console.log(`  IN to post at the stand-in:  ${stats(single.toPost)}`);
+    console.log(`  back to back, IN to name:    ${stats(burst)}`);
+    figures.push({ label, name: median(single.toName), post: median(single.toPost), burst: median(burst) });
+    await page.context().close();
+  }
+  const [none, many, pictured] = figures;
+  if (none && many && pictured) {
+    const ratio = (a: number, b: number) => (b > 0 ? a / b : 0).toFixed(2);
+    console.log(
+      `Medians against 0 stored clockings: 10,000 stored ${ratio(many.post, none.post)}x (post), ${ratio(many.burst, none.burst)}x (back to back);` +
+        ` 1,000 with pictures ${ratio(pictured.post, none.post)}x (post), ${ratio(pictured.burst, none.burst)}x (back to back). Goal: 10,000 within 1.2x.`,
     );
-  };
+  }
 
-  const inToName: number[] = [];
-  for (let i = 0; i < TIMED_CLOCKINGS; i += 1) inToName.push(await clockIn(page, String(200000 + ((i * 137) % BADGES))));
-  console.log(`IN to name shown, ${BADGES} badges stored: ${stats(inToName)} (target under 50 ms)`);
-
-  await page.waitForTimeout(2000);
+  // 100 clockings stored offline, then sent by one queue run.
+  const page = await phone(browser, 0, false);
   const before = (await stampPosts()).length;
-  await context.setOffline(true);
-  for (let i = 0; i < QUEUED; i += 1) await clockIn(page, String(201000 + i));
-  await context.setOffline(false);
+  await page.context().setOffline(true);
+  for (let i = 0; i < QUEUED; i += 1) await clockIn(page, person());
+  await page.context().setOffline(false);
   const started = Date.now();
-  await clockIn(page, '209999');
-  while ((await stampPosts()).length < before + QUEUED + 1 && Date.now() - started < 120_000) await new Promise((r) => setTimeout(r, 100));
+  const closing = person();
+  await clockIn(page, closing);
+  while ((await stampPosts()).length < before + QUEUED + 1 && Date.now() - started < 120_000) await sleep(100);
   const posts = (await stampPosts()).slice(before);
   const gaps = posts.slice(1).map((p, i) => p.at - (posts[i]?.at ?? p.at));
   console.log(`${posts.length} clockings sent in one queue run: ${((Date.now() - started) / 1000).toFixed(1)} s in all; per post ${stats(gaps)}`);

@@ -24,11 +24,11 @@ const absence = {
   AppInsertDate: '2027-01-01 10:00:00', AppUpdateDate: '2027-01-01 10:00:00', Note: 'skiing', UserTZ: '-60', StatusCode: 'ACCEPTED',
 };
 const overtime = {
-  AppRequestID: '4', CategoryID: '21', OvertimeDate: '2027-02-05', Delete: '0', EmplID: '1002', ApproveID: '1002',
+  AppRequestID: '4', CategoryID: '13', OvertimeDate: '2027-02-05', Delete: '0', EmplID: '1002', ApproveID: '1002',
   DataApprove: '2027-01-01 10:00:00', HourBegin: '15:15:00', OvertimeHourNumber: '3.25', AppInsertDate: '2027-01-01 10:00:00',
   AppUpdateDate: '2027-01-01 10:00:00', DescLong: '', UserTZ: '-60', StatusCode: 'APPROVE',
 };
-const smart = { ...absence, AppRequestID: '5', CategoryID: '31', ApproveDate: absence.DataApprove };
+const smart = { ...absence, AppRequestID: '5', CategoryID: '14', ApproveDate: absence.DataApprove };
 delete (smart as Partial<typeof smart>).AppAbsenceRequestID;
 
 describe('request reads', () => {
@@ -97,7 +97,7 @@ describe('new requests', () => {
     ['another person by an employee', 'PeopleAbsenceRequestPost', { ...absence, EmplID: '1001' }],
     ['an end before the begin', 'PeopleAbsenceRequestPost', { ...absence, DateEnd: '2027-01-31' }],
     ['no local id', 'PeopleAbsenceRequestPost', { ...absence, AppAbsenceRequestID: '' }],
-    ['a category of another kind', 'PeopleAbsenceRequestPost', { ...absence, CategoryID: '31' }],
+    ['a category of another kind', 'PeopleAbsenceRequestPost', { ...absence, CategoryID: '13' }],
     ['a time range that ends before it begins', 'PeopleAbsenceRequestPost', { ...absence, FullDay: '0', HourBegin: '12:00:00', HourEnd: '09:00:00' }],
     ['no overtime hours', 'PeopleOvertimeRequestPost', { ...overtime, OvertimeHourNumber: '' }],
     ['a change of a stored request', 'PeopleAbsenceRequestPost', absence, { Edit: 'true' }],

@@ -14,14 +14,23 @@ export interface RequestCategory {
   kind: RequestKind;
 }
 
-/** Request categories by their server id (the app's `CategoryID`). */
+/**
+ * Request categories by their server id (the app's `CategoryID`), the same ids, codes and texts as
+ * the reference list of categories (`AnagTSCategoryGetAll`) gives the app: office staff 11 to 15,
+ * shift workers 21 and 22.
+ */
 export const REQUEST_CATEGORIES: readonly RequestCategory[] = [
-  { id: 11, code: 'FER', descShort: 'Holidays', kind: 'ABSENCE' },
-  { id: 12, code: 'PER', descShort: 'Leave', kind: 'ABSENCE' },
-  { id: 13, code: 'MAL', descShort: 'Sick leave', kind: 'ABSENCE' },
-  { id: 21, code: 'STR', descShort: 'Overtime', kind: 'OVERTIME' },
-  { id: 31, code: 'SMW', descShort: 'Smart working', kind: 'SMART' },
+  { id: 11, code: 'HOL', descShort: 'Holiday', kind: 'ABSENCE' },
+  { id: 12, code: 'PER', descShort: 'Permit', kind: 'ABSENCE' },
+  { id: 13, code: 'OVT', descShort: 'Overtime', kind: 'OVERTIME' },
+  { id: 14, code: 'SMW', descShort: 'Smart work', kind: 'SMART' },
+  { id: 15, code: 'OLD', descShort: 'Old leave', kind: 'ABSENCE' },
+  { id: 21, code: 'HOL', descShort: 'Shift holiday', kind: 'ABSENCE' },
+  { id: 22, code: 'OVS', descShort: 'Shift overtime', kind: 'OVERTIME' },
 ];
+
+/** The categories the demo requests use: the active office ones and the shift ones. */
+const SEEDED = REQUEST_CATEGORIES.filter((c) => c.code !== 'OLD');
 
 export function categoryOf(id: number): RequestCategory | undefined {
   return REQUEST_CATEGORIES.find((c) => c.id === id);
@@ -80,7 +89,7 @@ export function demoRequests(): StoredRequest[] {
   const rows: StoredRequest[] = [];
   for (let i = 0; i < DEMO_REQUEST_COUNT; i += 1) {
     const person = REQUEST_PEOPLE[PERSON_PATTERN[i % PERSON_PATTERN.length] ?? 0] ?? { emplId: 1001, name: '' };
-    const category = REQUEST_CATEGORIES[(i * 3) % REQUEST_CATEGORIES.length] ?? { id: 11, code: '', descShort: '', kind: 'ABSENCE' as const };
+    const category = SEEDED[(i * 5) % SEEDED.length] ?? { id: 11, code: '', descShort: '', kind: 'ABSENCE' as const };
     const day = dayText(i);
     const wholeDay = category.kind !== 'OVERTIME' && i % 3 !== 1;
     const hours = category.kind === 'OVERTIME' ? (['17:00:00', '19:30:00'] as const) : (['09:00:00', '13:00:00'] as const);

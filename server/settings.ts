@@ -22,8 +22,8 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
  * PORT (8100), STANDIN_HOST (127.0.0.1), STANDIN_DB (server/data/standin.db), STANDIN_USER and
  * STANDIN_PASSWORD (the demo login), STANDIN_TOKEN_TIMEOUT (minutes, 5), STANDIN_CONTROL ("1" enables the
  * control interface), STANDIN_STATIC (the folder to serve; dist/ of the project when it exists),
+ * STANDIN_DEMO_CLOCKINGS ("0" leaves out the demo clockings),
  * STANDIN_DUPLICATE_REMOVAL ("0" stores every repeated post).
- * STANDIN_DEMO_CLOCKINGS ("0" leaves out the demo clockings).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInOptions {
   const dist = join(projectRoot, 'dist');
@@ -37,7 +37,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInOpt
     user: env.STANDIN_USER || DEFAULT_LOGIN.user,
     password: env.STANDIN_PASSWORD || DEFAULT_LOGIN.password,
     tokenTimeoutMinutes: wholeNumber(env, 'STANDIN_TOKEN_TIMEOUT', 5, 1),
-    duplicateRemoval: env.STANDIN_DUPLICATE_REMOVAL !== '0',
     demoClockings: env.STANDIN_DEMO_CLOCKINGS !== '0',
+    duplicateRemoval: env.STANDIN_DUPLICATE_REMOVAL !== '0',
   };
 }

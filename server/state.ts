@@ -26,8 +26,8 @@ export interface StandInState {
 /** Back to a fresh start: seed data, no tokens, no faults, an empty record, the starting settings. */
 export function resetState(state: StandInState): void {
   rebuild(state.db, state.login);
-  Object.assign(state.settings, state.startSettings);
   if (state.demoClockings) ensureDemoClockings(state.db, DEMO_COMPANY.clientId, state.clock());
+  Object.assign(state.settings, state.startSettings);
   state.faults.clear();
   state.record.clear();
 }

@@ -2,21 +2,22 @@
 // slices, one per concern. Slices reach each other through the container, so a member that
 // a later slice adds needs no change to its callers.
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
-import type { ScreenState, ScreenWork } from './foundation/screenState';
+import type { WorkMembers } from './foundation/work';
 import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
 import { createLoginSyncServices } from './setup/loginSync';
-import { createReferenceDataServices, REFERENCE_MEMBERS } from './setup/referenceData';
+import { createReferenceDataServices } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
+import { createPlanResendServices } from './shiftplan/planResend';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingEditServices } from './timeclock/clockingEdit';
 import { createClockingListServices } from './timeclock/clockingList';
-import { createClockingStoreServices, registerClockingWork } from './timeclock/clockingStore';
+import { createClockingStoreServices } from './timeclock/clockingStore';
 import { createManualClockingServices } from './timeclock/manualClocking';
 import { createStampDownloadServices } from './timeclock/stampDownload';
 import { createRequestChangeServices } from './timerequests/requestChanges';
-import { createRequestServices, registerRequestWork } from './timerequests/requestServices';
+import { createRequestServices } from './timerequests/requestServices';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -31,22 +32,22 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createClockingListServices> &
   ReturnType<typeof createStampDownloadServices> &
   ReturnType<typeof createClockingEditServices> &
+  ReturnType<typeof createPlanResendServices> &
   ReturnType<typeof createRequestServices> &
   ReturnType<typeof createRequestChangeServices>;
 
 export interface ServiceContainer {
   services: MainServices;
   transport: Transport;
-  /** Adds the work that the common entry runs for a dispatch name. */
-  registerWork(name: string, run: (screen: ScreenState) => void): void;
-  /** True when work is registered under the dispatch name. */
-  hasWork(name: string): boolean;
+  /** The members that work names reach (see foundation/work.ts). */
+  work: WorkMembers;
 }
 
 export function createMainServices(deps: ServiceDeps): ServiceContainer {
   const transport = createTransport(deps);
-  const work = new Map<string, ScreenWork>();
   const services = {} as MainServices;
+  // Every member a work name requires, taken from the container: one not wired fails the type check here.
+  const work = (): WorkMembers => services;
   const slice: SliceDeps = { ...deps, transport, services };
   Object.assign(
     services,
@@ -57,23 +58,19 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createHomeMenuServices(slice),
     createLoginSyncServices(slice),
     createBadgeServices(slice),
-    createClockingStoreServices(slice),
+    createClockingStoreServices(slice, {
+      syncDownload: (screen, page) => services.getServerStampData(screen, page),
+      matchUnanswered: (keys) => services.matchLostStampPosts(keys),
+    }),
     createReferenceDataServices(slice),
     createManualClockingServices(slice),
     createClockingListServices(slice),
     createStampDownloadServices(slice),
     createClockingEditServices(slice),
+    // The plan post joins the resend once it exists.
+    createPlanResendServices({ db: deps.db, log: deps.log, postPlanDay: 'none' }),
     createRequestServices(slice),
     createRequestChangeServices(slice),
   );
-  const container: ServiceContainer = {
-    services,
-    transport,
-    registerWork: (name, run) => void work.set(name, run),
-    hasWork: (name) => work.has(name),
-  };
-  registerClockingWork(container);
-  for (const name of REFERENCE_MEMBERS) container.registerWork(name, (screen) => void services[name](screen));
-  registerRequestWork(container);
-  return container;
+  return { services, transport, work: services };
 }

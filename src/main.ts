@@ -15,7 +15,7 @@ import './theme.css';
 
 import App from './App.vue';
 import { config } from './config';
-import { createMainServices, type ServiceContainer } from './container';
+import { createMainServices } from './container';
 import { DATABASE_FILE } from './foundation/schema';
 import { applyRouteChange } from './foundation/screenRules';
 import type { Navigation } from './foundation/services';
@@ -25,7 +25,6 @@ import { createPlatform } from './platform/select';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
-import { kioskWork } from './timeclock/kioskWork';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
@@ -45,12 +44,10 @@ async function boot(): Promise<void> {
     showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
     return;
   }
-  let container: ServiceContainer | null = null;
+  // Every notification runs the request sync through the common entry, with a screen state of its own.
+  let requestSync: (() => void) | null = null;
   const ctx = await startApp(platform, Promise.resolve(engine), config, {
-    // Every notification runs the request sync, with a screen state of its own (once the request sync exists).
-    onPushNotification: () => {
-      if (container?.hasWork('getAbsenceData')) void container.services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
-    },
+    onPushNotification: () => requestSync?.(),
   });
   const router = createAppRouter();
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
@@ -73,8 +70,8 @@ async function boot(): Promise<void> {
     recount: ctx.actions.getTotalZentraCount,
     names: ctx.translator,
   });
-  container = built;
   const { services } = built;
+  requestSync = () => void services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
 
   // The home menu and the tab flags from the stored modules, once the tables exist.
   void ctx.databaseReady
@@ -107,12 +104,12 @@ async function boot(): Promise<void> {
     getDeviceCode: services.getDeviceCode,
     updateTime: clock.updateTime,
     getTotalZentraCount: ctx.actions.getTotalZentraCount,
-    // The downloads and the plan resend join as their parts of the app are built.
-    work: {
-      getActivityPeopleServiceData: (screen) => void services.getActivityPeopleServiceData(screen),
-      getServerStampData: (screen, page) => void services.getServerStampData(screen, page),
-      getServerAbsenceData: (screen, page) => void services.getServerAbsenceData(screen, page),
-    },
+    firstVisit: [
+      { kind: 'when-setting', setting: 'OvertimeActivityTSRequiredUse', run: (screen) => void services.getActivityPeopleServiceData(screen) },
+      { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void services.getServerStampData(screen, page) },
+      { kind: 'changed', table: 'PeopleAbsence', filterKey: 'maxUpdateAbs', run: (screen, page) => void services.getServerAbsenceData(screen, page) },
+    ],
+    work: built.work,
   };
   const home = createHomeServices(homeDeps);
 
@@ -130,7 +127,7 @@ async function boot(): Promise<void> {
     log: ctx.log.debugLog,
     trace: ctx.trace.debugLog,
     updateTime: clock.updateTime,
-    work: kioskWork(services),
+    work: services,
   });
 
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);

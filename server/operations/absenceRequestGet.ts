@@ -1,17 +1,15 @@
 // PeopleAbsenceRequestGetPSS (the session person's own requests) and PeopleAbsenceRequestGetMSS
 // (a manager's: every request of the company; an employee's: his own), paged by `PageNumber` and
 // `RowsPerPage`, oldest server id first, with the body filter `UpdateDate` (">'yyyy-MM-dd HH:mm:ss'"
-// or "='...'") on the time of the last change. Dates go out as "yyyy-MM-dd HH:mm:ss", flags as the
-// server spells them ("True"/"False").
+// or "='...'") on the time of the last change, through the one list-read helper. Dates go out as
+// "yyyy-MM-dd HH:mm:ss", flags as the server spells them ("True"/"False").
 import { fail, okRows, type Row } from '../envelope';
+import { readList } from '../listRead';
 import { isManager } from './peopleStampGet';
-import { requestCategoryOf } from '../requestCategories';
-import type { RequestKind } from '../seedRequests';
+import { categoryOf, type RequestKind } from '../seedRequests';
 import type { Session } from '../tokens';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
-const FILTER = /^([>=])'(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})'$/;
-const WHOLE = /^[1-9]\d*$/;
 const MAX_ROWS_PER_PAGE = 500;
 
 const STATUS_TEXT: Record<string, Record<string, string>> = {
@@ -51,7 +49,7 @@ interface RequestRow {
 const dayTime = (day: string) => (day === '' ? '' : `${day} 00:00:00`);
 
 function toReply(r: RequestRow, language: string): Row {
-  const category = requestCategoryOf(r.category_id, r.kind);
+  const category = categoryOf(r.category_id);
   const texts = STATUS_TEXT[language.toLowerCase()] ?? STATUS_TEXT.en ?? {};
   const flag = (v: unknown) => (v === 1 || v === '1' ? 'True' : 'False');
   return {
@@ -92,29 +90,22 @@ function toReply(r: RequestRow, language: string): Row {
 
 function handle(ctx: OperationContext, team: boolean) {
   const session: Session = sessionOf(ctx);
-  const page = ctx.query.PageNumber ?? '1';
-  const size = ctx.query.RowsPerPage ?? '50';
-  if (!WHOLE.test(page) || !WHOLE.test(size) || Number(size) > MAX_ROWS_PER_PAGE) {
-    return fail(`PageNumber and RowsPerPage must be whole numbers above 0 (RowsPerPage at most ${MAX_ROWS_PER_PAGE})`);
-  }
-  const where = ['client_id = ?'];
-  const params: Array<string | number> = [session.clientId];
-  if (!(team && isManager(ctx))) {
-    where.push('empl_id = ?');
-    params.push(session.emplId);
-  }
-  for (const [name, value] of Object.entries(ctx.form)) {
-    if (value === '') continue;
-    if (name !== 'UpdateDate') return fail(`Unknown filter field "${name}"`);
-    const m = FILTER.exec(value);
-    if (!m) return fail(`The filter of UpdateDate must be ">'yyyy-MM-dd HH:mm:ss'" or "='...'"`);
-    where.push(m[1] === '>' ? 'update_date > ?' : 'update_date = ?');
-    params.push(m[2] ?? '');
-  }
-  const rows = ctx.db
-    .prepare(`SELECT * FROM absence_request WHERE ${where.join(' AND ')} ORDER BY request_id LIMIT ? OFFSET ?`)
-    .all(...params, Number(size), (Number(page) - 1) * Number(size)) as RequestRow[];
-  return okRows(rows.map((r) => toReply(r, ctx.query.ReadLanguage ?? 'en')));
+  if (Number(ctx.query.RowsPerPage ?? 0) > MAX_ROWS_PER_PAGE) return fail(`RowsPerPage is at most ${MAX_ROWS_PER_PAGE}`);
+  const unknown = Object.entries(ctx.form).find(([name, value]) => value !== '' && name !== 'UpdateDate');
+  if (unknown) return fail(`Unknown filter field "${unknown[0]}"`);
+  const everyone = team && isManager(ctx);
+  const read = readList<RequestRow>(
+    ctx.db,
+    {
+      select: `SELECT * FROM absence_request WHERE client_id = ?${everyone ? '' : ' AND empl_id = ?'}`,
+      params: everyone ? [session.clientId] : [session.clientId, session.emplId],
+      filters: { UpdateDate: 'update_date' },
+      orderBy: 'request_id',
+    },
+    ctx,
+  );
+  if (!read.ok) return fail(read.message);
+  return okRows(read.rows.map((r) => toReply(r, ctx.query.ReadLanguage ?? 'en')));
 }
 
 export const peopleAbsenceRequestGetPSS: Operation = { name: 'PeopleAbsenceRequestGetPSS', needsToken: true, handle: (ctx) => handle(ctx, false) };

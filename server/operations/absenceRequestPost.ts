@@ -5,8 +5,7 @@
 // With duplicate removal on (the default), a repeated post of the same request (same account, kind,
 // local id, person, category, first day, begin time and insert time as posted) answers the first id.
 import { fail, okRow } from '../envelope';
-import { requestCategoryOf } from '../requestCategories';
-import { FIRST_REQUEST_CODE, FIRST_REQUEST_ID, REQUEST_PEOPLE, type RequestKind } from '../seedRequests';
+import { categoryOf, FIRST_REQUEST_CODE, FIRST_REQUEST_ID, REQUEST_PEOPLE, type RequestKind } from '../seedRequests';
 import { EDIT_SPECS, editRequest } from './absenceRequestEdit';
 import { isManager } from './peopleStampGet';
 import { sessionOf, type Operation, type OperationContext } from './types';
@@ -114,7 +113,7 @@ function handle(spec: KindSpec, ctx: OperationContext) {
   if (typeof parsed === 'string') return fail(parsed);
   const manager = isManager(ctx);
   if (!manager && parsed.emplId !== session.emplId) return fail('An employee may only file his own requests');
-  const category = requestCategoryOf(parsed.categoryId, spec.kind);
+  const category = categoryOf(parsed.categoryId);
   if (category && category.kind !== spec.kind) return fail(`Category ${category.id} is not a category of ${spec.name}`);
 
   // Only a manager filing for one of his people may file it approved; the approver is the session's person.

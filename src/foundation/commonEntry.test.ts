@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/standIn';
 import type { ScreenState } from './screenState';
+import { ENTRY_WORK, type EntryWorkName } from './work';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -24,9 +25,8 @@ function screen(pull = false) {
   return s;
 }
 
-async function run(harness: Harness, name: string, s: ScreenState) {
-  const work = vi.fn();
-  harness.container.registerWork(name, work);
+async function run(harness: Harness, name: EntryWorkName, s: ScreenState) {
+  const work = vi.spyOn(harness.container.services, ENTRY_WORK[name]).mockResolvedValue(undefined);
   harness.platform.busy.show(50000);
   await harness.container.services.getAuthFromTable(s, name);
   return work;
@@ -63,7 +63,7 @@ describe('common entry of server work', () => {
 
   it('runs nothing and shows nothing for a name it does not know', async () => {
     h = await situation('ready');
-    await h.container.services.getAuthFromTable(screen(), 'getNothing');
+    await h.container.services.getAuthFromTable(screen(), 'getNothing' as string as EntryWorkName);
     expect(h.platform.dialogs.shown).toEqual([]);
   });
 

@@ -5,10 +5,11 @@ import type { AppState } from './appState';
 import type { LocalDatabase } from './database';
 import type { LogFn } from './log';
 import type { RouteName } from './routes';
-import type { ScreenState, ScreenWork } from './screenState';
+import type { ScreenState } from './screenState';
 import type { SettingsStore } from './settingsStore';
 import { SESSION } from './transport/sessionKeys';
 import type { TokenService } from './transport/tokenService';
+import type { EntryWorkName } from './work';
 
 export const SAVE_WARNING_PAUSE_MS = 2000;
 
@@ -24,11 +25,11 @@ export interface CommonEntryDeps {
   log: LogFn;
   navigate: (state: RouteName) => void;
   loaderHide: (screen: ScreenState) => void;
-  /** The work registered under a dispatch name, when it exists. */
-  work: (name: string) => ScreenWork | undefined;
+  /** Starts the work of a dispatch name; the entry does not wait for it. */
+  run: (name: EntryWorkName, screen: ScreenState) => void;
 }
 
-const isSend = (name: string) => name.startsWith('post');
+const isSend = (name: EntryWorkName) => name.startsWith('post');
 
 /**
  * The one-shot warning that data saved offline will be sent later, shared by the clocking and
@@ -55,7 +56,7 @@ export function createCommonEntry(d: CommonEntryDeps) {
     if (d.state.nav.toState === 'tab.clocking-list') savedWarning();
   }
 
-  function cannotSync(screen: ScreenState, name: string): void {
+  function cannotSync(screen: ScreenState, name: EntryWorkName): void {
     if (isSend(name)) {
       d.log('Sync Failed, data saved');
       return;
@@ -64,7 +65,7 @@ export function createCommonEntry(d: CommonEntryDeps) {
     void warn('SynchronizeFailed');
   }
 
-  return async function getAuthFromTable(screen: ScreenState, name: string): Promise<void> {
+  return async function getAuthFromTable(screen: ScreenState, name: EntryWorkName): Promise<void> {
     if (!(await d.network.isOnline())) {
       if (isSend(name)) {
         d.log('Sync Failed, data saved');
@@ -94,6 +95,6 @@ export function createCommonEntry(d: CommonEntryDeps) {
       return;
     }
     if (!d.settings.get(SESSION.language)) d.settings.set(SESSION.language, String(row.Language ?? ''));
-    d.work(name)?.(screen);
+    d.run(name, screen);
   };
 }

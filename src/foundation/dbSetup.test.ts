@@ -46,6 +46,18 @@ describe('database set-up', () => {
     ]);
   });
 
+  it.each([
+    ['the unsent rows, newest first', 'SELECT * FROM PeopleStamp WHERE KServerStampID = 0 ORDER BY KAppStampID DESC', 'PeopleStamp_ServerId'],
+    ['a row by its server id', 'SELECT * FROM PeopleStamp WHERE KServerStampID = 50001', 'PeopleStamp_ServerId'],
+    ['the clockings by time', 'SELECT * FROM PeopleStamp ORDER BY StampDateTime DESC LIMIT 20', 'PeopleStamp_StampTime'],
+  ])('reads %s through an index, without sorting', async (_case, sql, index) => {
+    const db = openTestDatabase();
+    await setUp(db);
+    const plan = (await db.rows(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail)).join(' | ');
+    expect(plan).toContain(index);
+    expect(plan).not.toContain('TEMP B-TREE');
+  });
+
   it('leaves schema and row unchanged on the next launch and logs nothing about upgrades', async () => {
     const db = openTestDatabase();
     await setUp(db, 'it');

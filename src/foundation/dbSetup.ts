@@ -3,7 +3,7 @@
 import type { SecureStore } from '../platform/contract';
 import type { LocalDatabase } from './database';
 import type { LogFn } from './log';
-import { addColumnSql, createTableSql, TABLES, UPGRADES } from './schema';
+import { addColumnSql, createIndexSql, createTableSql, INDEXES, TABLES, UPGRADES } from './schema';
 import { isSecretRef, LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
 import type { SettingsStore } from './settingsStore';
 
@@ -47,6 +47,11 @@ export async function setUpDatabase({ db, secure, settings, log, language }: DbS
       if (!r.ok && !/duplicate column name/i.test(r.error)) log(`ALTER TABLE ${u.table} ADD ${u.name} error: `, r.error);
     }),
   );
+  const indexes = INDEXES.map((i) =>
+    db.run(createIndexSql(i)).then((r) => {
+      if (!r.ok) log(`CREATE INDEX ${i.name} error: `, r.error);
+    }),
+  );
   const check = db.run('SELECT id, KPassword, LocalPassword FROM PeopleUser').then(async (r) => {
     if (!r.ok) {
       log('People User Select error: ', r.error);
@@ -58,7 +63,7 @@ export async function setUpDatabase({ db, secure, settings, log, language }: DbS
     }
     for (const row of r.rows) await moveSecrets(db, secure, log, row);
   });
-  await Promise.all([...creates, ...upgrades, check]);
+  await Promise.all([...creates, ...upgrades, ...indexes, check]);
 }
 
 async function insertFirstRunRow(db: LocalDatabase, settings: SettingsStore, log: LogFn, language: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../testing/standIn';
 import { uploadTime } from './logPost';
 
@@ -58,11 +58,28 @@ describe('log upload', () => {
     expect(await uploads(h)).toEqual([]);
   });
 
+  it('never runs two uploads at once: one asked for during an upload shares it, and each line goes once', async () => {
+    h = await withLog('1');
+    await h.fault('LogPost', 'slow', 1, 300);
+    const first = h.container.services.LogPost();
+    await new Promise((r) => setTimeout(r, 50));
+    const second = h.container.services.LogPost();
+    expect(await Promise.all([first, second])).toEqual(['OK', 'OK']);
+    expect(await uploads(h)).toHaveLength(1);
+    expect(await logRows(h)).toEqual([]);
+    // Once it is over, the next upload runs again.
+    await h.deps.db.run('INSERT INTO AppLog (LogDateTime, LogText) VALUES (?, ?)', [Date.UTC(2026, 0, 5, 9, 4), 'later']);
+    expect(await h.container.services.LogPost()).toBe('OK');
+    expect((await uploads(h)).map((u) => u.form.DescLong)).toEqual([expect.stringContaining('first'), '2026/1/5 09:04:00.0: later|']);
+  });
+
   it('leaves a line written during the upload for the next one', async () => {
     h = await withLog('1');
     await h.fault('LogPost', 'slow', 1, 300);
     const upload = h.container.services.LogPost();
-    await new Promise((r) => setTimeout(r, 100));
+    // The line is written once the upload has read the log and its post is on its way.
+    const harness = h;
+    await vi.waitFor(async () => expect(await uploads(harness)).toHaveLength(1));
     await h.deps.db.run('INSERT INTO AppLog (LogDateTime, LogText) VALUES (?, ?)', [Date.UTC(2026, 0, 5, 9, 3, 4, 512), 'during']);
     expect(await upload).toBe('OK');
     expect(await logRows(h)).toEqual(['during']);

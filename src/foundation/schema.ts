@@ -177,3 +177,22 @@ export function createTableSql(t: Table): string {
 export function addColumnSql(u: UpgradeColumn): string {
   return `ALTER TABLE ${u.table} ADD COLUMN ${columnSql(u)}`;
 }
+
+/** An index of a table, created at every start when missing. */
+export interface Index {
+  name: string;
+  table: string;
+  columns: string[];
+}
+
+export const INDEXES: Index[] = [
+  // The download matches rows by server id, and the send queue reads the unsent ones (server id 0)
+  // newest first: the index holds them in local-id order within each server id.
+  { name: 'PeopleStamp_ServerId', table: 'PeopleStamp', columns: ['KServerStampID'] },
+  // The clocking lists read by clocking time.
+  { name: 'PeopleStamp_StampTime', table: 'PeopleStamp', columns: ['StampDateTime'] },
+];
+
+export function createIndexSql(i: Index): string {
+  return `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns.join(', ')})`;
+}

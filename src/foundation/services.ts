@@ -10,10 +10,10 @@ import type { RouteName } from './routes';
 import { createLoader } from './loader';
 import type { LogFn } from './log';
 import { createLogPost } from './logPost';
-import type { ScreenWork } from './screenState';
 import type { SettingsStore } from './settingsStore';
 import { createApiService, type ApiService } from './transport/apiService';
 import { createTokenService, type TokenService } from './transport/tokenService';
+import { runEntryWork, type WorkMembers } from './work';
 
 /** Page size of the paged downloads. */
 export const RowsPerPage = 50;
@@ -63,7 +63,7 @@ export interface Transport {
   api: ApiService;
 }
 
-export function createCoreServices(deps: ServiceDeps, transport: Transport, work: Map<string, ScreenWork>) {
+export function createCoreServices(deps: ServiceDeps, transport: Transport, work: () => WorkMembers) {
   const { platform, state, settings, db, log } = deps;
   const loader = createLoader(platform.busy);
   return {
@@ -80,7 +80,7 @@ export function createCoreServices(deps: ServiceDeps, transport: Transport, work
       log,
       navigate: deps.nav.go,
       loaderHide: loader.LoaderHide,
-      work: (name) => work.get(name),
+      run: (name, screen) => void runEntryWork(work(), name, screen).catch((e: unknown) => log('getAuthFromTable() work error: ', e)),
     }),
     LogPost: createLogPost({ db, settings, clock: platform.clock, tokens: transport.tokens, api: transport.api, log }),
     tokenReset: () => transport.tokens.tokenReset(),

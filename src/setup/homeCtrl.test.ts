@@ -7,6 +7,7 @@ import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { createFakeNetwork } from '../platform/network/fake';
 import { createFakeSecureStore } from '../platform/secure/fake';
 import { openTestDatabase } from '../testing/db';
+import { createPlanResendServices } from '../shiftplan/planResend';
 import { createHomeCtrl, createHomeServices, type HomeDeps } from './homeCtrl';
 
 async function fixture({ session = true, width = 390 } = {}) {
@@ -23,12 +24,12 @@ async function fixture({ session = true, width = 390 } = {}) {
     getDeviceCode: async () => '',
     updateTime: (page) => void calls.push(`tick:${page}`),
     getTotalZentraCount: () => void calls.push('recount'),
-    work: {
-      getActivityPeopleServiceData: (screen) => void calls.push(`activities:${String(screen.isPullToRefresh)}`),
-      getServerStampData: (screen, page) => void calls.push(`stamps:${page}:${screen.maxUpdateStamp?.UpdateDate}`),
-      getServerAbsenceData: (screen, page) => void calls.push(`requests:${page}:${screen.maxUpdateAbs?.UpdateDate}`),
-      unsendScheduleData: (row) => void calls.push(`plan:${String(row.StartDate)}`),
-    },
+    firstVisit: [
+      { kind: 'when-setting', setting: 'OvertimeActivityTSRequiredUse', run: (screen) => void calls.push(`activities:${String(screen.isPullToRefresh)}`) },
+      { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void calls.push(`stamps:${page}:${screen.maxUpdateStamp?.UpdateDate}`) },
+      { kind: 'changed', table: 'PeopleAbsence', filterKey: 'maxUpdateAbs', run: (screen, page) => void calls.push(`requests:${page}:${screen.maxUpdateAbs?.UpdateDate}`) },
+    ],
+    work: createPlanResendServices({ db, log: () => {}, postPlanDay: (row) => void calls.push(`plan:${String(row.StartDate)}`) }),
   };
   const home = createHomeServices(deps);
   return { deps, calls, network, db, state, home, visit: () => createHomeCtrl(deps, home).enter() };

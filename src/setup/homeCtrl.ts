@@ -1,5 +1,5 @@
 // The home screen: clock and logo, one button per enabled module with its approval badge,
-// the first-visit download of what changed, and the resend of unsent plans when the
+// the first-visit downloads of what changed, and the resend of unsent plans when the
 // network comes back.
 import { reactive } from 'vue';
 import type { AppState } from '../foundation/appState';
@@ -11,19 +11,22 @@ import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import { SESSION } from '../foundation/transport/sessionKeys';
+import type { WorkMembers } from '../foundation/work';
 import type { Clock, Network } from '../platform/contract';
 import { DEFAULT_LOGO } from './deviceConfig';
 import { presetClock } from './sharedClock';
 
 export type ChangedSince = { UpdateDate: string } | undefined;
 
-/** Server work that home starts; each joins when the part of the app that owns it exists. */
-export interface HomeWork {
-  getActivityPeopleServiceData?(screen: ScreenState): void;
-  getServerStampData?(screen: ScreenState & { maxUpdateStamp?: ChangedSince }, page: number): void;
-  getServerAbsenceData?(screen: ScreenState & { maxUpdateAbs?: ChangedSince }, page: number): void;
-  unsendScheduleData?(row: Record<string, unknown>): void;
-}
+/**
+ * One download that home starts at its first visit of a run. Each download adds its entry where home
+ * is built, with its member of the service container.
+ */
+export type FirstVisitDownload =
+  /** Started while the setting is "1", with the screen's pull-to-refresh marked. */
+  | { kind: 'when-setting'; setting: string; run(screen: HomeScreen): void }
+  /** What changed in the table after its newest stored change: the filter goes to the screen under `filterKey`, then page 1. */
+  | { kind: 'changed'; table: 'PeopleStamp' | 'PeopleAbsence'; filterKey: 'maxUpdateStamp' | 'maxUpdateAbs'; run(screen: HomeScreen, page: number): void };
 
 export interface HomeDeps {
   state: AppState;
@@ -37,7 +40,9 @@ export interface HomeDeps {
   getDeviceCode(): Promise<string>;
   updateTime(page: string): void;
   getTotalZentraCount(): void;
-  work: HomeWork;
+  /** The downloads of the first visit, in the order they start. */
+  firstVisit: readonly FirstVisitDownload[];
+  work: Pick<WorkMembers, 'sendAllUnsentScheduleData'>;
 }
 
 /** "yyyy-MM-dd HH:mm:ss" filter body for what changed after the newest stored change (phone zone). */
@@ -54,44 +59,31 @@ async function changedSince(d: HomeDeps, table: 'PeopleStamp' | 'PeopleAbsence')
 export function createHomeServices(d: HomeDeps) {
   let listening = false;
 
-  /** Posts every plan day the server has not accepted, newest change first, side by side. */
-  async function sendAllUnsentScheduleData(): Promise<'success'> {
-    const r = await d.db.run(
-      "SELECT * FROM People_WorkShift_Plan WHERE UniqueID IS NULL OR UniqueID = '' ORDER BY UpdateDate DESC",
-    );
-    if (!r.ok) {
-      d.log('Select from People_WorkShift_Plan err: ', r.error);
-      throw new Error(r.error);
-    }
-    for (const row of r.rows) d.work.unsendScheduleData?.(row);
-    return 'success';
-  }
-
   /** Once per run: the clockings and requests changed since the newest stored change. */
   async function firstVisitDownload(screen: HomeScreen): Promise<void> {
     d.state.run.counterFlag = false;
     d.state.run.loginSync = false;
     d.state.run.syncBackground = false;
-    if (d.settings.get('OvertimeActivityTSRequiredUse') === '1' && d.work.getActivityPeopleServiceData) {
+    for (const w of d.firstVisit) {
+      if (w.kind !== 'when-setting' || d.settings.get(w.setting) !== '1') continue;
       screen.isPullToRefresh = true;
-      d.work.getActivityPeopleServiceData(screen);
+      w.run(screen);
     }
-    const [stamps, absences] = await Promise.all([changedSince(d, 'PeopleStamp'), changedSince(d, 'PeopleAbsence')]);
-    if (stamps) {
-      screen.maxUpdateStamp = stamps;
-      d.work.getServerStampData?.(screen, 1);
-    }
-    if (absences) {
-      screen.maxUpdateAbs = absences;
-      d.work.getServerAbsenceData?.(screen, 1);
-    }
+    const changed = d.firstVisit.filter((w) => w.kind === 'changed');
+    const since = await Promise.all(changed.map((w) => changedSince(d, w.table)));
+    changed.forEach((w, i) => {
+      const filter = since[i];
+      if (!filter) return;
+      screen[w.filterKey] = filter;
+      w.run(screen, 1);
+    });
   }
 
-  return { sendAllUnsentScheduleData, firstVisitDownload, listenOnline: () => {
+  return { firstVisitDownload, listenOnline: () => {
     // One listener for the run, whatever the number of visits.
     if (listening) return;
     listening = true;
-    d.network.onOnline(() => void sendAllUnsentScheduleData().catch(() => undefined));
+    d.network.onOnline(() => void d.work.sendAllUnsentScheduleData().catch(() => undefined));
   } };
 }
 

@@ -73,6 +73,15 @@ describe('login sync', () => {
     expect(await h.requests()).toEqual([]);
   });
 
+  it('clears a saved request filter and brings every request of the new login', async () => {
+    h = await fresh();
+    const cleared: string[] = [];
+    Object.assign(h.deps.state.filters, { absenceFilterFlag: true, clearAbsenceFilterAllFlag: () => cleared.push('cleared') });
+    await login(h, screen());
+    expect(cleared).toEqual(['cleared']);
+    await vi.waitFor(async () => expect((await h?.deps.db.rows('SELECT COUNT(*) AS n FROM PeopleAbsence'))?.[0]?.n).toBeGreaterThan(50));
+  });
+
   it('keeps the previous login whole when the token request fails', async () => {
     h = await fresh();
     await login(h, screen({ deviceCode: 'KIOSK01' }));

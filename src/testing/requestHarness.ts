@@ -5,15 +5,15 @@ import { startHarness, type Harness } from './standIn';
 
 export interface RequestHarness extends Harness {
   /** Files a request for the day "yyyy-MM-dd" (phone zone) and the times; resolves once stored or stopped, with the send it started. */
-  file(form: Partial<RequestForm> & { day: string; lastDay?: string; begin?: string; end?: string; category?: 11 | 21 | 31 }): Promise<Filed>;
+  file(form: Partial<RequestForm> & { day: string; lastDay?: string; begin?: string; end?: string; category?: 11 | 13 | 14 }): Promise<Filed>;
   /** The request rows the stand-in holds that the app posted. */
   serverRequests(): Array<Record<string, unknown>>;
 }
 
 const CATEGORIES = {
-  11: { KCausalID: 11, CausalDescShort: 'Holidays', OverTime: 0, SmartWork: 0 },
-  21: { KCausalID: 21, CausalDescShort: 'Overtime', OverTime: 1, SmartWork: 0 },
-  31: { KCausalID: 31, CausalDescShort: 'Smart working', OverTime: 0, SmartWork: 1 },
+  11: { KCausalID: 11, CausalDescShort: 'Holiday', OverTime: 0, SmartWork: 0 },
+  13: { KCausalID: 13, CausalDescShort: 'Overtime', OverTime: 1, SmartWork: 0 },
+  14: { KCausalID: 14, CausalDescShort: 'Smart work', OverTime: 0, SmartWork: 1 },
 } as const;
 
 export async function startRequestHarness(options: Parameters<typeof startHarness>[0] & { user?: 'demo' | 'demo2'; manager?: boolean } = {}): Promise<RequestHarness> {
@@ -27,7 +27,7 @@ export async function startRequestHarness(options: Parameters<typeof startHarnes
   const { db } = h.deps;
   await db.run("UPDATE PeopleUser SET KUserName = ?, KPassword = 'secure:login.accountPassword'", [employee ? 'demo2' : 'demo']);
   await db.run(
-    "INSERT INTO AnagCausal (KCausalID, CausalDescShort, OverTime, SmartWork, StatusCode) VALUES (11, 'Holidays', 0, 0, 'A'), (21, 'Overtime', 1, 0, 'A'), (31, 'Smart working', 0, 1, 'A')",
+    "INSERT INTO AnagCausal (KCausalID, CausalDescShort, OverTime, SmartWork, StatusCode) VALUES (11, 'Holiday', 0, 0, 'A'), (13, 'Overtime', 1, 0, 'A'), (14, 'Smart work', 0, 1, 'A')",
   );
   if (options.manager) h.deps.state.identity = { appName: 'ZuvireZaravaz', appCode: '', IsTorvik: false, OrvoAppCode: '' };
   // A first token, as the login sync leaves it.

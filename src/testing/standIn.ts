@@ -14,6 +14,8 @@ import { startStandIn, type StandIn } from '../../server/start';
 
 export interface RecordedRequest {
   operation: string;
+  /** The server clock at arrival, in ms. */
+  at: number;
   query: Record<string, string>;
   form: Record<string, string>;
 }

@@ -125,15 +125,17 @@ describe('getPeopleBadgeStamp', () => {
     expect(await codesOf(h)).toEqual(['FFFF01']);
   });
 
-  it('keeps the old copy when the new rows cannot be stored', async () => {
+  // The replacement is one transaction: any row that cannot be stored keeps the whole old copy.
+  it.each([
+    ['no new row', "NEW.KBadgeCode <> 'FFFF01'"],
+    ['one new row', "NEW.KBadgeCode = '654321'"],
+  ])('keeps the old copy when %s can be stored', async (_case, when) => {
     const { h, svc } = await setUp();
     await storeOldCopy(h);
-    await h.deps.db.run(
-      "CREATE TRIGGER no_new_badges BEFORE INSERT ON PeopleBadgeStamp WHEN NEW.KBadgeCode <> 'FFFF01' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    await h.deps.db.run(`CREATE TRIGGER no_new_badges BEFORE INSERT ON PeopleBadgeStamp WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await expect(svc.getPeopleBadgeStamp()).rejects.toThrow('getPeopleBadgeStamp() failed');
     expect(await codesOf(h)).toEqual(['FFFF01']);
-    expect(h.logLines.filter((l) => l.startsWith('getPeopleBadgeStamp() Insert error: '))).toHaveLength(DEMO_BADGES.length);
+    expect(h.logLines.filter((l) => l.startsWith('getPeopleBadgeStamp() Insert error: '))).toEqual([expect.stringContaining('disk full')]);
   });
 
   it('never shows an empty or half-replaced copy while it replaces it', async () => {
@@ -148,8 +150,11 @@ describe('getPeopleBadgeStamp', () => {
       },
       rows: (sql, params) => h.deps.db.rows(sql, params),
       transaction: (statements) => {
+        // What a check would see at each statement of the transaction: it runs as one step.
+        for (const _statement of statements) snapshot();
+        const done = h.deps.db.transaction(statements);
         snapshot();
-        return h.deps.db.transaction(statements);
+        return done;
       },
     };
     const svc = createBadgeServices({ ...h.deps, db, transport: h.container.transport, services: h.container.services });

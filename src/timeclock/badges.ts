@@ -9,6 +9,7 @@ import { asSent, firstRow, type ServerRow } from '../foundation/transport/envelo
 import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
+import { replaceTable, type TableReplacement } from '../foundation/sync/tableReplacement';
 
 /** Time-out of the server check, for each post and for the token request between them. */
 export const BADGE_CHECK_TIMEOUT_MS = 2000;
@@ -50,37 +51,26 @@ function personId(value: unknown): number | null {
 
 const nameOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-/** A reply value stored as sent; a value SQLite cannot hold becomes its JSON text. */
-const INSERT_SQL =
-  'INSERT INTO PeopleBadgeStamp (KEmplID, KBadgeCode, NameComplete, StatusCode, UpdateDate, SyncDate) VALUES (?, ?, ?, ?, ?, ?)';
+/** The local copy: each reply value stored as sent (a value SQLite cannot hold becomes its JSON text). */
+const BADGE_COPY: TableReplacement<ServerRow> = {
+  table: 'PeopleBadgeStamp',
+  columns: ['KEmplID', 'KBadgeCode', 'NameComplete', 'StatusCode', 'UpdateDate', 'SyncDate'],
+  values: (row, now) => [asSent(row.EmplID), asSent(row.BadgeCode), asSent(row.NameComplete), asSent(row.StatusCode), now, now],
+};
 
 export function createBadgeServices(d: SliceDeps) {
   const { db, log, trace, settings } = d;
   const clock = d.platform.clock;
 
   /**
-   * Replaces the copy with the reply rows. The new rows go in first and the older ones are deleted after
-   * them, so a check never finds the copy empty or half written: until the delete it sees the old rows
-   * (they come first in stored order). Rows always get a rowid above every existing one.
+   * Replaces the copy with the reply rows (an empty list empties it) as one transaction: a check never
+   * finds the copy empty or half written, and a row that cannot be stored keeps the whole old copy.
    */
   async function replaceCopy(rows: ServerRow[]): Promise<string | null> {
-    const inserts = rows.map((row) => {
-      const now = clock.now();
-      return db.run(INSERT_SQL, [asSent(row.EmplID), asSent(row.BadgeCode), asSent(row.NameComplete), asSent(row.StatusCode), now, now]);
-    });
-    let firstNew: number | null = null;
-    for (const result of await Promise.all(inserts)) {
-      if (!result.ok) log(`getPeopleBadgeStamp() Insert error: ${result.error}`);
-      else firstNew ??= result.lastInsertRowId;
-    }
-    if (rows.length > 0 && firstNew === null) return 'no badge could be stored';
-    // An empty list empties the copy: every row stored before this statement goes.
-    const removed = firstNew === null ? await db.run('DELETE FROM PeopleBadgeStamp') : await db.run('DELETE FROM PeopleBadgeStamp WHERE rowid < ?', [firstNew]);
-    if (!removed.ok) {
-      log(`getPeopleBadgeStamp() DELETE error: ${removed.error}`);
-      return 'the old badges could not be removed';
-    }
-    return null;
+    const replaced = await replaceTable(db, BADGE_COPY, rows, clock.now());
+    if (replaced.ok) return null;
+    log(`getPeopleBadgeStamp() Insert error: ${replaced.error}`);
+    return 'the badges could not be stored';
   }
 
   /** The download; resolves with null on success, else with what failed. */

@@ -42,6 +42,8 @@ export interface ClockingRow {
   newdate: string;
   weekDays: string;
   deletable?: 'noDelete';
+  /** The row has a picture, read into `Picture` once the row is on show. */
+  HasPicture?: number;
 }
 
 /** What a list load fills; a screen without `itemsPerPage` gets every row in `items`. */
@@ -52,13 +54,19 @@ export const GROUPED_COLUMNS = [
   'StampDateTime', 'StampDateTimeStr', 'UserTZ', 'GPSLat', 'GPSLong', 'GPSAddress', 'AppCounter', 'StatusDescShort', 'StatusCode',
 ] as const;
 
-/** The live clockings meeting `where`, stored twins as one row carrying the smallest local id, newest first. */
+/**
+ * The live clockings meeting `where`, newest first. Rows stored under one server id are one
+ * clocking, shown once with the smallest local id (an unsent row is always its own). The
+ * pictures are left out (`HasPicture` says which rows have one): they are read only for the
+ * rows put on show, so a long history costs no picture it does not show.
+ */
 export function listQuery(where: string): string {
-  const cols = GROUPED_COLUMNS.join(', ');
-  return `SELECT g.*, p.StampCausalDescShort, p.TypeDescShort FROM (
-      SELECT MIN(KAppStampID) AS KAppStampID, ${cols} FROM PeopleStamp WHERE Delete1 = 0 AND ${where} GROUP BY ${cols}
+  const cols = [...GROUPED_COLUMNS.filter((c) => c !== 'Picture'), 'StampCausalDescShort', 'TypeDescShort'].map((c) => `p.${c}`).join(', ');
+  return `SELECT g.KAppStampID, ${cols}, (p.Picture IS NOT NULL AND p.Picture <> '') AS HasPicture FROM (
+      SELECT MIN(KAppStampID) AS KAppStampID FROM PeopleStamp WHERE Delete1 = 0 AND ${where}
+      GROUP BY CASE WHEN KServerStampID > 0 THEN KServerStampID ELSE -KAppStampID END
     ) g JOIN PeopleStamp p ON p.KAppStampID = g.KAppStampID
-    ORDER BY g.StampDateTime DESC`;
+    ORDER BY p.StampDateTime DESC`;
 }
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
@@ -134,23 +142,60 @@ export function createClockingListServices(d: SliceDeps) {
   async function loadClockings(screen: ClockingListTarget, where: string, params: SqlValue[], paged: boolean): Promise<ClockingRow[] | null> {
     const current = orderOf(screen).begin();
     log('getClockingList()');
-    let rows: Row[];
-    try {
-      rows = await db.rows(listQuery(where), params);
-    } catch (e) {
+    const list = screen as ListState<ClockingRow>;
+    list.loads ??= 0;
+    const perPage = paged ? list.itemsPerPage : undefined;
+    const shape = (rows: Row[]) => shapeClockingRows(rows, { now: platform.clock.now(), t: d.t, weekdayName: (i) => d.names.weekdayName(i) });
+    const failed = (e: unknown) => {
       log('getClockingList error: ', e instanceof Error ? e.message : e);
       if (current()) Object.assign(screen, { items: [], result: [] });
       return null;
+    };
+    // A long list shows its first page at once; the reserve follows from the read of every row.
+    let first: ClockingRow[] | null = null;
+    if (perPage !== undefined) {
+      try {
+        first = shape(await db.rows(`${listQuery(where)} LIMIT ?`, [...params, perPage]));
+      } catch (e) {
+        return failed(e);
+      }
+      if (!current()) return null;
+      showRows(list, first, d.t('NoRecord'));
+      void fillClockingPictures(list.items);
+      if (first.length < perPage) {
+        if (first.length > 0) trace('getClockingList record count: ', first.length);
+        else log('getClockingList record count: ', 0);
+        return first;
+      }
+    }
+    let shaped: ClockingRow[];
+    try {
+      shaped = shape(await db.rows(listQuery(where), params));
+    } catch (e) {
+      return failed(e);
     }
     if (!current()) return null;
-    const shaped = shapeClockingRows(rows, { now: platform.clock.now(), t: d.t, weekdayName: (i) => d.names.weekdayName(i) });
     if (shaped.length > 0) trace('getClockingList record count: ', shaped.length);
     else log('getClockingList record count: ', 0);
-    const list = screen as ListState<ClockingRow>;
-    list.loads ??= 0;
-    if (list.itemsPerPage === undefined) list.itemsPerPage = shaped.length;
-    showRows(list, shaped, d.t('NoRecord'), paged);
+    if (first && perPage !== undefined) {
+      // The rows on show stay; the reserve is what follows them.
+      list.result = shaped.slice(perPage);
+      return shaped;
+    }
+    showRows(list, shaped, d.t('NoRecord'), false);
+    await fillClockingPictures(list.items);
     return shaped;
+  }
+
+  /** Reads the pictures of rows on show that have one (the list query leaves them out). */
+  async function fillClockingPictures(rows: readonly ClockingRow[]): Promise<void> {
+    const wanted = rows.filter((r) => r.HasPicture && r.Picture === '');
+    if (wanted.length === 0) return;
+    const ids = wanted.map((r) => r.KAppStampID);
+    const r = await db.run(`SELECT KAppStampID, Picture FROM PeopleStamp WHERE KAppStampID IN (${ids.map(() => '?').join(', ')})`, ids);
+    if (!r.ok) return;
+    const byId = new Map(r.rows.map((p) => [Number(p.KAppStampID), text(p.Picture)]));
+    for (const row of wanted) row.Picture = byId.get(row.KAppStampID) ?? '';
   }
 
   /** The unfiltered list for the screen's search text, then the pruning of the history. */
@@ -167,5 +212,5 @@ export function createClockingListServices(d: SliceDeps) {
     if (pruned > 0) trace('getClockingList pruned: ', pruned);
   }
 
-  return { getClockingList, loadClockings };
+  return { getClockingList, loadClockings, fillClockingPictures };
 }

@@ -83,7 +83,9 @@ export function createClockingListCtrl(d: ScreenDeps) {
         await getFilterStampList();
         return;
       }
-      await Promise.all([rebuildGroups(), services.getClockingList(state)]);
+      // The list's query goes first: the groups can wait for the rows on show.
+      const list = services.getClockingList(state);
+      await Promise.all([list, rebuildGroups()]);
     },
 
     /** Every change of the search text: the unfiltered list for it; an applied filter is dropped. */
@@ -98,7 +100,11 @@ export function createClockingListCtrl(d: ScreenDeps) {
     },
 
     moreAvailable: () => hasMore(state) && !state.filterApplied,
-    more: () => showMore(state),
+    more(): void {
+      const from = state.items.length;
+      showMore(state);
+      void services.fillClockingPictures(state.items.slice(from));
+    },
 
     /** The sync button (in any mode): the send run, then the download. */
     sync(): Promise<void> {

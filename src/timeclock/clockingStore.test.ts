@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MainServices } from '../container';
 import type { ScreenState } from '../foundation/screenState';
+import { SESSION_SERVER_PASSWORD } from '../foundation/secrets';
 import { startHarness, type Harness } from '../testing/standIn';
 import { FIRST_STAMP_ID } from '../../server/operations/peopleStampPost';
-import { createClockingStoreServices, registerClockingWork, type ClockingEntry, type ClockingScreen } from './clockingStore';
+import { createClockingStoreServices, type ClockingEntry, type ClockingScreen } from './clockingStore';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -25,8 +26,12 @@ async function setUp(o: SetUpOptions = {}) {
   await harness.deps.db.run("UPDATE PeopleUser SET KUserName = 'demo'");
   await harness.deps.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
   const services = { ...harness.container.services, ...o.services };
-  const clocking = createClockingStoreServices({ ...harness.deps, transport: harness.container.transport, services });
-  registerClockingWork({ registerWork: harness.container.registerWork, services: clocking });
+  const clocking = createClockingStoreServices(
+    { ...harness.deps, transport: harness.container.transport, services },
+    { syncDownload: o.services?.getServerStampData ?? 'none' },
+  );
+  // The common entry runs this slice's send runs and syncs.
+  Object.assign(harness.container.services, { postStampData: clocking.postStampData, getStampData: clocking.getStampData });
   expect((await harness.container.transport.tokens.getToken()).ok).toBe(true);
   Object.assign(harness.deps.state.clock, { DateTime: Date.UTC(2026, 2, 4, 7, 5, 9), DateTimeStr: '2026-03-04 08:05:09', UserTimeZone: -60 });
   return { h: harness, clocking };
@@ -137,7 +142,7 @@ describe('storing a clocking', () => {
 });
 
 describe('the send queue', () => {
-  it('posts every unsent row newest first, each to its operation, and stamps every row with the run time', async () => {
+  it('posts every unsent row newest first, each to its operation, and stamps the rows it sends with the run time', async () => {
     const s = await setUp();
     await storeOffline(s, ada, forgotten, bruno, { ...ada, VersusCode: 'OUT' });
     await s.h.deps.db.run('UPDATE PeopleStamp SET KServerStampID = 999 WHERE KAppStampID = 1');
@@ -150,9 +155,11 @@ describe('the send queue', () => {
       ['2', 'PeopleStampPostEmplID'],
     ]);
     expect(await serverIds(s.h)).toEqual({ 1: 999, 4: FIRST_STAMP_ID, 3: FIRST_STAMP_ID + 1, 2: FIRST_STAMP_ID + 2 });
-    const syncDates = (await s.h.deps.db.rows('SELECT DISTINCT SyncDate FROM PeopleStamp')).map((r) => r.SyncDate);
+    const syncDates = (await s.h.deps.db.rows('SELECT DISTINCT SyncDate FROM PeopleStamp WHERE KAppStampID <> 1')).map((r) => r.SyncDate);
     expect(syncDates).toHaveLength(1);
     expect(typeof syncDates[0]).toBe('number');
+    // A row the run does not send keeps what it held: the run rewrites no other row.
+    expect(await s.h.deps.db.rows('SELECT SyncDate FROM PeopleStamp WHERE KAppStampID = 1')).toEqual([{ SyncDate: null }]);
   });
 
   it.each([
@@ -357,5 +364,42 @@ describe('the sync of the clocking list', () => {
     expect(s.h.logLines.filter((l) => l === 'Sync Failed, data saved')).toHaveLength(2);
     expect(await stampPosts(s.h)).toEqual([]);
     expect(await serverIds(s.h)).toEqual({ 1: 0 });
+  });
+});
+
+describe('a send run and an account change', () => {
+  it('a login as another account mid-run: no old row goes out with the new token, and a late reply marks no new row sent', async () => {
+    const s = await setUp();
+    const { settings, db } = s.h.deps;
+    const { tokens } = s.h.container.transport;
+    await storeOffline(s, ada, bruno, ada);
+    const oldToken = settings.get('sessionAuthCode');
+    await s.h.fault('PeopleStampPostPSS', 'slow', 1, 400);
+    const run = s.clocking.postStampData(kiosk());
+    await vi.waitFor(async () => expect(await postedIds(s.h)).toEqual([3]));
+
+    // Another account logs in while the post of row 3 waits for its answer: its login and token are
+    // stored, and the old account's clockings are wiped; the new account's are numbered from 1 again.
+    settings.set('serverAccountNm', 'demo2');
+    await s.h.platform.secure.set(SESSION_SERVER_PASSWORD, 'demo5678');
+    expect((await tokens.getToken()).ok).toBe(true);
+    expect(settings.get('sessionAuthCode')).not.toBe(oldToken);
+    await db.run('DELETE FROM PeopleStamp');
+    await storeOffline(s, bruno, ada, bruno);
+    await run;
+
+    // Only the post under way when the login changed went out, under the old account's session.
+    const byAccount = () =>
+      s.h.server.db.prepare('SELECT app_stamp_id AS id, account_id AS account FROM stamp ORDER BY stamp_id').all() as { id: number; account: number }[];
+    expect(await postedIds(s.h)).toEqual([3]);
+    expect(byAccount()).toEqual([{ id: 3, account: 1 }]);
+    // Its late "OK" did not mark the new account's row 3 as sent.
+    expect(await serverIds(s.h)).toEqual({ 1: 0, 2: 0, 3: 0 });
+    expect(s.h.logLines).toContain('postStampData() the login changed: the run stops');
+
+    // The next run is the new account's: it posts its own rows under its own session.
+    await s.clocking.postStampData(kiosk());
+    expect(byAccount()).toEqual([{ id: 3, account: 1 }, { id: 3, account: 2 }, { id: 2, account: 2 }, { id: 1, account: 2 }]);
+    expect(Object.values(await serverIds(s.h)).every((id) => Number(id) > 0)).toBe(true);
   });
 });

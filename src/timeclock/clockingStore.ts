@@ -2,14 +2,14 @@
 // unsent PeopleStamp row (server id 0) and then posted, newest first, one post at a time;
 // the id the server answers is written back into the row.
 import type { SqlValue } from '../platform/contract';
-import type { ServiceContainer } from '../container';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import { replyText, type ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { prepareStampPost, type PreparedPost, type StampRunContext } from './stampPost';
+import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
+import { prepareStampPost, type StampRunContext } from './stampPost';
 
 /** The screen that asks for a clocking or a sync; the kiosk shows its photo in `img`. */
 export interface ClockingScreen extends ScreenState {
@@ -43,10 +43,11 @@ export interface ClockingEntry {
 /** The sync marker: a run that carries it ends with the clocking download. */
 export const SYNC_MARKER = 'Sync';
 
-/** The download that a sync run starts once its posts are done; a later slice adds it to the container. */
-interface StampDownload {
-  getServerStampData?: (screen: ClockingScreen, pageNumber: number) => void | Promise<void>;
-}
+/**
+ * What ends a sync run: the clocking download from page 1, which refreshes the list and ends the busy
+ * indication; 'none' while the app has no download, and the run then ends the busy indication itself.
+ */
+export type SyncDownload = ((screen: ClockingScreen, pageNumber: number) => void | Promise<void>) | 'none';
 
 /** The server id of an accepted post; null when the reply holds none. */
 function acceptedStampId(reply: ServerReply): number | null {
@@ -68,19 +69,32 @@ const PEOPLE_STAMP_COLUMNS = [
 export const INSERT_STAMP_SQL = `INSERT INTO PeopleStamp (${PEOPLE_STAMP_COLUMNS.join(', ')}) VALUES (${PEOPLE_STAMP_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_SERVER_ID_SQL = 'UPDATE PeopleStamp SET KServerStampID = ? WHERE KAppStampID = ?';
 
-interface PendingRun {
-  screen: ClockingScreen;
-  sync: boolean;
-  done: Array<() => void>;
+/** Rows stamped with the run time per statement. */
+const STAMP_CHUNK = 500;
+
+/** What every post of a run carries, and when the run started. */
+interface RunContext extends StampRunContext {
+  started: number;
 }
 
-export function createClockingStoreServices(d: SliceDeps) {
+/** One request for a send run: the screen whose busy indication it ends, and whether it is a sync. */
+export interface StampRunRequest extends QueueRequest {
+  screen: ClockingScreen;
+  sync: boolean;
+}
+
+export interface ClockingStoreOptions {
+  syncDownload: SyncDownload;
+  /** Looks for the server's copies of rows whose post got no answer (by local id), before they are posted again. */
+  matchUnanswered?: (keys: readonly QueueKey[]) => Promise<ReadonlyMap<QueueKey, QueueKey>>;
+}
+
+export function createClockingStoreServices(d: SliceDeps, options: ClockingStoreOptions) {
   const { db, settings, state, log, trace, platform } = d;
   const { clock } = platform;
 
   const hide = (screen: ClockingScreen) => d.services.LoaderHide(screen);
 
-  /** Stores one clocking as an unsent row, then asks the common entry for a send run. */
   /**
    * Stores a new clocking and asks the common entry for a send run. Resolves once the row is
    * stored (`stored`), without waiting for the network; `sending` settles when the send was handed on.
@@ -135,158 +149,133 @@ export function createClockingStoreServices(d: SliceDeps) {
     return Promise.resolve();
   }
 
-  /** Posts one clocking; an accepted post writes the server's id into its row. */
-  async function postOne(screen: ClockingScreen, post: PreparedPost): Promise<void> {
-    trace(`peopleStampPost() - appStampID=${post.appStampID}`);
-    const called = await d.transport.api.callAPI(operationPath(post.operation), post.body);
-    if (!called.ok) {
-      log('PeopleStamp callAPI error: ', called.failure);
-      return;
-    }
-    const stampId = acceptedStampId(called.reply);
-    if (stampId === null) {
-      // An "OK" without a server id is no acceptance either: the row stays unsent.
-      log('PeopleStamp API returned an error: ', refusalText(called.reply));
-      return;
-    }
-    hide(screen);
-    const updated = await db.run(UPDATE_SERVER_ID_SQL, [stampId, post.appStampID]);
-    if (!updated.ok) {
-      log(`PeopleStamp Update fail: ${updated.error}| Query: ${UPDATE_SERVER_ID_SQL}`);
-      return;
-    }
-    if (state.nav.toState === 'tab.clocking-list') {
-      void platform.dialogs.alert(d.t('success'), d.t('Synchronizationsuccessful'));
-    }
-  }
-
-  /** Sends the posts from `index` on, each after the reply or failure of the one before. */
-  async function peopleStampPost(screen: ClockingScreen, posts: readonly PreparedPost[], index: number): Promise<void> {
-    for (let i = index; i < posts.length; i += 1) {
-      if (i > index) log(`peopleStampPost() Next: ${i}`);
-      const post = posts[i];
-      if (post) await postOne(screen, post);
-    }
-    log('peopleStampPost() sequence End');
-  }
-
-  /** Ends a sync run with the download, which ends the busy indication; any other run hides it here. */
-  function handOver(screen: ClockingScreen, sync: boolean): void {
-    const download = (d.services as StampDownload).getServerStampData;
-    if (!sync || !download) {
-      hide(screen);
-      return;
-    }
-    Promise.resolve(download(screen, 1)).catch((e: unknown) => log('getServerStampData() exception: ', errorText(e)));
-  }
-
-  /** One run: select the unsent rows, take one token, post them all. Every way out ends the busy indication. */
-  async function sendRun(screen: ClockingScreen, sync: boolean): Promise<void> {
-    if ((settings.get(SESSION.token) ?? '') === '') {
-      hide(screen);
-      void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')).then(() => d.nav.go('tab.settings'));
-      return;
-    }
-    const device = await db.run('SELECT StampDeviceID FROM StampDevice ORDER BY KAppDeviceID LIMIT 1');
-    if (!device.ok) {
-      log('postStampData() get StampDeviceID error:', JSON.stringify(device.error));
-      hide(screen);
-      return;
-    }
-    const started = clock.now();
-    const stamped = await db.run('UPDATE PeopleStamp SET SyncDate = ?', [started]);
-    const unsent = stamped.ok
-      ? await db.run('SELECT * FROM PeopleStamp WHERE KServerStampID = 0 ORDER BY KAppStampID DESC')
-      : stamped;
-    if (!unsent.ok) {
-      trace('postStampData() PeopleStamp error: ', unsent.error);
-      hide(screen);
-      return;
-    }
-    if (unsent.rows.length === 0) {
-      handOver(screen, sync);
-      return;
-    }
-    // One token for the whole run, so that the posts do not each ask for one.
-    const token = await d.transport.tokens.getToken();
-    if (!token.ok) {
-      log('postStampData() Token get error:', JSON.stringify(token.failure));
-      hide(screen);
-      return;
-    }
-    const deviceId = device.rows[0]?.StampDeviceID;
-    const run: StampRunContext = {
-      deviceId: deviceId === null || deviceId === undefined ? '' : String(deviceId),
-      uniqueDeviceId: await platform.device.uniqueId(),
-      language: settings.get(SESSION.language) ?? '',
-      phoneOffset: clock.zoneOffset(clock.now()),
-    };
-    await peopleStampPost(screen, unsent.rows.map((row) => prepareStampPost(row, run)), 0);
-    hide(screen);
-    // LogPost never rejects; the guard keeps a fault there from going unhandled.
-    const upload = d.services.LogPost().catch((e: unknown) => log('LogPost() exception: ', errorText(e)));
-    handOver(screen, sync);
-    await upload;
-  }
-
-  // One run at a time: a run asked for while one is under way is remembered and runs once
-  // after it, so that no row is posted by two runs at once.
-  let running = false;
-  let pending: PendingRun | null = null;
-
-  async function guardedRun(screen: ClockingScreen, sync: boolean): Promise<void> {
-    try {
-      await sendRun(screen, sync);
-    } catch (e) {
-      log('postStampData() exception: ', errorText(e));
-      hide(screen);
-    }
-  }
-
-  async function drain(screen: ClockingScreen, sync: boolean): Promise<void> {
-    running = true;
-    try {
-      await guardedRun(screen, sync);
-      while (pending) {
-        const next = pending;
-        pending = null;
-        await guardedRun(next.screen, next.sync);
-        next.done.forEach((resolve) => resolve());
+  /** The queue's description of the clockings: newest unsent row first, one post at a time. */
+  const clockings: QueueDescription<RunContext, StampRunRequest> = {
+    mode: 'serial',
+    async begin() {
+      if ((settings.get(SESSION.token) ?? '') === '') {
+        void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')).then(() => d.nav.go('tab.settings'));
+        return null;
       }
-    } finally {
-      running = false;
+      const device = await db.run('SELECT StampDeviceID FROM StampDevice ORDER BY KAppDeviceID LIMIT 1');
+      if (!device.ok) {
+        log('postStampData() get StampDeviceID error:', JSON.stringify(device.error));
+        return null;
+      }
+      const deviceId = device.rows[0]?.StampDeviceID;
+      return {
+        deviceId: deviceId === null || deviceId === undefined ? '' : String(deviceId),
+        uniqueDeviceId: await platform.device.uniqueId(),
+        language: settings.get(SESSION.language) ?? '',
+        phoneOffset: clock.zoneOffset(clock.now()),
+        started: clock.now(),
+      };
+    },
+    // Only the rows the run sends get the run's time: stamping every stored row would rewrite the whole
+    // history, pictures included, at every clocking.
+    async selected(rows, context) {
+      for (let i = 0; i < rows.length; i += STAMP_CHUNK) {
+        const ids = rows.slice(i, i + STAMP_CHUNK).map((r) => r.KAppStampID ?? null);
+        const stamped = await db.run(`UPDATE PeopleStamp SET SyncDate = ? WHERE KAppStampID IN (${ids.map(() => '?').join(', ')})`, [context.started, ...ids]);
+        if (!stamped.ok) {
+          trace('postStampData() PeopleStamp error: ', stamped.error);
+          return false;
+        }
+      }
+      return true;
+    },
+    unsent: () => ({ sql: 'SELECT * FROM PeopleStamp WHERE KServerStampID = 0 ORDER BY KAppStampID DESC', params: [] }),
+    key: (row) => Number(row.KAppStampID),
+    post(row, context) {
+      const prepared = prepareStampPost(row, context);
+      return { key: prepared.appStampID, path: operationPath(prepared.operation), body: prepared.body };
+    },
+    serverId: acceptedStampId,
+    ...(options.matchUnanswered ? { matchUnanswered: options.matchUnanswered } : {}),
+    writeBack: (key, serverId) => ({ sql: UPDATE_SERVER_ID_SQL, params: [serverId, key] }),
+    report(event, request) {
+      switch (event.kind) {
+        case 'select-failed':
+          trace('postStampData() PeopleStamp error: ', event.error);
+          return;
+        case 'token-failed':
+          log('postStampData() Token get error:', JSON.stringify(event.failure));
+          return;
+        case 'posting':
+          trace(`peopleStampPost() - appStampID=${String(event.post.key)}`);
+          return;
+        case 'next':
+          log(`peopleStampPost() Next: ${event.index}`);
+          return;
+        case 'sequence-end':
+          log('peopleStampPost() sequence End');
+          return;
+        case 'session-changed':
+          log('postStampData() the login changed: the run stops');
+          return;
+        case 'exception':
+          log('postStampData() exception: ', event.error);
+          return;
+        case 'result':
+          reportResult(event.result, request);
+          return;
+        default:
+          return;
+      }
+    },
+    async after(request, outcome) {
+      const posted = outcome.end === 'posted';
+      let upload: Promise<unknown> = Promise.resolve();
+      if (posted) {
+        hide(request.screen);
+        // LogPost never rejects; the guard keeps a fault there from going unhandled.
+        upload = d.services.LogPost().catch((e: unknown) => log('LogPost() exception: ', errorText(e)));
+      }
+      let handedOn = false;
+      if (request.sync && (posted || outcome.end === 'nothing-to-send') && options.syncDownload !== 'none') {
+        handedOn = true;
+        Promise.resolve(options.syncDownload(request.screen, 1)).catch((e: unknown) => log('getServerStampData() exception: ', errorText(e)));
+      }
+      await upload;
+      return handedOn ? 'handed-on' : undefined;
+    },
+    // The repeat run serves every request made meanwhile: a sync asked for keeps its screen and marker.
+    merge: (queued, next) => (next.sync || !queued.sync ? { screen: next.screen, sync: queued.sync || next.sync } : queued),
+  };
+
+  function reportResult(result: PostResult, request: StampRunRequest): void {
+    switch (result.kind) {
+      case 'failed':
+        log('PeopleStamp callAPI error: ', result.failure);
+        return;
+      case 'refused':
+        // An "OK" without a server id is no acceptance either: the row stays unsent.
+        log('PeopleStamp API returned an error: ', refusalText(result.reply));
+        return;
+      case 'write-failed':
+        hide(request.screen);
+        log(`PeopleStamp Update fail: ${result.error}| Query: ${UPDATE_SERVER_ID_SQL}`);
+        return;
+      case 'accepted':
+        hide(request.screen);
+        if (state.nav.toState === 'tab.clocking-list') void platform.dialogs.alert(d.t('success'), d.t('Synchronizationsuccessful'));
+        return;
+      default:
+        return;
     }
   }
+
+  const queue = createOutboundQueue<RunContext, StampRunRequest>({ db, transport: d.transport, hideBusy: hide }, clockings);
 
   /**
    * One run of the send queue; `marker` (any value) makes it a sync run that ends with the
    * download. Settles when the run that posts for this request has ended.
    */
-  function postStampData(screen: ClockingScreen, marker?: string): Promise<void> {
-    const sync = marker !== undefined;
-    if (!running) return drain(screen, sync);
-    return new Promise((resolve) => {
-      if (!pending) {
-        pending = { screen, sync, done: [resolve] };
-        return;
-      }
-      // The repeat run serves every request made meanwhile: a sync asked for keeps its screen and marker.
-      if (sync || !pending.sync) pending.screen = screen;
-      pending.sync ||= sync;
-      pending.done.push(resolve);
-    });
+  async function postStampData(screen: ClockingScreen, marker?: string): Promise<void> {
+    await queue.send({ screen, sync: marker !== undefined });
   }
 
-  return { stampEntry, getStampData, postStampData, peopleStampPost };
+  return { stampEntry, getStampData, postStampData };
 }
 
 export type ClockingStoreServices = ReturnType<typeof createClockingStoreServices>;
-
-/** Registers the clocking work that the common entry runs by name. */
-export function registerClockingWork(container: {
-  registerWork: ServiceContainer['registerWork'];
-  services: Pick<ClockingStoreServices, 'postStampData' | 'getStampData'>;
-}): void {
-  container.registerWork('postStampData', (screen) => void container.services.postStampData(screen));
-  container.registerWork('getStampdata', (screen) => void container.services.getStampData(screen));
-}

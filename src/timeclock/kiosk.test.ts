@@ -10,13 +10,18 @@ import { createFakeNfc } from '../platform/nfc/fake';
 import { createFakeSound } from '../platform/sound/fake';
 import { cardIdFromBytes } from './cardId';
 import { pressKey, type Key } from './keypad';
-import { createKiosk, type BadgeCheck, type ClockingRequest } from './kiosk';
+import type { BadgeCheckResult } from './badges';
+import type { ClockingEntry } from './clockingStore';
+import { createKiosk } from './kiosk';
 
-const PEOPLE: Record<string, BadgeCheck> = {
-  '123456': { found: true, EmplID: 1001, NameComplete: 'Ada Rossi' },
-  '04A1B2C3': { found: true, EmplID: 1001, NameComplete: 'Ada Rossi' },
-  '000000': { found: true, EmplID: 0, NameComplete: '' },
+const PEOPLE: Record<string, BadgeCheckResult> = {
+  '123456': { found: true, EmplID: 1001, NameComplete: 'Ada Rossi', source: 'local' },
+  '04A1B2C3': { found: true, EmplID: 1001, NameComplete: 'Ada Rossi', source: 'local' },
+  '000000': { found: true, EmplID: 0, NameComplete: '', source: 'server' },
 };
+
+/** A stored clocking as the tests read it: the entry with its picture and time spelled out. */
+const asStored = ({ Picture, at, causal: _causal, ...rest }: ClockingEntry) => ({ ...rest, picture: Picture ?? '', DateTime: at?.DateTime, DateTimeStr: at?.DateTimeStr });
 
 async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; platform?: string } = {}) {
   const state = createAppState();
@@ -33,7 +38,7 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
   const camera = createFakeCameraPreview();
   const sound = createFakeSound();
   const nfc = createFakeNfc();
-  const stored: ClockingRequest[] = [];
+  const stored: Array<ReturnType<typeof asStored>> = [];
   const checks: string[] = [];
   let release: () => void = () => {};
   const k = createKiosk({
@@ -45,11 +50,11 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
         checks.push(code);
         return PEOPLE[code] ?? { found: false, reason: 'unknown' };
       },
-      storeClocking: async (_s, entry) => {
+      stampEntry: async (_s, entry) => {
         if (o.store === 'hold') await new Promise<void>((r) => (release = r));
-        if (o.store === 'fail') return false;
-        stored.push(entry);
-        return true;
+        if (o.store === 'fail') return { stored: false, sending: Promise.resolve() };
+        stored.push(asStored(entry));
+        return { stored: true, sending: Promise.resolve() };
       },
       getLoginDataFromDB: async () => 'OK',
       LoaderShow: () => {},

@@ -2,9 +2,9 @@
 // the photo is taken when the device asks for one, the code is checked, the clocking is
 // stored and sent, and the name and direction show for 2000 ms with a sound.
 import { reactive } from 'vue';
+import type { MainServices } from '../container';
 import type { AppState } from '../foundation/appState';
 import type { LogFn } from '../foundation/log';
-import type { ScreenState } from '../foundation/screenState';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -21,28 +21,8 @@ const PHOTO = { width: 640, height: 640, quality: 85 };
 
 export type Direction = 'IN' | 'OUT';
 
-export type BadgeCheck = { found: true; EmplID: string | number; NameComplete: string } | { found: false; reason: string };
-
-export interface ClockingRequest {
-  EmplID: string | number;
-  NameComplete: string;
-  BadgeCode: string;
-  VersusCode: Direction;
-  /** "data:image/jpeg;base64,..." or "". */
-  picture: string;
-  /** The clocking's time and its text in the user time zone. */
-  DateTime: number;
-  DateTimeStr: string;
-}
-
-export interface KioskWork {
-  peopleBadgeCheck(code: string): Promise<BadgeCheck>;
-  /** Stores the clocking and asks for its send; resolves true once the row is stored. */
-  storeClocking(screen: ScreenState, entry: ClockingRequest): Promise<boolean>;
-  getLoginDataFromDB(): Promise<unknown>;
-  LoaderShow(screen: ScreenState): void;
-  LoaderHide(screen: ScreenState): void;
-}
+/** The members of the service container that the kiosk uses. */
+export type KioskWork = Pick<MainServices, 'peopleBadgeCheck' | 'stampEntry' | 'getLoginDataFromDB' | 'LoaderShow' | 'LoaderHide'>;
 
 export interface KioskDeps {
   state: AppState;
@@ -142,13 +122,13 @@ export function createKiosk(d: KioskDeps) {
       await warn('CodeNotRecognized');
       return;
     }
-    const stored = await d.work.storeClocking(screen, {
+    const { stored } = await d.work.stampEntry(screen, {
       EmplID: check.EmplID,
       NameComplete: check.NameComplete,
       BadgeCode: code,
       VersusCode: direction,
-      picture: screen.img,
-      ...clockingTime(),
+      Picture: screen.img,
+      at: clockingTime(),
     });
     if (!stored) {
       await warn('Thetransmissionofdatawasnotpossibile');

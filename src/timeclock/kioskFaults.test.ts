@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Fault, type Harness } from '../testing/standIn';
 import type { Key } from './keypad';
 import { createKiosk } from './kiosk';
-import { kioskWork } from './kioskWork';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -49,7 +48,7 @@ describe('kiosk under server faults', () => {
       state: harness.deps.state, settings: harness.deps.settings, clock: harness.platform.clock, timers: harness.platform.timers,
       dialogs: harness.platform.dialogs, nfc: harness.platform.nfc, camera: harness.platform.camera, sound: harness.platform.sound,
       nav: harness.deps.nav, t: harness.deps.t, log: () => {}, trace: () => {}, updateTime: () => {},
-      work: kioskWork(services),
+      work: services,
     });
     await kiosk.open();
 

@@ -6,10 +6,12 @@ import { isManagerBuild } from '../foundation/identity';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import { asSent, flag, instant, pageTime, pictureData, position, type RowMapping } from '../foundation/sync/convert';
-import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription } from '../foundation/sync/pagedDownload';
+import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription, type PagedDownloadDeps } from '../foundation/sync/pagedDownload';
 import type { ServerRow } from '../foundation/transport/envelope';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
+import { timestampToDateYMDHMS } from '../foundation/filters';
+import type { QueueKey } from '../foundation/sync/outboundQueue';
 
 /** The screen a clocking download works for. */
 export interface StampDownloadScreen extends ScreenState {
@@ -87,8 +89,7 @@ export function createStampDownloadServices(d: SliceDeps) {
     join: { unsentColumn: 'KServerStampID', where: 'KAppStampID = ? AND CAST(EmplID AS TEXT) = ? AND StampDateTimeStr = ?', params: joinParams },
   };
 
-  const download = createPagedDownload<StampDownloadScreen>(
-    {
+  const deps: PagedDownloadDeps = {
       db: d.db,
       api: d.transport.api,
       clock: platform.clock,
@@ -100,11 +101,37 @@ export function createStampDownloadServices(d: SliceDeps) {
       loginRequired: () => void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')),
       log: d.log,
       trace: d.trace,
-    },
-    description,
-  );
+  };
+  const download = createPagedDownload<StampDownloadScreen>(deps, description);
+
+  /**
+   * The server's copies of clockings whose post got no answer: what changed on the server since
+   * the oldest of them is downloaded (without the run flags, the overlay or a list rebuild), which
+   * joins each copy to its local row; the rows that now have a server id are matched.
+   */
+  async function matchLostStampPosts(keys: readonly QueueKey[]): Promise<ReadonlyMap<QueueKey, QueueKey>> {
+    const ids = keys.map(Number).filter((k) => Number.isInteger(k) && k > 0);
+    const matched = new Map<QueueKey, QueueKey>();
+    if (ids.length === 0) return matched;
+    const marks = ids.map(() => '?').join(', ');
+    const local = await d.db.run(`SELECT KAppStampID, UpdateDate, UserTZ FROM PeopleStamp WHERE KAppStampID IN (${marks})`, ids);
+    if (!local.ok || local.rows.length === 0) return matched;
+    const oldest = local.rows.reduce((a, r) => (Number(r.UpdateDate) < Number(a.UpdateDate) ? r : a));
+    const at = Number(oldest.UpdateDate) - 60_000;
+    const zone = oldest.UserTZ === null || oldest.UserTZ === undefined || oldest.UserTZ === '' ? platform.clock.zoneOffset(at) : Number(oldest.UserTZ);
+    const since = Number.isFinite(at) ? { UpdateDate: `>'${timestampToDateYMDHMS(at, zone)}'` } : undefined;
+    const probe = createPagedDownload<StampDownloadScreen>(
+      { ...deps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => undefined, loaderHide: () => undefined, loginRequired: () => undefined },
+      { ...description, body: () => since ?? '', reload: () => undefined, finished: undefined },
+    );
+    await probe({}, 1);
+    const joined = await d.db.run(`SELECT KAppStampID, KServerStampID FROM PeopleStamp WHERE KAppStampID IN (${marks}) AND KServerStampID > 0`, ids);
+    if (joined.ok) for (const r of joined.rows) matched.set(Number(r.KAppStampID), Number(r.KServerStampID));
+    return matched;
+  }
 
   return {
+    matchLostStampPosts,
     /** The clocking download from `pageNumber` (1 for a whole download); resolves after its last write. */
     async getServerStampData(screen: StampDownloadScreen, pageNumber: number): Promise<void> {
       await download(screen, pageNumber);

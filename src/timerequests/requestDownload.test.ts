@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_REQUEST_COUNT, FIRST_REQUEST_ID } from '../../server/seedRequests';
 import { listState } from '../foundation/lists/listData';
-import { rowWrite } from '../foundation/sync/pagedDownload';
+import { pageWrite } from '../foundation/sync/pagedDownload';
 import { startRequestHarness, type RequestHarness } from '../testing/requestHarness';
 import { insertRequest, openSchemaDatabase } from '../testing/requests';
 import type { RequestListRow } from './listFields';
@@ -60,7 +60,7 @@ describe('the request download', () => {
 
   it('overwrites a request filed here and accepted with the server copy, status and kind included', async () => {
     h = await startRequestHarness({ user: 'demo2' });
-    await (await h.file({ day: '2027-02-01', category: 21, begin: '15:00:00', end: '17:00:00', absence: { fullday: false } })).sending;
+    await (await h.file({ day: '2027-02-01', category: 13, begin: '15:00:00', end: '17:00:00', absence: { fullday: false } })).sending;
     expect((await h.deps.db.rows('SELECT StatusCode FROM PeopleAbsence'))[0]?.StatusCode).toBe('SENT');
     await h.container.services.getServerAbsenceData({}, 1);
     const [mine] = await h.deps.db.rows("SELECT * FROM PeopleAbsence WHERE DateBegin = '2027-02-01'");
@@ -82,23 +82,24 @@ describe('the request download', () => {
 describe('the request key', () => {
   const clock = { now: () => 0, zoneOffset: () => -60 };
   const description = { ...requestRowRules(clock), name: 'test', resultLabel: '', path: () => '', body: () => '' as const, paged: true, reload: () => {} };
-  async function writeAll(rows: Array<Record<string, unknown>>) {
+  async function writeAll(rows: Array<Record<string, unknown>>, onePage = false) {
     const db = await openSchemaDatabase();
     await insertRequest(db, { KServerAbsenceID: 0, EmplID: 7, CausalID: 21, DateBegin: '2027-02-01', FullDay: '0', TimeBegin: '15:00:00', InsertDate: Date.UTC(2027, 0, 5, 7, 30, 15, 250), StatusCode: 'TOSEND' });
-    for (const row of rows) for (const s of rowWrite(description, row, { syncDate: 1 }) ?? []) await db.run(s.sql, s.params);
-    return db.rows('SELECT KAppAbsenceID, KServerAbsenceID, EmplID, StatusCode FROM PeopleAbsence ORDER BY KAppAbsenceID');
+    const pages = onePage ? [rows] : rows.map((r) => [r]);
+    for (const page of pages) for (const s of pageWrite(description, page, { syncDate: 1 }, true)) await db.run(s.sql, s.params);
+    return db.rows('SELECT KAppAbsenceID, KServerAbsenceID, EmplID, StatusCode FROM PeopleAbsence ORDER BY KServerAbsenceID, EmplID');
   }
 
-  it('finds a row by server id and person, one row per key even when a reply repeats it', async () => {
+  it.each([[false], [true]])('finds a row by server id and person, one row per key even when a reply repeats it (in one page: %s)', async (onePage) => {
     // The server id is unique per person: 123 of person 7 and 123 of person 8 are two requests.
     expect(await writeAll([
       { AbsenceRequestID: 123, EmplID: 7, StatusCode: 'REQUEST' },
       { AbsenceRequestID: 123, EmplID: 8, StatusCode: 'REQUEST' },
       { AbsenceRequestID: 123, EmplID: 7, StatusCode: 'ACCEPTED' },
-    ])).toEqual([
-      { KAppAbsenceID: 1, KServerAbsenceID: 0, EmplID: 7, StatusCode: 'TOSEND' },
-      { KAppAbsenceID: 2, KServerAbsenceID: 123, EmplID: 7, StatusCode: 'ACCEPTED' },
-      { KAppAbsenceID: 3, KServerAbsenceID: 123, EmplID: 8, StatusCode: 'REQUEST' },
+    ], onePage).then((rows) => rows.map(({ KAppAbsenceID: _id, ...rest }) => rest))).toEqual([
+      { KServerAbsenceID: 0, EmplID: 7, StatusCode: 'TOSEND' },
+      { KServerAbsenceID: 123, EmplID: 7, StatusCode: 'ACCEPTED' },
+      { KServerAbsenceID: 123, EmplID: 8, StatusCode: 'REQUEST' },
     ]);
   });
 

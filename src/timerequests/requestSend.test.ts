@@ -3,6 +3,8 @@ import { FIRST_REQUEST_ID } from '../../server/seedRequests';
 import { startRequestHarness, type RequestHarness } from '../testing/requestHarness';
 import { listState } from '../foundation/lists/listData';
 import type { RequestListRow } from './listFields';
+import { readEnvelope } from '../foundation/transport/envelope';
+import { refusalText } from './requestSend';
 
 let h: RequestHarness | undefined;
 afterEach(async () => {
@@ -54,12 +56,30 @@ describe('the outcome of a filing', () => {
 });
 
 describe('the send', () => {
+  it('a push notification runs the request sync through the common entry: the send, then the download', async () => {
+    h = await startRequestHarness();
+    h.platform.network.setOnline(false);
+    await (await h.file({ day: '2027-02-01' })).sending;
+    h.platform.network.setOnline(true);
+    await h.container.services.getAuthFromTable({}, 'getAbsenceData');
+    await vi.waitFor(async () => expect((await h?.requests() ?? []).some((r) => r.operation === 'PeopleAbsenceRequestGetPSS')).toBe(true));
+    expect((await posts(h)).map((p) => p.form.AppAbsenceRequestID)).toEqual(['1']);
+  });
+
+  it.each([
+    ['CODE FAIL', { CODE: 'FAIL', USER_MESSAGE: '', MESSAGE: 'Closed' }, 'Closed'],
+    ['a CODE neither OK nor FAIL', { CODE: 'ERR', USER_MESSAGE: 'Try later', MESSAGE: '' }, 'Try later'],
+    ['OK', { CODE: 'OK', USER_MESSAGE: 'fine', MESSAGE: '' }, ''],
+  ])('a refusal with %s shows %j', (_n, message, shown) => {
+    expect(refusalText(readEnvelope({ VANTREL_TABLE_DATA: { VANTREL_ERROR_MESSAGE: message, VANTREL_DATA: null } }))).toBe(shown);
+  });
+
   it('posts every unsent row at once through the operation of its kind and reads each own id field', async () => {
     h = await startRequestHarness({ zoneOffset: -60 });
     h.platform.network.setOnline(false);
-    await (await h.file({ day: '2027-02-01', category: 21, begin: '15:15:00', end: '18:30:00', absence: { fullday: false } })).sending;
+    await (await h.file({ day: '2027-02-01', category: 13, begin: '15:15:00', end: '18:30:00', absence: { fullday: false } })).sending;
     await (await h.file({ day: '2027-02-02' })).sending;
-    await (await h.file({ day: '2027-02-03', category: 31 })).sending;
+    await (await h.file({ day: '2027-02-03', category: 14 })).sending;
     h.platform.network.setOnline(true);
     await h.container.services.postAbsenceData({});
     const sent = await posts(h);

@@ -61,11 +61,3 @@ export function createRequestServices(d: SliceDeps) {
 
 export type RequestServices = ReturnType<typeof createRequestServices>;
 
-/** The request work that the common entry runs by name: the sync, and the send in plain mode. */
-export function registerRequestWork(container: {
-  registerWork: (name: string, run: (screen: RequestListScreen) => void) => void;
-  services: Pick<RequestServices, 'getAbsenceData' | 'postAbsenceData'>;
-}): void {
-  container.registerWork('getAbsenceData', (screen) => void container.services.getAbsenceData(screen));
-  container.registerWork('postAbsenceData', (screen) => void container.services.postAbsenceData(screen));
-}

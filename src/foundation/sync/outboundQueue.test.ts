@@ -23,6 +23,8 @@ interface Options {
   matchUnanswered?: QueueDescription<{ device: string }>['matchUnanswered'];
   /** The stand-in's removal of repeated posts; off unless asked for, so that a second copy would show. */
   duplicateRemoval?: boolean;
+  /** The engine's own offline check and warning. */
+  offline?: { isOnline(): Promise<boolean>; warn(): void };
 }
 
 async function setUp(rows: number, o: Options = {}) {
@@ -58,7 +60,7 @@ async function setUp(rows: number, o: Options = {}) {
     report: (event) => events.push(event),
   };
   const queue = createOutboundQueue(
-    { db, transport: harness.container.transport, hideBusy: harness.container.services.LoaderHide },
+    { db, transport: harness.container.transport, hideBusy: harness.container.services.LoaderHide, offline: o.offline },
     description,
   );
   const screen = (): QueueRequest => ({ screen: {} });
@@ -86,10 +88,14 @@ describe('the outbound queue', () => {
 
   it('all at once: every post leaves before the first reply is in', async () => {
     const s = await setUp(3, { mode: 'parallel' });
-    await s.h.fault('PeopleStampPostPSS', 'slow', 3, 300);
-    const started = Date.now();
+    await s.h.fault('PeopleStampPostPSS', 'slow', 3, 1000);
     const outcome = await s.queue.send(s.screen());
-    expect(Date.now() - started).toBeLessThan(850);
+    // Every post reached the server before the first was answered.
+    const arrivals = (await s.h.requests())
+      .filter((r) => r.operation === 'PeopleStampPostPSS')
+      .map((r) => r.at);
+    expect(arrivals).toHaveLength(3);
+    expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(1000);
     expect(outcome.accepted.sort()).toEqual([1, 2, 3]);
     expect(Object.values(await serverIds(s.h)).every((id) => Number(id) >= FIRST_STAMP_ID)).toBe(true);
   });
@@ -211,6 +217,15 @@ describe('the outbound queue', () => {
     const outcome = await s.queue.send(s.screen());
     expect(outcome.end).toBe(end);
     expect(s.h.platform.busy.visible).toBe(false);
+  });
+
+  it('offline, it warns, posts nothing and ends the busy indication', async () => {
+    let warned = 0;
+    const s = await setUp(1, { offline: { isOnline: async () => false, warn: () => (warned += 1) } });
+    s.h.platform.busy.show(50000);
+    expect(await s.queue.send(s.screen())).toMatchObject({ end: 'offline' });
+    expect([warned, s.begun(), s.h.platform.busy.visible]).toEqual([1, 0, false]);
+    expect(await posted(s.h)).toEqual([]);
   });
 
   it('a pull-to-refresh is ended instead of the overlay', async () => {

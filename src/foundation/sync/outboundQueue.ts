@@ -118,9 +118,9 @@ export interface QueueDescription<C, R extends QueueRequest = QueueRequest> {
   report?(event: QueueEvent, request: R): void;
   /**
    * After the run, on every way out; 'handed-on' when what it starts (a download) ends the busy
-   * indication itself, else the engine ends it.
+   * indication itself, else the engine ends it. The run ends when what it returns settles.
    */
-  after?(request: R, outcome: QueueOutcome): 'handed-on' | void;
+  after?(request: R, outcome: QueueOutcome): 'handed-on' | void | Promise<'handed-on' | void>;
   /** Folds a request made during a run into the one queued for the run after it (newest wins by default). */
   merge?(queued: R, next: R): R;
 }
@@ -290,7 +290,7 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     }
     let handedOn = false;
     try {
-      handedOn = description.after?.(request, outcome) === 'handed-on';
+      handedOn = (await description.after?.(request, outcome)) === 'handed-on';
     } catch (e) {
       report({ kind: 'exception', error: errorText(e) }, request);
     }

@@ -6,7 +6,7 @@ import type { ScreenState } from '../screenState';
 import { operationPath } from '../transport/operations';
 import { SESSION } from '../transport/sessionKeys';
 import { asSent, instant, pageTime } from './convert';
-import { createPagedDownload, rowWrite, type DownloadDescription } from './pagedDownload';
+import { createPagedDownload, pageWrite, type DownloadDescription } from './pagedDownload';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -169,7 +169,7 @@ describe('the paged download', () => {
   });
 });
 
-describe('one row write', () => {
+describe('one page write', () => {
   const desc = {
     name: 'x', resultLabel: '', path: () => '', body: () => '' as const, paged: true, reload: () => undefined,
     table: 'PeopleStamp',
@@ -178,8 +178,8 @@ describe('one row write', () => {
     join: { unsentColumn: 'KServerStampID', where: 'KAppStampID = ? AND EmplID = ? AND StampDateTimeStr = ?', params: (r: Record<string, unknown>) => (Number(r.AppStampID) > 0 ? [Number(r.AppStampID), Number(r.EmplID), String(r.StampDateTime)] : null) },
   } satisfies DownloadDescription<ScreenState>;
 
-  async function write(db: Harness['deps']['db'], row: Record<string, unknown>) {
-    for (const st of rowWrite(desc, row, { syncDate: 1 }) ?? []) expect((await db.run(st.sql, st.params)).ok).toBe(true);
+  async function write(db: Harness['deps']['db'], rows: Array<Record<string, unknown>>) {
+    for (const st of pageWrite(desc, rows, { syncDate: 1 }, true)) expect((await db.run(st.sql, st.params)).ok).toBe(true);
   }
 
   it.each([
@@ -197,7 +197,7 @@ describe('one row write', () => {
     for (const [server, empl, at] of before as Array<[number, number, string]>) {
       await db.run('INSERT INTO PeopleStamp (KServerStampID, EmplID, StampDateTimeStr) VALUES (?, ?, ?)', [server, empl, at]);
     }
-    for (const row of rows) await write(db, row);
+    await write(db, rows);
     const stored = await db.rows('SELECT KAppStampID, KServerStampID, StampDateTimeStr FROM PeopleStamp ORDER BY KAppStampID');
     expect(stored.map((r) => [r.KAppStampID, r.KServerStampID, r.StampDateTimeStr])).toEqual(after);
   });

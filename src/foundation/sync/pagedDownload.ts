@@ -9,11 +9,11 @@
 // key at that moment; statements run strictly in order, so two overlapping downloads, or a key
 // repeated within one reply, never leave two rows for one server row.
 import type { Clock, SqlValue } from '../../platform/contract';
-import type { LocalDatabase, SqlResult } from '../database';
+import type { LocalDatabase } from '../database';
 import type { LogFn } from '../log';
 import type { ScreenState } from '../screenState';
-import type { ApiService } from '../transport/apiService';
-import { replyText, type ServerRow } from '../transport/envelope';
+import { describeCall, type ApiService } from '../transport/apiService';
+import type { ServerRow } from '../transport/envelope';
 import type { FormRecord } from '../transport/formBody';
 import { mapRow, type PageContext, type RowMapping } from './convert';
 
@@ -85,55 +85,94 @@ interface Statement {
   params: SqlValue[];
 }
 
-/** The statements that write one server row: update by key, join to a lost post, insert when still missing. */
-export function rowWrite<S extends ScreenState>(desc: DownloadDescription<S>, row: ServerRow, page: PageContext): Statement[] | null {
-  const mapped = mapRow(desc.mapping, row, page);
-  const key = mapped[desc.key.column];
-  if (key === null || key === undefined || key === '' || key === 0) return null;
-  const t = desc.table;
+/** Rows per write statement of a page (well below the database's limit of bound values). */
+const ROWS_PER_STATEMENT = 100;
+
+/**
+ * The statements that write one page of server rows, in this order: every stored row with a
+ * row's key is updated; a row whose post reply was lost joins its unsent local row (`withJoin`);
+ * every row whose key no row holds then is inserted. A key repeated within the page counts once,
+ * with its last values. Each statement checks the table as it runs, so overlapping downloads
+ * cannot insert a key twice.
+ */
+export function pageWrite<S extends ScreenState>(desc: DownloadDescription<S>, rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Statement[] {
   const k = desc.key.column;
   const keyColumns = [k, ...(desc.key.also ?? [])];
-  const keyValues = keyColumns.map((c) => mapped[c] ?? null);
-  const columns = Object.keys(mapped);
+  const byKey = new Map<string, { row: ServerRow; mapped: Record<string, SqlValue> }>();
+  for (const row of rows) {
+    const mapped = mapRow(desc.mapping, row, page);
+    const key = mapped[k];
+    if (key === null || key === undefined || key === '' || key === 0) continue;
+    const identity = JSON.stringify(keyColumns.map((c) => mapped[c] ?? null));
+    byKey.delete(identity);
+    byKey.set(identity, { row, mapped });
+  }
+  const entries = [...byKey.values()];
+  if (entries.length === 0) return [];
+  const t = desc.table;
+  const columns = Object.keys(desc.mapping);
   const insertOnly = new Set([k, ...(desc.insertOnly ?? [])]);
   const updated = columns.filter((c) => !insertOnly.has(c));
-  const set = updated.map((c) => `${c} = ?`).join(', ');
-  const values = updated.map((c) => mapped[c] ?? null);
-  const byKey = keyColumns.map((c) => `${c} = ?`).join(' AND ');
-  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${byKey})`;
-  const out: Statement[] = [{ sql: `UPDATE ${t} SET ${set} WHERE ${byKey}`, params: [...values, ...keyValues] }];
-  const joinParams = desc.join?.params(row);
-  if (desc.join && joinParams) {
+  const keyValues = (e: (typeof entries)[number]) => keyColumns.map((c) => e.mapped[c] ?? null);
+  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${keyColumns.map((c) => `${c} = ?`).join(' AND ')})`;
+  const out: Statement[] = [];
+  const chunks: Array<typeof entries> = [];
+  for (let i = 0; i < entries.length; i += ROWS_PER_STATEMENT) chunks.push(entries.slice(i, i + ROWS_PER_STATEMENT));
+
+  // Update: v.column1 .. are the key columns, then the updated columns in order.
+  const n = keyColumns.length;
+  for (const chunk of chunks) {
+    const tuple = `(${[...keyColumns, ...updated].map(() => '?').join(', ')})`;
     out.push({
-      sql: `UPDATE ${t} SET ${k} = ?, ${set} WHERE ${desc.join.unsentColumn} = 0 AND ${desc.join.where} AND ${missing}`,
-      params: [key, ...values, ...joinParams, ...keyValues],
+      sql: `UPDATE ${t} SET ${updated.map((c, i) => `${c} = v.column${i + n + 1}`).join(', ')}
+        FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v WHERE ${keyColumns.map((c, i) => `${t}.${c} = v.column${i + 1}`).join(' AND ')}`,
+      params: chunk.flatMap((e) => [...keyValues(e), ...updated.map((c) => e.mapped[c] ?? null)]),
     });
   }
-  out.push({
-    sql: `INSERT INTO ${t} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${missing}`,
-    params: [...columns.map((c) => mapped[c] ?? null), ...keyValues],
-  });
+  if (withJoin && desc.join) {
+    const set = updated.map((c) => `${c} = ?`).join(', ');
+    for (const e of entries) {
+      const joinParams = desc.join.params(e.row);
+      if (!joinParams) continue;
+      const key = e.mapped[k] ?? null;
+      out.push({
+        sql: `UPDATE ${t} SET ${k} = ?, ${set} WHERE ${desc.join.unsentColumn} = 0 AND ${desc.join.where} AND ${missing}`,
+        params: [key, ...updated.map((c) => e.mapped[c] ?? null), ...joinParams, ...keyValues(e)],
+      });
+    }
+  }
+  // Insert: v.column1 .. are the columns in order; the key columns' places decide the check.
+  const stored = keyColumns.map((c) => `${c} = v.column${columns.indexOf(c) + 1}`).join(' AND ');
+  for (const chunk of chunks) {
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    out.push({
+      sql: `INSERT INTO ${t} (${columns.join(', ')}) SELECT * FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v
+        WHERE NOT EXISTS (SELECT 1 FROM ${t} WHERE ${stored})`,
+      params: chunk.flatMap((e) => columns.map((c) => e.mapped[c] ?? null)),
+    });
+  }
   return out;
 }
 
 export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps, desc: DownloadDescription<S>) {
   const { db, flags, log, trace } = d;
 
-  /** Issues every row's statements at once; resolves when all have answered. */
-  function writePage(rows: readonly ServerRow[], page: PageContext): Promise<void> {
-    const answers = rows.map((row) => {
-      const statements = rowWrite(desc, row, page);
-      if (!statements) {
-        trace(`${desc.name}() row without ${desc.key.field}: `, row);
-        return Promise.resolve();
-      }
-      const results = statements.map((s) => db.run(s.sql, s.params));
-      return Promise.all(results).then((done: SqlResult[]) => {
-        const failed = done.find((r): r is Extract<SqlResult, { ok: false }> => !r.ok);
-        if (failed) trace(`${desc.name}() Write error: ${failed.error} Params: `, JSON.stringify(statements.at(-1)?.params ?? []));
-      });
+  /**
+   * Issues the page's statements at once (they join the database's batches with the pages before);
+   * the join of lost post replies only while the table held unsent rows when the download began.
+   */
+  async function writePage(rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Promise<void> {
+    const statements = pageWrite(desc, rows, page, withJoin);
+    const done = await Promise.all(statements.map((st) => db.run(st.sql, st.params)));
+    done.forEach((r) => {
+      if (!r.ok) trace(`${desc.name}() Write error: ${r.error} Rows: `, rows.length);
     });
-    return Promise.all(answers).then(() => undefined);
+  }
+
+  async function hasUnsent(): Promise<boolean> {
+    if (!desc.join) return false;
+    const r = await db.run(`SELECT 1 FROM ${desc.table} WHERE ${desc.join.unsentColumn} = 0 LIMIT 1`);
+    return !r.ok || r.rows.length > 0;
   }
 
   async function rebuild(screen: S): Promise<void> {
@@ -153,6 +192,7 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
       return { kind: 'no-token', pages: 0, rows: 0 };
     }
     const login = d.login();
+    const withJoin = await hasUnsent();
     const writes: Promise<void>[] = [];
     let rows = 0;
     let pages = 0;
@@ -171,7 +211,8 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
         const context: PageContext = { syncDate: d.clock.now() };
         const called = await d.api.callAPI(desc.path(page), desc.body(screen));
         pages += 1;
-        trace(desc.resultLabel, called.ok ? replyText(called.reply) : JSON.stringify(called.failure));
+        // The outcome and the number of rows: the whole reply (pictures included) is too big for a trace line.
+        trace(desc.resultLabel, called.ok ? `${describeCall(called)}${called.reply.kind === 'envelope' ? `, ${called.reply.rows.length} rows` : ''}` : JSON.stringify(called.failure));
         if (d.login() !== login) {
           log(`${desc.name}() stopped: the login changed`);
           d.loaderHide(screen);
@@ -200,7 +241,7 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
           return outcome;
         }
         rows += got.length;
-        const written = writePage(got, context).then(async () => {
+        const written = writePage(got, context, withJoin).then(async () => {
           if (!flags.syncBackground) return;
           flags.syncBackground = false;
           await rebuild(screen);

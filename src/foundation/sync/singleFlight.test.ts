@@ -28,10 +28,11 @@ describe('singleFlight', () => {
     expect(flight.busy()).toBe(true);
 
     await g.release();
-    expect(await first).toBe('done a');
     expect(g.started).toEqual(['a', 'b+c']);
     await g.release();
     expect(await Promise.all([second, third])).toEqual(['done b+c', 'done b+c']);
+    // The first request settles with its own outcome, once the queue is idle.
+    expect(await first).toBe('done a');
     expect(flight.busy()).toBe(false);
 
     // Idle again: the next request runs at once.

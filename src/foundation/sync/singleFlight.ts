@@ -19,26 +19,35 @@ interface Queued<R, T> {
 /**
  * Wraps `run` so that runs never overlap. A request made during a run waits for it and is served by
  * one follow-up run; requests made meanwhile are folded together with `merge` (by default the newest
- * request wins). A run that rejects rejects only the requests it served.
+ * request wins). Each request settles with the outcome of the run that served it; the request that
+ * started the runs settles once the follow-ups are done too, so that waiting for it means the queue is
+ * idle. A run that rejects rejects only the requests it served.
  */
 export function singleFlight<R, T>(run: (request: R) => Promise<T>, merge: (queued: R, next: R) => R = (_queued, next) => next): SingleFlight<R, T> {
   let active = false;
   let queued: Queued<R, T> | null = null;
 
-  async function execute(request: R): Promise<T> {
+  async function drain(request: R): Promise<T> {
     active = true;
     try {
-      return await run(request);
+      const first = await run(request).then(
+        (value) => ({ ok: true as const, value }),
+        (reason: unknown) => ({ ok: false as const, reason }),
+      );
+      while (queued) {
+        const next = queued;
+        queued = null;
+        await run(next.request).then(next.resolve, next.reject);
+      }
+      if (!first.ok) throw first.reason;
+      return first.value;
     } finally {
-      const next = queued;
-      queued = null;
-      if (next) execute(next.request).then(next.resolve, next.reject);
-      else active = false;
+      active = false;
     }
   }
 
   const ask = (request: R): Promise<T> => {
-    if (!active) return execute(request);
+    if (!active) return drain(request);
     if (queued) {
       queued.request = merge(queued.request, request);
       return queued.done;

@@ -121,3 +121,44 @@ describe('token request under way', () => {
     expect(h.deps.settings.get('EmplID')).toBe('1002');
   });
 });
+
+describe('the session work is bound to', () => {
+  it('stays through renewals of one login, and changes with a token of another login, also when the first comes back', async () => {
+    h = await startHarness();
+    const { tokens } = h.container.transport;
+    const { settings } = h.deps;
+    await tokens.getToken();
+    const first = tokens.session();
+    settings.set('tokenReset', '1');
+    await tokens.getToken();
+    expect(tokens.session()).toBe(first);
+    expect(tokens.tokenOfLogin()).toBe(settings.get('sessionAuthCode'));
+
+    // Another login: unverified until its token comes, then a session of its own.
+    settings.set('serverAccountNm', 'demo2');
+    await h.platform.secure.set('session.serverPassword', 'demo5678');
+    expect(tokens.tokenOfLogin()).toBeNull();
+    expect((await tokens.getToken()).ok).toBe(true);
+    const second = tokens.session();
+    expect(second).not.toBe(first);
+
+    // Back to the first account: a new session, not the old one.
+    settings.set('serverAccountNm', 'demo');
+    await h.platform.secure.set('session.serverPassword', 'demo1234');
+    expect((await tokens.getToken()).ok).toBe(true);
+    expect([first, second]).not.toContain(tokens.session());
+  });
+
+  it('comes back unchanged when a login that failed is given up and the old one restored', async () => {
+    h = await startHarness();
+    const { tokens } = h.container.transport;
+    await tokens.getToken();
+    const before = tokens.session();
+    h.deps.settings.set('serverAccountNm', 'demo2');
+    expect(tokens.session()).not.toBe(before);
+    expect((await tokens.getToken()).ok).toBe(false);
+    h.deps.settings.set('serverAccountNm', 'demo');
+    expect(tokens.session()).toBe(before);
+    expect(tokens.tokenOfLogin()).toBe(h.deps.settings.get('sessionAuthCode'));
+  });
+});

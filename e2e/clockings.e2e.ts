@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
+
+const list = (page: Page) => page.locator('.ion-page[data-state="tab.clocking-list"]');
+const rows = (page: Page) => list(page).getByTestId('list-row');
+
+async function openClockings(page: Page, user = 'demo', password = 'demo1234', extra: { deviceCode?: string } = {}): Promise<void> {
+  await resetStandIn(page);
+  await page.goto('./');
+  await login(page, user, password, extra);
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  await page.getByTestId('home-module-Clockings').click();
+  await expect(list(page)).toBeVisible();
+}
+
+/** Pulls the list down from its top, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await list(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('no list content');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 320; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
+const stampReads = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleStampGetPSS');
+const edits = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleStampPostEmplID' && r.query.Edit === 'true');
+
+test.describe('clocking list', () => {
+  test('a manager sees everyone\'s clockings grouped by day, searches by name and pulls to refresh', async ({ page }) => {
+    await openClockings(page);
+    await expect(rows(page)).toHaveCount(20);
+    const days = list(page).getByTestId('clocking-day');
+    expect(await days.count()).toBeGreaterThanOrEqual(2);
+    await expect(days.first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} (Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/);
+    // Ten clockings a day: the second day heading stands on the eleventh row.
+    await expect(rows(page).nth(10).getByTestId('clocking-day')).toHaveCount(1);
+    const names = new Set(await list(page).getByTestId('clocking-name').allTextContents());
+    expect(names.size).toBeGreaterThan(1);
+
+    await list(page).getByTestId('list-search').locator('input').fill('Bruno');
+    await expect(list(page).getByTestId('clocking-name').first()).toHaveText('Bruno Verdi');
+    expect(new Set(await list(page).getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Bruno Verdi']));
+    await list(page).getByTestId('list-clear').click();
+    await expect.poll(async () => new Set(await list(page).getByTestId('clocking-name').allTextContents()).size).toBeGreaterThan(1);
+    await expect(rows(page)).toHaveCount(20);
+
+    const before = (await stampReads(page)).length;
+    await pullToRefresh(page);
+    await expect.poll(async () => (await stampReads(page)).length).toBe(before + 3);
+    await expect(list(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('an employee sees only his own clockings', async ({ page }) => {
+    await openClockings(page, 'demo2', 'demo5678');
+    await expect(rows(page)).toHaveCount(20);
+    expect(new Set(await list(page).getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Bruno Verdi']));
+  });
+
+  test('a manager rejects a clocking awaiting approval with a note', async ({ page }) => {
+    await openClockings(page);
+    const awaiting = list(page).locator('[data-status="R"]').first();
+    const serverId = await awaiting.getAttribute('data-server-id');
+    await expect(awaiting.getByTestId('clocking-status')).toHaveText('To approve');
+    await awaiting.click();
+    const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+    await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
+    await detail.getByTestId('detail-reject').click();
+    const popup = page.locator('ion-alert');
+    await expect(popup).toContainText('Note');
+    await popup.locator('textarea').fill('Not in the office that day');
+    await popup.getByRole('button', { name: 'Reject' }).click();
+    await expect(list(page)).toBeVisible();
+    await expect.poll(async () => (await edits(page)).length).toBe(1);
+    const [edit] = await edits(page);
+    expect(edit?.form).toMatchObject({ StampID: serverId, StatusCode: 'I', NoteMSS: 'Not in the office that day' });
+    const row = list(page).locator(`[data-server-id="${serverId}"]`);
+    await expect(row).toHaveAttribute('data-status', 'I');
+    await expect(row.getByTestId('clocking-status')).toHaveText('Request');
+  });
+
+  test('deletes a sent clocking on the server and an unsent one on the phone', async ({ page, context }) => {
+    await resetStandIn(page);
+    await page.goto('./');
+    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+    await closeAlert(page, 'Successful authentication');
+    // A clocking made while offline stays unsent.
+    await page.getByTestId('home-module-Clocking').click();
+    await context.setOffline(true);
+    for (const digit of '654321') await page.getByTestId(`key-${digit}`).click();
+    await page.getByTestId('kiosk-out').click();
+    await expect(page.getByTestId('kiosk-message')).toHaveText('Bruno Verdi - OUT');
+    await context.setOffline(false);
+    await page.getByTestId('kiosk-exit').click();
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-module-Clockings').click();
+    await expect(list(page)).toBeVisible();
+
+    const unsent = list(page).locator('[data-server-id="0"]');
+    await expect(unsent).toHaveCount(1);
+    await list(page).getByTestId('clocking-edit').click();
+    await unsent.locator('xpath=ancestor::ion-item').getByTestId('clocking-delete').click();
+    await expect(unsent).toHaveCount(0);
+
+    const sent = list(page).locator('[data-server-id]:not([data-server-id="0"])').first();
+    const serverId = await sent.getAttribute('data-server-id');
+    await sent.locator('xpath=ancestor::ion-item').getByTestId('clocking-delete').click();
+    await expect(list(page).locator(`[data-server-id="${serverId}"]`)).toHaveCount(0);
+    const [edit] = await edits(page);
+    expect(edit?.form).toMatchObject({ StampID: serverId, Delete: '1' });
+    expect((await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost') && r.query.Edit === undefined)).toEqual([]);
+  });
+
+  test('a filter stays applied, with its checks, after leaving the tab and coming back', async ({ page }) => {
+    await openClockings(page);
+    await list(page).getByTestId('list-filter').click();
+    const popup = page.getByTestId('filter-popup');
+    await popup.getByTestId('filter-group-Status').click();
+    await popup.getByTestId('filter-choice-R').click();
+    await popup.getByTestId('filter-apply').click();
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    const statuses = await list(page).getByTestId('clocking-status').allTextContents();
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(new Set(statuses)).toEqual(new Set(['To approve']));
+    await expect(list(page).locator('ion-refresher')).toHaveCount(0);
+
+    await list(page).getByTestId('page-back').click();
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-module-Clockings').click();
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    expect(await list(page).getByTestId('clocking-status').allTextContents()).toEqual(statuses);
+    // The pop-up opens with the group that was open when it closed.
+    await list(page).getByTestId('list-filter').click();
+    await expect(popup.getByTestId('filter-choice-R')).toHaveAttribute('aria-checked', 'true');
+    await expect(popup.getByTestId('filter-choice-A')).toHaveAttribute('aria-checked', 'false');
+  });
+});

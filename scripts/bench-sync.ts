@@ -1,0 +1,179 @@
+// npm run bench:sync — the clocking download and list in headless Chromium with 5,000 clockings on
+// the stand-in: the full download from the first page request to the last row stored, next to the
+// bare transfer of the same pages (fetch and JSON parse only) in the same run; then, with the 5,000
+// stored, the time to show the list's first 20 rows and the results of one search keystroke.
+import { chromium, type Page } from 'playwright-core';
+import { demoClockings, insertClockings, type DemoClocking } from '../server/seedClockings';
+import { startStandIn } from '../server/start';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const CLOCKINGS = 5_000;
+const PEOPLE = 50;
+const PAGE_SIZE = 50;
+const TRANSFER_RUNS = 3;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
+
+const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+// 5,000 clockings of 50 people, shaped like the demo company's (some with a photo or a position).
+const base = demoClockings(Date.now());
+const rows: DemoClocking[] = Array.from({ length: CLOCKINGS }, (_, i) => {
+  const c = base[i % base.length] as DemoClocking;
+  const day = new Date(Date.now() - Math.floor(i / 20) * 86_400_000).toISOString().slice(0, 10);
+  return { ...c, emplId: 30000 + (i % PEOPLE), name: `Person ${i % PEOPLE}`, at: `${day}${c.at.slice(10)}`, deleted: false };
+});
+insertClockings(standIn.db, '9450', rows);
+
+interface Recorded { operation: string; at: number }
+const recorded = async (): Promise<Recorded[]> => (await (await fetch(`${standIn.url}/__standin/requests`)).json()) as Recorded[];
+const clearRecord = () => fetch(`${standIn.url}/__standin/requests`, { method: 'DELETE' });
+
+/** The settings screen's SQL console (debug mode), opened once with a statement; `run` executes it and gives the result lines. */
+async function openConsole(page: Page, sql: string): Promise<{ run(): Promise<string[]>; close(): Promise<void> }> {
+  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
+  await settings.locator('form[data-ready="true"]').waitFor();
+  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
+    await settings.getByText('User Account', { exact: true }).click();
+    await settings.getByText('Preferences', { exact: true }).click();
+    await settings.getByText('User Account', { exact: true }).click();
+  }
+  await settings.getByText('Debug Sql', { exact: true }).click();
+  const panel = page.getByTestId('debug-sql');
+  await panel.locator('textarea').fill(sql);
+  const lines = panel.locator('.debug-sql-rows > div');
+  return {
+    async run() {
+      const before = (await lines.allTextContents()).join('\n');
+      await panel.getByRole('button', { name: 'Execute' }).click();
+      for (let waited = 0; waited < 300; waited += 5) {
+        const now = await lines.allTextContents();
+        if (now.join('\n') !== before && now.length > 0) return now;
+        await sleep(5);
+      }
+      return lines.allTextContents();
+    },
+    close: () => panel.getByRole('button', { name: 'X', exact: true }).click(),
+  };
+}
+const countOf = (lines: string[]) => Number(/n: (\d+)/.exec(lines[0] ?? '')?.[1] ?? -1);
+
+/** Waits until the phone holds every clocking; the Node time when it was seen. */
+async function waitForAll(page: Page): Promise<number> {
+  const sql = await openConsole(page, 'SELECT COUNT(*) AS n FROM PeopleStamp');
+  try {
+    for (let tries = 0; tries < 20_000; tries += 1) {
+      if (countOf(await sql.run()) >= CLOCKINGS) return Date.now();
+    }
+    throw new Error('the clockings never all arrived');
+  } finally {
+    await sql.close();
+  }
+}
+
+/** Milliseconds from running `act` in the page until `done` holds, watched on every change of the list. */
+async function timeList(page: Page, act: string, done: string): Promise<number> {
+  // Handed over as text: the bundler's helpers for named functions do not exist in the page.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!(${done})) return;
+      observer.disconnect();
+      resolve(performance.now() - start);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    ${act};
+    setTimeout(() => reject(new Error('not done in time')), 20000);
+  })`) as Promise<number>;
+}
+
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+try {
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await page.goto(`${standIn.url}/`);
+  await page.locator('form[data-ready="true"]').waitFor();
+  await page.getByTestId('settings-user').locator('input').fill('demo');
+  await page.getByTestId('settings-password').locator('input').fill('demo1234');
+  await page.getByTestId('settings-login').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('.ion-page[data-state="home"]').waitFor();
+  // The login sync downloads everything once.
+  await page.getByTestId('home-settings').click();
+  await waitForAll(page);
+  await page.getByTestId('tab-tab-other').click();
+  await page.locator('.ion-page[data-state="home"]').waitFor();
+
+  const list = '.ion-page[data-state="tab.clocking-list"]';
+  const firstRows = await timeList(
+    page,
+    `document.querySelector('[data-testid="home-module-Clockings"]').click()`,
+    `document.querySelectorAll('${list} [data-testid="list-row"]').length >= 20`,
+  );
+  await page.locator(`${list} [data-testid="list-row"]`).first().waitFor();
+  const search = page.locator(`${list} [data-testid="list-search"] input`);
+  await search.fill('Person 4');
+  await page.waitForFunction(`[...document.querySelectorAll('[data-testid="clocking-name"]')].every((e) => e.textContent.startsWith('Person 4'))`);
+  const keystroke = await timeList(
+    page,
+    `const i = document.querySelector('${list} [data-testid="list-search"] input'); i.value = 'Person 42'; i.dispatchEvent(new Event('input', { bubbles: true }));`,
+    `(() => { const n = [...document.querySelectorAll('${list} [data-testid="clocking-name"]')]; return n.length > 0 && n.every((e) => e.textContent === 'Person 42'); })()`,
+  );
+  await page.locator(`${list} [data-testid="list-clear"]`).click();
+
+  // The full download again, from an empty table, started by the list's sync button.
+  await page.getByTestId('tab-tab-other').click();
+  await page.getByTestId('home-settings').click();
+  const wipe = await openConsole(page, 'DELETE FROM PeopleStamp');
+  await wipe.run();
+  await wipe.close();
+  await page.getByTestId('tab-tab-other').click();
+  await page.getByTestId('home-module-Clockings').click();
+  await clearRecord();
+  await page.locator(`${list} [data-testid="list-sync"]`).click();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 }).catch(() => undefined);
+  await page.getByTestId('tab-tab-other').click();
+  await page.getByTestId('home-settings').click();
+  const stored = await waitForAll(page);
+  const reads = (await recorded()).filter((r) => r.operation.startsWith('PeopleStampGet'));
+  const first = reads[0]?.at ?? NaN;
+  const download = stored - first;
+
+  // The bare transfer of the same pages: fetch and JSON parse, one page after the other.
+  const token = await (async () => {
+    const res = await fetch(`${standIn.url}/RX/api.pm?ApiName=TokenGet&UniqueDeviceID=bench&AppCode=ZEN&AppVersion=0`, {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'ClientID=9450&Userid=demo&Password=demo1234&DeviceCode=',
+    });
+    return ((await res.json()) as { VANTREL_TABLE_DATA: { VANTREL_DATA: { VANTREL_DATA_ROW: { AuthToken: string } } } }).VANTREL_TABLE_DATA.VANTREL_DATA.VANTREL_DATA_ROW.AuthToken;
+  })();
+  const transfers: number[] = [];
+  for (let run = 0; run < TRANSFER_RUNS; run += 1) {
+    transfers.push(
+      (await page.evaluate(`(async () => {
+        const start = performance.now();
+        for (let p = 1; p <= ${CLOCKINGS / PAGE_SIZE + 1}; p += 1) {
+          const res = await fetch('RX/api.pm?ApiName=PeopleStampGetPSS&ChannelActive=0&DF=1&PageNumber=' + p + '&RowsPerPage=50&ReadLanguage=en&AuthToken=${token}', {
+            method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '',
+          });
+          JSON.parse(await res.text());
+        }
+        return performance.now() - start;
+      })()`)) as number,
+    );
+  }
+  const bare = median(transfers);
+  console.log(`clockings on the stand-in: ${CLOCKINGS} (${reads.length} page requests)`);
+  console.log(`full download, first page request to last row stored: ${download.toFixed(0)} ms`);
+  console.log(`  of which first to last page request ${((reads.at(-1)?.at ?? first) - first).toFixed(0)} ms, then ${(stored - (reads.at(-1)?.at ?? first)).toFixed(0)} ms to the last row stored`);
+  console.log(`bare transfer of the same pages (fetch + JSON parse, median of ${TRANSFER_RUNS}): ${bare.toFixed(0)} ms`);
+  console.log(`ratio: ${(download / bare).toFixed(2)} (goal under 1.5)`);
+  console.log(`first 20 rows of the list with ${CLOCKINGS} stored: ${firstRows.toFixed(1)} ms (goal under 100 ms)`);
+  console.log(`one search keystroke's results: ${keystroke.toFixed(1)} ms (goal under 50 ms)`);
+} finally {
+  await browser.close();
+  await standIn.close();
+}
