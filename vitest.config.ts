@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { englishTexts } from './vite.config';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), englishTexts()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

@@ -22,6 +22,28 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)] ?? 0;
 }
 
+/** The engine alone, in a worker of its own: the floor the app's path is measured against. */
+function openFloor() {
+  const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+  let next = 1;
+  const waiting = new Map<number, (reply: { ms?: number; error?: string }) => void>();
+  worker.onmessage = (ev: MessageEvent<{ id: number; ms?: number; error?: string }>) => {
+    waiting.get(ev.data.id)?.(ev.data);
+    waiting.delete(ev.data.id);
+  };
+  const ask = (req: Record<string, unknown>) =>
+    new Promise<number>((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, (reply) => (reply.error !== undefined ? reject(new Error(reply.error)) : resolve(reply.ms ?? 0)));
+      worker.postMessage({ ...req, id });
+    });
+  return {
+    exec: (sql: string) => ask({ kind: 'exec', sql }),
+    /** Milliseconds the worker took for the inserts, as one prepared statement in one transaction. */
+    insert: (rows: (string | number)[][]) => ask({ kind: 'insert', sql: CLOCKING, rows }),
+  };
+}
+
 async function main() {
   let engine;
   try {
@@ -32,6 +54,15 @@ async function main() {
   }
   const db = createLocalDatabase(Promise.resolve(engine));
   await db.run(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
+
+  // Opened on first use, so the probe's other users never hold its storage.
+  let floorOpen: Promise<ReturnType<typeof openFloor>> | null = null;
+  const floor = () =>
+    (floorOpen ??= (async () => {
+      const opened = openFloor();
+      await opened.exec(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
+      return opened;
+    })());
 
   const secure = createWebSecureStore();
   const probe = {
@@ -78,6 +109,11 @@ async function main() {
       await probe.burst(n);
       return performance.now() - t0;
     },
+    /** Fills the floor's database as the app's is filled. */
+    fillFloor: async (n: number) => {
+      for (let done = 0; done < n; done += 5000) await (await floor()).insert(Array.from({ length: Math.min(5000, n - done) }, (_, i) => clocking(done + i)));
+    },
+    timeFloor: async (n: number) => (await floor()).insert(Array.from({ length: n }, (_, i) => clocking(i))),
     timeTransaction: async (n: number) => {
       const t0 = performance.now();
       await engine.runTransaction(Array.from({ length: n }, (_, i) => ({ sql: CLOCKING, params: clocking(i) })));

@@ -29,7 +29,9 @@ test('a login as another account while the kiosk sends stops the send: no clocki
   const fault = await page.request.post('./__standin/faults', { data: { operation: 'PeopleStampPostPSS', fault: 'slow', count: 1, delayMs: 8000 } });
   expect(fault.ok()).toBe(true);
   await clock(page, '654321', 'out');
-  await expect.poll(async () => (await stampPosts(page)).map((p) => p.form.AppStampID)).toEqual(['4']);
+  // The newest (the OUT) goes first. Local ids follow the clockings the login sync downloaded, so the post is told by its content.
+  await expect.poll(async () => (await stampPosts(page)).map((p) => [p.form.BadgeCode, p.form.VersusCode])).toEqual([['654321', 'OUT']]);
+  const newest = (await stampPosts(page))[0]?.form.AppStampID;
 
   // Meanwhile another account logs in on the phone.
   await page.getByTestId('kiosk-exit').click();
@@ -43,5 +45,5 @@ test('a login as another account while the kiosk sends stops the send: no clocki
   // The late answer of the first post arrives; the rest of the old account's run never goes out.
   await expect.poll(() => firstPostOutcome(page), { timeout: 15_000 }).not.toBe('');
   await page.waitForTimeout(1500);
-  expect((await stampPosts(page)).map((p) => p.form.AppStampID)).toEqual(['4']);
+  expect((await stampPosts(page)).map((p) => p.form.AppStampID)).toEqual([newest]);
 });

@@ -22,4 +22,13 @@ test.describe('app start', () => {
     await second.goto('./');
     await expect(second.getByRole('alert')).toContainText('already open in another tab');
   });
+
+  test('the "already open" page speaks the chosen language', async ({ page, context }) => {
+    await page.addInitScript(() => localStorage.setItem('zentra.sessionlanguage', 'it'));
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"]')).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(second.getByRole('alert')).toContainText('già aperta in un\'altra scheda');
+  });
 });

@@ -14,15 +14,29 @@ async function openClockings(page: Page, user = 'demo', password = 'demo1234', e
   await expect(list(page)).toBeVisible();
 }
 
-/** Pulls the list down from its top, as a finger would. */
+/** Pulls the list down from its top, as a finger would, once the page has come to rest. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const box = await list(page).locator('ion-content').boundingBox();
+  await expect(list(page).locator('ion-refresher')).toHaveClass(/hydrated/);
+  const content = list(page).locator('ion-content');
+  // A page that is still sliding in does not take the gesture.
+  let box = await content.boundingBox();
+  await expect.poll(async () => {
+    const previous = box;
+    await page.waitForTimeout(150);
+    box = await content.boundingBox();
+    return JSON.stringify(box) === JSON.stringify(previous);
+  }).toBe(true);
   if (!box) throw new Error('no list content');
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
   for (let dy = 0; dy <= 320; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
   await page.mouse.up();
+}
+
+async function fault(page: Page, operation: string, kind: string, count: number): Promise<void> {
+  const res = await page.request.post('./__standin/faults', { data: { operation, fault: kind, count } });
+  expect(res.ok()).toBe(true);
 }
 
 const stampReads = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleStampGetPSS');
@@ -80,6 +94,46 @@ test.describe('clocking list', () => {
     const row = list(page).locator(`[data-server-id="${serverId}"]`);
     await expect(row).toHaveAttribute('data-status', 'I');
     await expect(row.getByTestId('clocking-status')).toHaveText('Request');
+  });
+
+  test('a manager approves a clocking awaiting approval after a refused attempt', async ({ page }) => {
+    await openClockings(page);
+    const awaiting = list(page).locator('[data-status="R"]').first();
+    const serverId = await awaiting.getAttribute('data-server-id');
+    await awaiting.click();
+    const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+    await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
+
+    // A refused write warns and leaves the clocking as it was, on the detail.
+    await fault(page, 'PeopleStampPostEmplID', 'refuse', 1);
+    await detail.getByTestId('detail-approve').click();
+    await closeAlert(page, 'It was not possible to transmit the data');
+    await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
+    await expect(detail.getByTestId('detail-approve')).toBeVisible();
+
+    await detail.getByTestId('detail-approve').click();
+    await expect(page.locator('ion-toast')).toContainText('Clocking approved');
+    await expect(list(page)).toBeVisible();
+    await expect.poll(async () => (await edits(page)).length).toBe(2);
+    expect((await edits(page))[1]?.form).toMatchObject({ StampID: serverId, StatusCode: 'A', NoteMSS: '' });
+    const row = list(page).locator(`[data-server-id="${serverId}"]`);
+    await expect(row).toHaveAttribute('data-status', 'A');
+    await expect(row.getByTestId('clocking-status')).toHaveText('Registered');
+  });
+
+  test('a pull-to-refresh whose download fails stops spinning and keeps the stored list', async ({ page }) => {
+    await openClockings(page);
+    await expect(rows(page)).toHaveCount(20);
+    const first = await list(page).getByTestId('clocking-name').allTextContents();
+    // Every try of the first page fails (the transport retries once, and the browser may resend a dropped post).
+    await fault(page, 'PeopleStampGetPSS', 'drop', 20);
+    const before = (await stampReads(page)).length;
+    await pullToRefresh(page);
+    await expect.poll(async () => (await stampReads(page)).length).toBeGreaterThanOrEqual(before + 2);
+    await expect(list(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(20);
+    expect(await list(page).getByTestId('clocking-name').allTextContents()).toEqual(first);
   });
 
   test('deletes a sent clocking on the server and an unsent one on the phone', async ({ page, context }) => {

@@ -25,7 +25,9 @@ test.describe('kiosk', () => {
     await expect.poll(async () => (await stampPosts(page)).length).toBe(1);
     const [post] = await stampPosts(page);
     expect(post?.operation).toBe('PeopleStampPostPSS');
-    expect(post?.form).toMatchObject({ BadgeCode: '123456', VersusCode: 'IN', AppStampID: '1', PresenceDeviceID: '72' });
+    expect(post?.form).toMatchObject({ BadgeCode: '123456', VersusCode: 'IN', PresenceDeviceID: '72' });
+    // The local id follows the clockings that the login sync downloaded.
+    expect(post?.form.AppStampID).toMatch(/^[1-9]\d*$/);
     expect(post?.form.StampDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await expect(page.getByTestId('kiosk-message')).toHaveText('', { timeout: 4000 });
   });
@@ -48,7 +50,9 @@ test.describe('kiosk', () => {
     await expect.poll(async () => (await stampPosts(page)).length).toBe(2);
     await page.waitForTimeout(500);
     const posts = await stampPosts(page);
-    expect(posts.map((p) => [p.form.AppStampID, p.form.BadgeCode])).toEqual([['2', '654321'], ['1', '123456']]);
+    // Newest first: the later clocking has the next local id (after those the login sync downloaded).
+    const first = Number(posts[1]?.form.AppStampID);
+    expect(posts.map((p) => [p.form.AppStampID, p.form.BadgeCode])).toEqual([[String(first + 1), '654321'], [String(first), '123456']]);
   });
 
   test('with photos on, the post carries the picture', async ({ page }) => {

@@ -1,28 +1,40 @@
 import { expect, test, type Page } from '@playwright/test';
 
+/** Starts the app (every run opens at the gate, which sends a new user to settings), then opens the screen. */
+async function openScreen(page: Page, address: string): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('.ion-page[data-state="tab.settings"]')).toBeVisible();
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#${address}`);
+}
+
+/** The title of the screen at a tab address ("/tab/clocking-list" is state "tab.clocking-list"). */
+const titleOf = (page: Page, address: string) => page.locator(`.ion-page[data-state="${address.replace('/tab/', 'tab.')}"] ion-title`);
+
 async function openWithLanguage(page: Page, language: string | null, address: string): Promise<void> {
   if (language) await page.addInitScript((code) => localStorage.setItem('zentra.sessionlanguage', code), language);
-  await page.goto(`./#${address}`);
+  await openScreen(page, address);
 }
 
 test.describe('texts in the chosen language', () => {
   test('Italian texts on the title and the tab bar', async ({ page }) => {
     await openWithLanguage(page, 'it', '/tab/clocking-list');
-    await expect(page.locator('ion-title')).toHaveText('Timbrature');
+    await expect(titleOf(page, '/tab/clocking-list')).toHaveText('Timbrature');
     await expect(page.locator('ion-tab-bar')).toContainText('Richieste');
   });
 
   test('Spanish keeps English but for its own keys', async ({ page }) => {
     await openWithLanguage(page, 'es', '/tab/activityPeople');
-    await expect(page.locator('ion-title')).toHaveText('Actividades');
+    await expect(titleOf(page, '/tab/activityPeople')).toHaveText('Actividades');
     await expect(page.locator('ion-tab-bar')).toContainText('Clockings');
   });
 
   test('a device in Italian gets Italian at the first start and keeps it', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'it-IT', viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto('./#/tab/clocking-list');
-    await expect(page.locator('ion-title')).toHaveText('Timbrature');
+    await openScreen(page, '/tab/clocking-list');
+    await expect(titleOf(page, '/tab/clocking-list')).toHaveText('Timbrature');
     expect(await page.evaluate(() => localStorage.getItem('zentra.sessionlanguage'))).toBe('it');
     await context.close();
   });
@@ -30,8 +42,8 @@ test.describe('texts in the chosen language', () => {
   test('English when nothing is chosen and the device speaks another language', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'fr-FR' });
     const page = await context.newPage();
-    await page.goto('./#/tab/activityPeople');
-    await expect(page.locator('ion-title')).toHaveText('Activities');
+    await openScreen(page, '/tab/activityPeople');
+    await expect(titleOf(page, '/tab/activityPeople')).toHaveText('Activities');
     await context.close();
   });
 });

@@ -102,3 +102,37 @@ async function sqlConsole(page: Page, sql: string): Promise<string[]> {
   await panel.getByRole('button', { name: 'X', exact: true }).click();
   return lines;
 }
+
+test('an account without rights to the app sees the pop-ups in order: no rights first, then the failed device load', async ({ page }) => {
+  await page.goto('./');
+  const res = await page.request.post('./__standin/faults', { data: { operation: 'StampDeviceGetPSS', fault: 'no-rights', count: 1 } });
+  expect(res.ok()).toBe(true);
+  await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK01' });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toContainText('does not have the permissions');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await closeAlert(page, 'Get Device failed or not authorized');
+});
+
+test('a long server address keeps its row readable', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
+  await page.getByTestId('settings-server').click();
+  await page.locator('ion-alert textarea').fill(`https://attendance.example.invalid/${'long-path/'.repeat(8)}9450`);
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  const row = page.getByTestId('settings-server');
+  const note = page.getByTestId('settings-server-text');
+  await expect(note).toContainText('long-path');
+  // One line each: the label whole, the address cut with an ellipsis inside the row.
+  const lines = (el: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  };
+  expect(await row.locator('ion-label').evaluate(lines)).toBe(1);
+  expect(await note.evaluate(lines)).toBe(1);
+  const [noteBox, rowBox] = await Promise.all([note.boundingBox(), row.boundingBox()]);
+  expect(noteBox && rowBox && noteBox.x + noteBox.width <= rowBox.x + rowBox.width).toBe(true);
+  expect(await note.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_REQUEST_ID } from './seedRequests';
+import { demoAwaiting } from './seedRequests';
 import type { StandIn } from './start';
 import { call, control, dataOf, errorOf, login, startTestServer } from './testClient';
 
@@ -13,12 +13,12 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-// Demo requests awaiting approval: an absence of 1003, a smart work of 1005, the employee's (1002)
-// own absence, an overtime of 1004.
-const ABSENCE = FIRST_REQUEST_ID + 4;
-const SMART = FIRST_REQUEST_ID + 8;
-const OWN = FIRST_REQUEST_ID + 12;
-const OVERTIME = FIRST_REQUEST_ID + 16;
+// Demo requests awaiting approval: an absence of 1003, a smart work and an absence of the employee
+// (1002), an overtime of 1004.
+const ABSENCE = demoAwaiting('ABSENCE', 1003);
+const SMART = demoAwaiting('SMART', 1002);
+const OWN = demoAwaiting('ABSENCE', 1002);
+const OVERTIME = demoAwaiting('OVERTIME', 1004);
 const AT = '2027-03-10 09:30:00';
 
 const edit = (operation: string, token: string, form: Record<string, string>) => call(server, operation, { token, form, query: { Edit: 'true' } });

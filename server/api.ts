@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import { fail, invalidToken, noRights, okEmpty, outcomeOf, type Reply } from './envelope';
 import type { Fault } from './faults';
 import { operations } from './operations';
+import type { RecordedRequest } from './requests';
 import type { StandInState } from './state';
 import { useToken } from './tokens';
 
@@ -52,7 +53,8 @@ function faultReply(fault: Fault): Reply | null {
   }
 }
 
-async function answer(state: StandInState, operation: string, query: Record<string, string>, form: Record<string, string>): Promise<Reply> {
+async function answer(state: StandInState, entry: RecordedRequest, query: Record<string, string>, form: Record<string, string>): Promise<Reply> {
+  const { operation } = entry;
   if (operation === '') return fail('The query key ApiName is missing');
   const op = operations.get(operation);
   const now = state.clock();
@@ -60,6 +62,7 @@ async function answer(state: StandInState, operation: string, query: Record<stri
   if (op?.needsToken !== false) {
     session = useToken(state.db, query.AuthToken ?? '', now);
     if (!session) return invalidToken();
+    entry.account = { clientId: session.clientId, userName: session.userName };
   }
   if (!op) return fail(`Unknown operation "${operation}"`);
   try {
@@ -97,7 +100,7 @@ export function apiHandler(state: StandInState) {
         return dropConnection(c);
       }
       if (fault.kind === 'lost-reply') {
-        const lost = await answer(state, operation, query, form);
+        const lost = await answer(state, entry, query, form);
         finish(`fault lost-reply: ${outcomeOf(lost)}`);
         return dropConnection(c);
       }
@@ -108,7 +111,7 @@ export function apiHandler(state: StandInState) {
       }
     }
 
-    const reply = await answer(state, operation, query, form);
+    const reply = await answer(state, entry, query, form);
     finish(fault ? `fault slow: ${outcomeOf(reply)}` : outcomeOf(reply));
     return c.json(reply);
   };

@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import { parseFaultOrder } from './faults';
 import { applyGoogleOrder, describeGoogleStandIn, googleStandInOf, resetGoogleStandIn } from './outsideGoogle';
+import { applyStoreOrder, resetStoreStandIn, storeStandInOf } from './outsideStore';
 import { resetState, type StandInState } from './state';
 
 export function controlRoutes(state: StandInState): Hono {
@@ -50,6 +51,25 @@ export function controlRoutes(state: StandInState): Hono {
     return c.json({ ok: true });
   });
 
+  // The store lookup stand-in (outsideStore.ts): published versions, failure, calls.
+  const store = storeStandInOf(state);
+  control.get('/store', (c) => c.json(store));
+  control.post('/store', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: 'expected a JSON body' }, 400);
+    }
+    const error = applyStoreOrder(store, body);
+    if (error !== null) return c.json({ error }, 400);
+    return c.json({ ok: true, ...store });
+  });
+  control.delete('/store', (c) => {
+    resetStoreStandIn(store);
+    return c.json({ ok: true });
+  });
+
   // Server settings that tests switch: { "duplicateRemoval": false } stores every repeated post.
   control.get('/settings', (c) => c.json({ duplicateRemoval: state.settings.duplicateRemoval }));
   control.post('/settings', async (c) => {
@@ -68,6 +88,7 @@ export function controlRoutes(state: StandInState): Hono {
   control.post('/reset', (c) => {
     resetState(state);
     resetGoogleStandIn(google);
+    resetStoreStandIn(store);
     return c.json({ ok: true });
   });
 

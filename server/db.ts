@@ -7,7 +7,7 @@ import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 8;
+export const DATA_VERSION = 11;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -176,6 +176,32 @@ const SCHEMA: string[] = [
      empl_id INTEGER,
      data TEXT NOT NULL,
      PRIMARY KEY (client_id, list, seq)
+   )`,
+  // Push tokens registered by the app: one row per account, app and device token.
+  `CREATE TABLE notification_token (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     account_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL,
+     app_code TEXT NOT NULL,
+     device_token TEXT NOT NULL,
+     status_code TEXT NOT NULL,
+     updated_at INTEGER NOT NULL,
+     UNIQUE (account_id, app_code, device_token)
+   )`,
+  // New-company account requests, as posted, with the client account and the account that posted them.
+  `CREATE TABLE client_request (
+     request_id INTEGER PRIMARY KEY,
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     account_id INTEGER NOT NULL,
+     received_at INTEGER NOT NULL,
+     name_legal TEXT NOT NULL,
+     city TEXT NOT NULL,
+     reference_name_first TEXT NOT NULL,
+     reference_name_last TEXT NOT NULL,
+     reference_phone TEXT NOT NULL,
+     reference_email TEXT NOT NULL,
+     note TEXT NOT NULL,
+     source_code TEXT NOT NULL
    )`,
 ];
 

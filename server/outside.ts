@@ -3,6 +3,8 @@
 // router as its own route when the app needs it.
 import { Hono } from 'hono';
 import { googleRoutes, googleStandInOf } from './outsideGoogle';
+import { pageRoutes } from './outsidePages';
+import { storeRoutes, storeStandInOf } from './outsideStore';
 import type { StandInState } from './state';
 
 // The map library's client object, so the app sees the library as loaded; it draws nothing.
@@ -24,5 +26,9 @@ export function outsideRoutes(state?: StandInState): Hono {
   outside.get('/maps/maps/api/js', (c) => c.body(MAPS_LIBRARY, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }));
   // Geolocation and time zone: /google/geolocation/v1/geolocate, /google/maps/api/timezone/json.
   outside.route('/google', googleRoutes(googleStandInOf(state ?? {}), state?.log));
+  // The app store's lookup service: /store/lookup?bundleId=...
+  outside.route('/store', storeRoutes(storeStandInOf(state ?? {})));
+  // The product and maker web pages: /pages/...
+  outside.route('/pages', pageRoutes());
   return outside;
 }

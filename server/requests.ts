@@ -16,6 +16,8 @@ export interface RecordedRequest {
   form: Record<string, string>;
   /** "OK", "FAIL <code>", "fault <kind>", filled in once answered; "" while in progress. */
   outcome: string;
+  /** The account whose valid token the call carried; null for the login, a faulted call or a refused token. */
+  account: { clientId: string; userName: string } | null;
 }
 
 function masked(fields: Record<string, string>, secret: string): Record<string, string> {
@@ -36,6 +38,7 @@ export class RequestRecord {
       query: masked(query, 'AuthToken'),
       form: masked(form, 'Password'),
       outcome: '',
+      account: null,
     };
     this.entries.push(entry);
     if (this.entries.length > MAX_ENTRIES) this.entries.shift();

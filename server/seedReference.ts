@@ -3,7 +3,27 @@
 // row is kept as the record the operation answers, field names and value spellings included
 // (flags as "True"/"False", day-first UpdateDate texts, ISO StartDate/EndDate texts).
 import type { Db } from './db';
-import { DEMO_LOGO_JPEG } from './seedDevices';
+
+/** A demo person's picture: a small JPEG made for the demo, in Base64 without the data-URL prefix, as the server sends it. */
+export const DEMO_PERSON_JPEG =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABh' +
+  'Y3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' +
+  'AAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAAB' +
+  'UAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAA' +
+  'AAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9Y' +
+  'WVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAM' +
+  'ZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQ' +
+  'FxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgo' +
+  'KCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCABAAEADASIAAhEBAxEB/8QAGgABAAMBAQEAAAAAAAAAAAAAAAIG' +
+  'BwgEBf/EACsQAAIBBAACCQUBAAAAAAAAAAECAAMEBREHkQYSITFBQ2FxgRMVIlFiof/EABgBAAMBAQAAAAAAAAAAAAAAAAAEBQID' +
+  '/8QAHREAAgIDAQEBAAAAAAAAAAAAAAIBAwQRIRMxQf/aAAwDAQACEQMRAD8A3+IiPiIiRdlRGZ2Cqo2SToASh5vidi7Ku1KwoVL5' +
+  'lOi6sEQ+x7SeWpuup7J0sbMvYqdaS/RKDheJ2Lva60r+hUsWY6DswdB7nsI5al8RldAyMGVhsEHYIhZU9c6aNAliv1ZJRETBoREQ' +
+  'Az/jHlKlng7ayosyG8c9cg62igbHyWWYxNn4x4ureYO3vaKFzZuS4HgjAbPwQJjEs4WvLhMyt+nRNn4OZSpeYO5sqzM5s3HUJPcj' +
+  'A6HwQ0xibRwdxdWzwVxeV1KG8cFAfFFB0fkkwzdeXQxd+nC/xESMUxERACLqroyuoZWGiCNgiUHNcMcbe3L1rC4qWPW7TTCB0B9B' +
+  'sEe25ZM50pw+E2t9eJ9YeTT/ADfkO751Kld8V7JGItMbcVR4Go6pvluM0pfHa4OFrVTxz04XhjjbK5Stf3FS+6vaKZQIhPqNkn23' +
+  'L8iqihUAVVGgANACZxacV7J2Au8bcUh4mm6vrnqW3B9KcPm9LY3ifWPk1Pwfke/43C5L57ZAVNVHEPuRERY7iUDiX0xfDr9txrav' +
+  'qi9Z6o8pT3a/o/4Jf5zPnb18lmb28qHbVqrN7DfYOWo5h0xY+2+QLZVkouo/TxVaj1ajVKrs9RjtmY7JP7JkYiWCYJKnUelUWpSd' +
+  'kdTtWU6IP7BkYgBtHDTpi+ZX7bkm3fU16yVT5qjv3/Q/0S/zmfA3r43NWV5TOjRqqx9RvtHLc6YkfMpit9r8kp4tkuup/D//2Q==';
 
 export type ReferenceList = 'people' | 'category' | 'causal' | 'activity' | 'task';
 export type ReferenceRow = Record<string, unknown>;
@@ -53,7 +73,7 @@ export function demoPeople(clientId: string): ReferenceRow[] {
       InForce: i < IN_FORCE_PEOPLE ? 'True' : 'False',
     };
     // Every fifth person has a picture; the others send none, or an empty one.
-    if (i % 5 === 0) row.PictureMinFS = DEMO_LOGO_JPEG;
+    if (i % 5 === 0) row.PictureMinFS = DEMO_PERSON_JPEG;
     else if (i % 5 === 1) row.PictureMinFS = '';
     return row;
   });

@@ -93,8 +93,9 @@ export function demoRequests(): StoredRequest[] {
     const day = dayText(i);
     const wholeDay = category.kind !== 'OVERTIME' && i % 3 !== 1;
     const hours = category.kind === 'OVERTIME' ? (['17:00:00', '19:30:00'] as const) : (['09:00:00', '13:00:00'] as const);
-    // Every fourth awaits approval, every seventh was rejected with a reply, the rest are approved.
-    const status = i % 4 === 0 ? 'REQUEST' : i % 7 === 3 ? 'REJECT' : category.kind === 'OVERTIME' ? 'APPROVE' : 'ACCEPTED';
+    // Every fourth awaits approval (and two smart-work requests of 1002), every seventh was rejected with a
+    // reply, the rest are approved.
+    const status = i % 4 === 0 || i % 60 === 9 ? 'REQUEST' : i % 7 === 3 ? 'REJECT' : category.kind === 'OVERTIME' ? 'APPROVE' : 'ACCEPTED';
     const decided = status !== 'REQUEST';
     rows.push({
       request_id: FIRST_REQUEST_ID + i,
@@ -121,6 +122,13 @@ export function demoRequests(): StoredRequest[] {
     });
   }
   return rows;
+}
+
+/** The server id of the first demo request awaiting approval of that kind and person (for tests). */
+export function demoAwaiting(kind: RequestKind, emplId: number): number {
+  const found = demoRequests().find((r) => r.status_code === 'REQUEST' && r.delete_flag === 0 && r.kind === kind && r.empl_id === emplId);
+  if (!found) throw new Error(`no demo ${kind} request of ${emplId} awaiting approval`);
+  return found.request_id;
 }
 
 export function seedRequests(db: Db, clientId: string): void {

@@ -8,6 +8,8 @@ import type { StandInOptions } from './start';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export const DEFAULT_PORT = 8100;
+/** The stand-in's copy of the new-company request's service account password (the demo build's VITE_ACCOUNT_REQUEST_PASSWORD). */
+export const DEFAULT_SERVICE_PASSWORD = 'ReqDemo-2027';
 export const DEFAULT_DB = join(projectRoot, 'server', 'data', 'standin.db');
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -20,9 +22,9 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
 
 /**
  * PORT (8100), STANDIN_HOST (127.0.0.1), STANDIN_DB (server/data/standin.db), STANDIN_USER and
- * STANDIN_PASSWORD (the demo login), STANDIN_TOKEN_TIMEOUT (minutes, 5), STANDIN_CONTROL ("1" enables the
- * control interface), STANDIN_STATIC (the folder to serve; dist/ of the project when it exists),
- * STANDIN_DEMO_CLOCKINGS ("0" leaves out the demo clockings),
+ * STANDIN_PASSWORD (the demo login), STANDIN_SERVICE_PASSWORD (the new-company request's service account),
+ * STANDIN_TOKEN_TIMEOUT (minutes, 5), STANDIN_CONTROL ("1" enables the control interface), STANDIN_STATIC (the folder
+ * to serve; dist/ of the project when it exists), STANDIN_DEMO_CLOCKINGS ("0" leaves out the demo clockings),
  * STANDIN_DUPLICATE_REMOVAL ("0" stores every repeated post).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInOptions {
@@ -36,6 +38,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInOpt
     staticDir,
     user: env.STANDIN_USER || DEFAULT_LOGIN.user,
     password: env.STANDIN_PASSWORD || DEFAULT_LOGIN.password,
+    servicePassword: env.STANDIN_SERVICE_PASSWORD || DEFAULT_SERVICE_PASSWORD,
     tokenTimeoutMinutes: wholeNumber(env, 'STANDIN_TOKEN_TIMEOUT', 5, 1),
     demoClockings: env.STANDIN_DEMO_CLOCKINGS !== '0',
     duplicateRemoval: env.STANDIN_DUPLICATE_REMOVAL !== '0',

@@ -8,6 +8,7 @@ import { FaultBook } from './faults';
 import { RequestRecord } from './requests';
 import { DEFAULT_LOGIN, DEMO_COMPANY } from './seed';
 import { ensureDemoClockings } from './seedClockings';
+import { DEFAULT_SERVICE_PASSWORD } from './settings';
 import type { StandInState } from './state';
 
 export interface StandInOptions {
@@ -23,6 +24,8 @@ export interface StandInOptions {
   staticDir?: string | null;
   user?: string;
   password?: string;
+  /** The new-company request's service account password; the demo's unless given. */
+  servicePassword?: string;
   /** Minutes a token stays valid after its last use; 5 unless given. */
   tokenTimeoutMinutes?: number;
   /** Repeated posts answer the first record (on unless false); the control interface can switch it. */
@@ -56,7 +59,11 @@ function listen(app: ReturnType<typeof buildApp>, port: number, host: string): P
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const login = { user: options.user ?? DEFAULT_LOGIN.user, password: options.password ?? DEFAULT_LOGIN.password };
+  const login = {
+    user: options.user ?? DEFAULT_LOGIN.user,
+    password: options.password ?? DEFAULT_LOGIN.password,
+    servicePassword: options.servicePassword ?? DEFAULT_SERVICE_PASSWORD,
+  };
   const db = openDatabase(options.dbPath ?? ':memory:', login);
   const closing = new AbortController();
   const settings = { tokenTimeoutMinutes: options.tokenTimeoutMinutes ?? 5, duplicateRemoval: options.duplicateRemoval ?? true };

@@ -2,13 +2,17 @@
 // slices, one per concern. Slices reach each other through the container, so a member that
 // a later slice adds needs no change to its callers.
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
+import { createAccountRequestServices } from './setup/accountRequest';
 import type { WorkMembers } from './foundation/work';
 import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
+import { createLinkServices } from './setup/links';
 import { createLoginSyncServices } from './setup/loginSync';
+import { createPushTokenServices } from './setup/pushToken';
 import { createReferenceDataServices } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
+import { createVersionCheckServices } from './setup/versionCheck';
 import { createPlanResendServices } from './shiftplan/planResend';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingEditServices } from './timeclock/clockingEdit';
@@ -25,6 +29,10 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createAppModuleServices> &
   ReturnType<typeof createHomeMenuServices> &
   ReturnType<typeof createLoginSyncServices> &
+  ReturnType<typeof createPushTokenServices> &
+  ReturnType<typeof createLinkServices> &
+  ReturnType<typeof createVersionCheckServices> &
+  ReturnType<typeof createAccountRequestServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices> &
   ReturnType<typeof createReferenceDataServices> &
@@ -57,6 +65,10 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createAppModuleServices(slice),
     createHomeMenuServices(slice),
     createLoginSyncServices(slice),
+    createPushTokenServices(slice),
+    createLinkServices(slice),
+    createVersionCheckServices(slice),
+    createAccountRequestServices(slice),
     createBadgeServices(slice),
     createClockingStoreServices(slice, {
       syncDownload: (screen, page) => services.getServerStampData(screen, page),

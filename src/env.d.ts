@@ -10,6 +10,19 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_WEBSITE: string;
   readonly VITE_GEOLOCATION_BASE_URL: string;
   readonly VITE_TIMEZONE_BASE_URL: string;
+  readonly VITE_LINK_ABOUT?: string;
+  readonly VITE_LINK_MANUAL?: string;
+  readonly VITE_LINK_CONTACTS?: string;
+  readonly VITE_LINK_PRIVACY?: string;
+  readonly VITE_LINK_LINKEDIN?: string;
+  readonly VITE_LINK_FACEBOOK?: string;
+  readonly VITE_STORE_LOOKUP_BASE_URL?: string;
+  readonly VITE_ACCOUNT_REQUEST_USER?: string;
+  readonly VITE_ACCOUNT_REQUEST_PASSWORD?: string;
+  readonly VITE_ACCOUNT_REQUEST_RX_PATH?: string;
+  readonly VITE_ACCOUNT_REQUEST_RX_CLIENT?: string;
+  readonly VITE_ACCOUNT_REQUEST_LW_PATH?: string;
+  readonly VITE_ACCOUNT_REQUEST_LW_CLIENT?: string;
 }
 
 interface ImportMeta {
@@ -20,4 +33,9 @@ declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;
   export default component;
+}
+
+declare module 'virtual:english-texts' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
 }

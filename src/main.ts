@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, reactive, type App as VueApp } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,40 +17,69 @@ import App from './App.vue';
 import { config } from './config';
 import { createMainServices } from './container';
 import { DATABASE_FILE } from './foundation/schema';
+import { FALLBACK_STATE } from './foundation/routes';
 import { applyRouteChange } from './foundation/screenRules';
 import type { Navigation } from './foundation/services';
 import { startApp } from './foundation/startup';
-import { SqlOpenError, type SqlEngine } from './platform/contract';
+import { SqlOpenError, type Platform, type SqlEngine } from './platform/contract';
+import { offeredLanguage } from './foundation/language';
+import { openSettingsStore } from './foundation/settingsStore';
+import { SESSION } from './foundation/transport/sessionKeys';
 import { createPlatform } from './platform/select';
+import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import { createKiosk } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
+import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
 import { SCREEN_DEPS } from './templates/useScreen';
+import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
-function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown): void {
-  createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e) }).mount('#app');
+const FIRST_SCREEN_GRACE_MS = 2000;
+
+let mounted: VueApp | null = null;
+
+function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown, language: string): void {
+  mounted?.unmount();
+  mounted = null;
+  createApp(DatabaseUnavailable, { reason, detail: e instanceof Error ? e.message : String(e), language }).mount('#app');
+}
+
+/** The language of the start-failure page: the stored choice, else the device's. */
+async function failureLanguage(platform: Platform | null): Promise<string> {
+  if (!platform) return 'en';
+  const stored = (await openSettingsStore(platform.kv).catch(() => null))?.get(SESSION.language);
+  return stored || (offeredLanguage(await platform.device.languageTag().catch(() => null)) ?? 'en');
 }
 
 async function boot(): Promise<void> {
+  // The start frame paints at once; the screens open when the context and the database are ready.
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: false });
+  app.mount('#app');
+  mounted = app;
   const platform = await createPlatform();
-  let engine: SqlEngine;
-  try {
-    engine = await platform.sql.open(DATABASE_FILE);
-  } catch (e) {
-    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e);
-    return;
-  }
-  // Every notification runs the request sync through the common entry, with a screen state of its own.
+  started = platform;
+  const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
+  // A failed open is answered below, once the rest is built.
+  engine.catch(() => undefined);
   let requestSync: (() => void) | null = null;
-  const ctx = await startApp(platform, Promise.resolve(engine), config, {
+  let firstScreen: () => void = () => {};
+  const firstScreenShown = new Promise<void>((resolve) => (firstScreen = resolve));
+  const ctx = await startApp(platform, engine, config, {
+    firstScreenShown,
+    // Every notification runs the request sync through the common entry, with a screen state of its own.
     onPushNotification: () => requestSync?.(),
   });
   const router = createAppRouter();
+  openAtStart(router, () => startRoute(ctx.settings));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
+  // The first screen is on show once the gate has passed the start on (or after a grace time, when it keeps it).
+  router.afterEach((to) => {
+    if (appStarted.value && to.name !== FALLBACK_STATE) firstScreen();
+  });
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
     clearHistoryAndCache: () => clearViewCache(),
@@ -91,6 +120,8 @@ async function boot(): Promise<void> {
     t: ctx.translator.t,
     work: () => services,
   });
+  // The clock runs from the start of the run; each visit of the gate installs it afresh.
+  clock.install(reactive({ isPullToRefresh: false }));
 
   const homeDeps: HomeDeps = {
     state: ctx.state,
@@ -130,18 +161,28 @@ async function boot(): Promise<void> {
     work: services,
   });
 
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+  // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
+  app.use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
   app.provide(SCREEN_DEPS, {
     platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav,
     t: ctx.translator.t, names: ctx.translator, log: ctx.log.debugLog, trace: ctx.trace.debugLog,
   });
+  try {
+    await engine;
+  } catch (e) {
+    showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e, await failureLanguage(platform));
+    return;
+  }
   await router.isReady();
-  app.mount('#app');
+  appStarted.value = true;
+  if (router.currentRoute.value.name !== FALLBACK_STATE) firstScreen();
+  platform.timers.setTimeout(firstScreen, FIRST_SCREEN_GRACE_MS);
 }
 
-boot().catch((e: unknown) => {
+let started: Platform | null = null;
+boot().catch(async (e: unknown) => {
   console.error('start-up failed', e);
-  showStartFailure('error', e);
+  showStartFailure('error', e, await failureLanguage(started));
 });

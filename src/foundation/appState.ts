@@ -100,8 +100,6 @@ export interface AppState {
     stampFilter: SavedFilter | null;
     /** The request list's applied filter, kept for a rebuild of the list screen (none while no filter is saved). */
     absenceFilter: SavedFilter | null;
-    /** Clears the request list's saved filter; installed when the request list screen is first built. */
-    clearAbsenceFilterAllFlag?: () => void;
   };
   schedule: {
     empList: unknown[];

@@ -21,8 +21,10 @@ export interface DbSetupDeps {
   db: LocalDatabase;
   secure: SecureStore;
   settings: SettingsStore;
-  /** The persistent log. */
+  /** Where the set-up's progress lines go. */
   log: LogFn;
+  /** Where its failures go (the persistent log, so they reach the server); `log` when not given. */
+  failures?: LogFn;
   /** The language of the run, for the first-run row. */
   language: Promise<string>;
 }
@@ -33,18 +35,18 @@ const PASSWORD_COLUMNS = [
 ] as const;
 
 /** Issues every statement at once (they run in issue order); settles when all are answered. */
-export async function setUpDatabase({ db, secure, settings, log, language }: DbSetupDeps): Promise<void> {
+export async function setUpDatabase({ db, secure, settings, log, failures = log, language }: DbSetupDeps): Promise<void> {
   const creates = TABLES.map((t) =>
     db.run(createTableSql(t)).then((r) => {
       if (t.name === 'AnagLocation') return;
-      if (!r.ok) log(`CREATE ${t.name} error: `, r.error);
+      if (!r.ok) failures(`CREATE ${t.name} error: `, r.error);
       else if (LOGGED_CREATES[t.name]) log(LOGGED_CREATES[t.name]);
     }),
   );
   const upgrades = UPGRADES.map((u) =>
     db.run(addColumnSql(u)).then((r) => {
       // The column is already there on every start but the first after an upgrade.
-      if (!r.ok && !/duplicate column name/i.test(r.error)) log(`ALTER TABLE ${u.table} ADD ${u.name} error: `, r.error);
+      if (!r.ok && !/duplicate column name/i.test(r.error)) failures(`ALTER TABLE ${u.table} ADD ${u.name} error: `, r.error);
     }),
   );
   const indexes = INDEXES.map((i) =>
@@ -54,24 +56,24 @@ export async function setUpDatabase({ db, secure, settings, log, language }: DbS
   );
   const check = db.run('SELECT id, KPassword, LocalPassword FROM PeopleUser').then(async (r) => {
     if (!r.ok) {
-      log('People User Select error: ', r.error);
+      failures('People User Select error: ', r.error);
       return;
     }
     if (r.rows.length === 0) {
-      await insertFirstRunRow(db, settings, log, await language);
+      await insertFirstRunRow(db, settings, log, failures, await language);
       return;
     }
-    for (const row of r.rows) await moveSecrets(db, secure, log, row);
+    for (const row of r.rows) await moveSecrets(db, secure, failures, row);
   });
   await Promise.all([...creates, ...upgrades, ...indexes, check]);
 }
 
-async function insertFirstRunRow(db: LocalDatabase, settings: SettingsStore, log: LogFn, language: string): Promise<void> {
+async function insertFirstRunRow(db: LocalDatabase, settings: SettingsStore, log: LogFn, failures: LogFn, language: string): Promise<void> {
   settings.set('langDefault', language);
   const params = ['', '', 1, settings.get('serAddDefault') ?? '', '', 5, language, 5000, '', 1, '', '', ''];
   const r = await db.run(FIRST_RUN_INSERT, params);
   if (r.ok) log('PeopleUser first INSERT successful');
-  else log(`PeopleUser first INSERT fail: ${r.error} QUERY: ${FIRST_RUN_INSERT}`);
+  else failures(`PeopleUser first INSERT fail: ${r.error} QUERY: ${FIRST_RUN_INSERT}`);
 }
 
 async function moveSecrets(db: LocalDatabase, secure: SecureStore, log: LogFn, row: Record<string, unknown>): Promise<void> {

@@ -14,14 +14,16 @@ export function offeredLanguage(tag: string | null | undefined): OfferedLanguage
 
 /**
  * The language of the run, written in one place: the stored choice, else the device
- * language when it is offered, else English. An empty choice is filled with the result.
+ * language when it is offered (then recorded as the device language), else English. An empty
+ * choice is filled with the result.
  */
 export async function settleSessionLanguage(settings: SettingsStore, device: DeviceInfo, state: AppState): Promise<string> {
+  const stored = settings.get(SESSION.language);
+  // A stored choice stands: the device language is not recorded, so Clear keeps the user's choice.
+  if (stored) return stored;
   const tag = await device.languageTag().catch(() => null);
   const fromDevice = offeredLanguage(tag);
   if (fromDevice) state.language.deviceLanguage = fromDevice;
-  const stored = settings.get(SESSION.language);
-  if (stored) return stored;
   const language = fromDevice ?? 'en';
   settings.set(SESSION.language, language);
   return language;

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../config';
+import { testConfig } from '../testing/standIn';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { PUSH_TOPIC, startApp } from './startup';
 
 const config: AppConfig = {
+  ...testConfig('https://attendance.example.invalid'),
   appDisplayName: 'Zentra',
   appPackageId: 'com.vantrel.zentra',
   appVersion: '1.0.0',
@@ -69,9 +71,13 @@ describe('start-up', () => {
     expect(await ctx.db.rows('SELECT Language FROM PeopleUser')).toEqual([{ Language: language }]);
   });
 
-  it('records the device language it matched for the settings screen', async () => {
-    const { ctx } = await start({ device: { languageTag: 'it-IT' }, settings: { sessionlanguage: 'en' } });
-    expect(ctx.state.language.deviceLanguage).toBe('it');
+  it.each([
+    [{}, 'it'],
+    [{ sessionlanguage: 'en' }, ''],
+  ])('with settings %j records the device language %j for the settings screen', async (settings, recorded) => {
+    const { ctx } = await start({ device: { languageTag: 'it-IT' }, settings });
+    await ctx.language;
+    expect(ctx.state.language.deviceLanguage).toBe(recorded);
   });
 
   it('registers for push on the topic and runs the hook for every notification', async () => {
@@ -104,6 +110,15 @@ describe('start-up', () => {
     expect(offline.platform.scripts.loaded).toHaveLength(1);
   });
 
+  it('online at start, the map library waits until the first screen is on show', async () => {
+    let shown: () => void = () => {};
+    const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+    const { platform } = await start({ online: true }, { firstScreenShown });
+    expect(platform.scripts.loaded).toEqual([]);
+    shown();
+    await vi.waitFor(() => expect(platform.scripts.loaded).toEqual([`https://maps.example.invalid/maps/api/js?key=${'k'.repeat(39)}`]));
+  });
+
   it('follows pause and resume, locks portrait and leaves the back button doing nothing', async () => {
     const { platform, ctx } = await start();
     platform.lifecycle.pause();
@@ -113,5 +128,18 @@ describe('start-up', () => {
     expect(platform.orientation.calls).toEqual(['portrait']);
     expect(() => platform.lifecycle.back()).not.toThrow();
     expect(ctx.state.device).toMatchObject({ device_platform: 'android', innerWidth: 390, innerHeight: 844, iPhoneCheckFlag: false });
+  });
+
+  it('writes the schema\'s start-up failures to the persistent log', async () => {
+    const engine = await openMemoryEngine();
+    // A view under a table's name stands for a damaged file: the table's upgrades fail.
+    await engine.runBatch([{ sql: 'CREATE VIEW People AS SELECT 1 AS x', params: [] }]);
+    const platform = createFakePlatform();
+    const ctx = await startApp(platform, Promise.resolve(engine), config);
+    await ctx.databaseReady;
+    await vi.waitFor(async () => {
+      const lines = (await ctx.db.rows('SELECT * FROM AppLog')).map((r) => JSON.stringify(r));
+      expect(lines.some((l) => l.includes('ALTER TABLE People ADD'))).toBe(true);
+    });
   });
 });

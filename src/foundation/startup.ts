@@ -49,6 +49,8 @@ export interface AppContext {
 export interface StartupHooks {
   /** Runs for every push notification that reaches the app. */
   onPushNotification?(content: unknown): void;
+  /** Settles once the first screen is on show; a map library load at start waits for it. */
+  firstScreenShown?: Promise<void>;
 }
 
 export async function startApp(
@@ -79,7 +81,7 @@ export async function startApp(
   if ((await device.platform()) === 'ios') void platform.chrome.useDefaultStatusBar().catch(() => undefined);
 
   const loadMapsApi = createMapsLoader(platform.scripts, config.mapsBaseUrl, config.mapsBrowserKey, debugLog);
-  if (await platform.network.isOnline()) loadMapsApi();
+  if (await platform.network.isOnline()) void (hooks.firstScreenShown ?? Promise.resolve()).then(loadMapsApi);
 
   state.device.screenRotationFlag = false;
   state.requests.activityTypeAllData = {};
@@ -109,7 +111,7 @@ export async function startApp(
 
   const language = settleSessionLanguage(settings, device, state);
   dbOpen = true;
-  const databaseReady = setUpDatabase({ db, secure: platform.secure, settings, log: debugLog, language });
+  const databaseReady = setUpDatabase({ db, secure: platform.secure, settings, log: debugLog, failures: log.debugLog, language });
 
   const screen = device.screen();
   state.device.innerHeight = screen.innerHeight;

@@ -1,5 +1,6 @@
 // The capabilities of the phone (or browser) the app runs on, handed to everything else.
 import type { AppBadge } from './badge/contract';
+import type { Browser } from './browser/contract';
 import type { SystemChrome } from './chrome/contract';
 import type { Clock, Timers } from './clock/contract';
 import type { BusyOverlay } from './busy/contract';
@@ -39,6 +40,7 @@ export interface Platform {
   dialogs: Dialogs;
   busy: BusyOverlay;
   push: Push;
+  browser: Browser;
   scripts: ScriptLoader;
   maps: MapView;
   clock: Clock;
@@ -54,7 +56,7 @@ export type { CameraPreview, PreviewPlace } from './camera/contract';
 export type { Nfc } from './nfc/contract';
 export type { Sound } from './sound/contract';
 export type { MapView } from './maps/contract';
-export type { AppBadge, SystemChrome, Clock, Timers, DeviceInfo, KeyValueStore, AppLifecycle, Network, Orientation, Push, ScriptLoader, SecureStore, SqlEngineFactory, Toast };
+export type { AppBadge, Browser, SystemChrome, Clock, Timers, DeviceInfo, KeyValueStore, AppLifecycle, Network, Orientation, Push, ScriptLoader, SecureStore, SqlEngineFactory, Toast };
 export type { Row, SqlValue, Statement, StatementResult, SqlEngine } from './sqlite/contract';
 export { SqlOpenError } from './sqlite/contract';
 export type { TimerHandle } from './clock/contract';

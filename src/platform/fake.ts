@@ -1,4 +1,5 @@
 import type { Platform } from './contract';
+import { createFakeBrowser } from './browser/fake';
 import { createFetchHttp } from './http/fetch';
 import { createFakeBadge } from './badge/fake';
 import { createFakeClock } from './clock/fake';
@@ -51,6 +52,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}) {
     dialogs: createFakeDialogs(),
     busy: createFakeBusyOverlay(),
     push: createFakePush(o.pushToken === undefined ? 'push-token-1' : o.pushToken),
+    browser: createFakeBrowser(),
     scripts: createFakeScriptLoader(),
     maps: createFakeMapView(),
     clock: createFakeClock(o.zoneOffset ?? 0),

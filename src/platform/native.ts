@@ -1,5 +1,6 @@
 import type { Platform } from './contract';
-import { createFetchHttp } from './http/fetch';
+import { nativeBrowser } from './browser/native';
+import { createNativeHttp } from './http/native';
 import { nativeBadge } from './badge/native';
 import { nativeChrome } from './chrome/native';
 import { systemClock, systemTimers } from './clock/system';
@@ -27,7 +28,7 @@ export function createNativePlatform(): Platform {
     secure: nativeSecureStore,
     sql: nativeSqlEngineFactory,
     device: nativeDeviceInfo,
-    http: createFetchHttp(),
+    http: createNativeHttp(),
     network: nativeNetwork,
     lifecycle: nativeLifecycle,
     orientation: nativeOrientation,
@@ -41,6 +42,7 @@ export function createNativePlatform(): Platform {
     dialogs: ionicDialogs,
     busy: createIonicBusyOverlay(),
     push: nativePush,
+    browser: nativeBrowser,
     // The web view loads scripts as a browser does.
     scripts: webScriptLoader,
     maps: webMapView,

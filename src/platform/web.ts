@@ -1,4 +1,5 @@
 import type { Platform } from './contract';
+import { webBrowser } from './browser/web';
 import { createFetchHttp } from './http/fetch';
 import { webBadge } from './badge/web';
 import { webChrome } from './chrome/web';
@@ -40,6 +41,7 @@ export function createWebPlatform(): Platform {
     dialogs: ionicDialogs,
     busy: createIonicBusyOverlay(),
     push: webPush,
+    browser: webBrowser,
     scripts: webScriptLoader,
     maps: webMapView,
     clock: systemClock,

@@ -7,6 +7,7 @@ import {
   DEVICE_DEFAULTS,
   deviceSettings,
   LOGO_PREFIX,
+  readStampDevice,
   stampDeviceRecord,
 } from './deviceConfig';
 
@@ -255,14 +256,15 @@ describe('stampDevice when the load does not succeed', () => {
     expect(h.platform.dialogs.shown).toEqual([]);
   });
 
-  it('keeps the stored row and keys when the insert fails', async () => {
+  it('leaves no configuration and the default keys when the insert fails, so no post carries the previous id', async () => {
     const { h, svc } = await setUp();
     await storePrevious(h);
-    const before = await snapshot(h);
     await h.deps.db.run("CREATE TRIGGER no_insert BEFORE INSERT ON StampDevice BEGIN SELECT RAISE(FAIL, 'disk full'); END");
 
     expect(await svc.stampDevice()).toEqual({ ok: true });
-    expect(await snapshot(h)).toEqual(before);
+    expect(await rowsOf(h)).toEqual([]);
+    expect(await readStampDevice(h.deps.db)).toEqual({ ok: true, code: '', id: '' });
+    expect(keysOf(h)).toEqual({ deviceCode: 'KIOSK01', ...DEVICE_DEFAULTS });
     expect(h.logLines.some((l) => l.startsWith('stampDevice() Insert error: ') && l.includes('disk full'))).toBe(true);
   });
 
@@ -289,6 +291,14 @@ describe('stampDevice when the load does not succeed', () => {
 });
 
 describe('getDeviceCode and deleteStampDevice', () => {
+  it('read the device code and the server id from the same, newest row', async () => {
+    const { h, svc } = await setUp();
+    await storePrevious(h);
+    await h.deps.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK02', 72)");
+    expect(await svc.getDeviceCode()).toBe('KIOSK02');
+    expect(await readStampDevice(h.deps.db)).toEqual({ ok: true, code: 'KIOSK02', id: '72' });
+  });
+
   it('give the stored code, or "" without a row', async () => {
     const { h, svc } = await setUp();
     expect(await svc.getDeviceCode()).toBe('');

@@ -2,6 +2,7 @@
 // one-row table StampDevice, with copies of the flags that other screens read in the settings store.
 import type { SqlValue } from '../platform/contract';
 import { isBlankString, isTrue } from '../foundation/filters';
+import type { LocalDatabase } from '../foundation/database';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import { errorText } from '../foundation/transport/failures';
@@ -95,6 +96,22 @@ const COLUMNS = [
   'SyncDate',
 ] as const satisfies readonly (keyof StampDeviceRecord)[];
 
+/** The stored configuration's device code and server id ("" when absent), or the read's error. */
+export type StoredDevice = { ok: true; code: string; id: string } | { ok: false; error: string };
+
+const textOf = (v: SqlValue | undefined) => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * The one reader of the stored configuration. The table holds one row; should a failed delete
+ * ever leave two, the newest counts, for the device code and the server id alike.
+ */
+export async function readStampDevice(db: LocalDatabase): Promise<StoredDevice> {
+  const read = await db.run('SELECT KStampDeviceCode, StampDeviceID FROM StampDevice ORDER BY KAppDeviceID DESC LIMIT 1');
+  if (!read.ok) return { ok: false, error: read.error };
+  const row = read.rows[0];
+  return { ok: true, code: textOf(row?.KStampDeviceCode), id: textOf(row?.StampDeviceID) };
+}
+
 const INSERT_SQL = `INSERT INTO StampDevice (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 
 export function createDeviceConfigServices(d: SliceDeps) {
@@ -105,13 +122,12 @@ export function createDeviceConfigServices(d: SliceDeps) {
   };
 
   async function getDeviceCode(): Promise<string> {
-    const read = await db.run('SELECT KStampDeviceCode FROM StampDevice ORDER BY KAppDeviceID DESC LIMIT 1');
+    const read = await readStampDevice(db);
     if (!read.ok) {
       log('StampDevice Select Error');
       return '';
     }
-    const code = read.rows[0]?.KStampDeviceCode;
-    return code === undefined || code === null ? '' : String(code);
+    return read.code;
   }
 
   async function deleteStampDevice(): Promise<void> {
@@ -119,15 +135,19 @@ export function createDeviceConfigServices(d: SliceDeps) {
     if (!r.ok) log('deleteDeviceCode() error: ', r.error);
   }
 
-  /** Stores the configuration as the one row: the new row first, then the others go, so a failed insert keeps the old row. */
+  /**
+   * Stores the configuration as the one row: the table is emptied, then the row goes in. A failed
+   * insert leaves no configuration (and the default keys), so no clocking carries the id of the
+   * device that was configured before.
+   */
   async function storeRecord(record: StampDeviceRecord): Promise<boolean> {
+    void deleteStampDevice();
     const inserted = await db.run(INSERT_SQL, COLUMNS.map((c) => record[c]));
     if (!inserted.ok) {
       log('stampDevice() Insert error: ', inserted.error);
+      writeSettings({ ...DEVICE_DEFAULTS });
       return false;
     }
-    const trimmed = await db.run('DELETE FROM StampDevice WHERE KAppDeviceID <> ?', [inserted.lastInsertRowId]);
-    if (!trimmed.ok) log('deleteDeviceCode() error: ', trimmed.error);
     return true;
   }
 

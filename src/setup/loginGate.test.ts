@@ -9,16 +9,17 @@ import { createFakeSecureStore } from '../platform/secure/fake';
 import { openTestDatabase } from '../testing/db';
 import { createLoginCtrl } from './loginGate';
 
-async function gate({ session = true, localPassword = '1234', accountPassword = 'demo1234', schema = true } = {}) {
+async function gate({ session = true, localPassword = '1234', accountPassword = 'demo1234', schema = true, loginRow = true } = {}) {
   const db = openTestDatabase();
   const secure = createFakeSecureStore({ [SESSION_SERVER_PASSWORD]: accountPassword });
-  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', deviceCode: 'KIOSK01' } : {}));
+  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', deviceCode: 'KIOSK01', serverDefault: 'https://srv.invalid/', serverAddress: 'https://srv.invalid/rx/' } : {}));
   if (schema) {
     await setUpDatabase({ db, secure, settings, log: () => {}, language: Promise.resolve('en') });
     if (localPassword) {
       await secure.set(LOGIN_LOCAL_PASSWORD, localPassword);
-      await db.run("UPDATE PeopleUser SET KUserName = 'demo', LocalPassword = ?", [secretRef(LOGIN_LOCAL_PASSWORD)]);
-    }
+      await db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = 'RX/9450', LocalPassword = ?", [secretRef(LOGIN_LOCAL_PASSWORD)]);
+    } else await db.run("UPDATE PeopleUser SET ServerAddress = 'RX/9450'");
+    if (!loginRow) await db.run('DELETE FROM PeopleUser');
   }
   const dialogs = createFakeDialogs();
   const went: string[] = [];
@@ -27,9 +28,10 @@ async function gate({ session = true, localPassword = '1234', accountPassword = 
     settings, secure, db, state: createAppState(), dialogs, t: (k) => `t:${k}`, log: () => {},
     nav: { go: (s) => void went.push(s), clearHistoryAndCache: () => {}, back: () => {} },
     installClock: (screen) => void installed.push(screen),
+    getDeviceCode: async () => 'KIOSK01',
   });
   await ctrl.enter();
-  return { ctrl, dialogs, went, installed };
+  return { ctrl, dialogs, went, installed, settings };
 }
 
 async function tryPasswords(ctrl: Awaited<ReturnType<typeof gate>>['ctrl'], local: string, account = '') {
@@ -90,10 +92,25 @@ describe('login gate', () => {
     expect(went).toEqual([]);
   });
 
-  it('stays on its page with the form hidden when the stored login cannot be read', async () => {
-    const { ctrl, went } = await gate({ schema: false });
+  it.each([
+    ['cannot be read', { schema: false }],
+    ['is not there', { loginRow: false }],
+  ])('stays on its page with the form hidden when the stored login %s', async (_, options) => {
+    const { ctrl, went } = await gate(options);
     expect(went).toEqual([]);
     expect(ctrl.state.formVisible).toBe(false);
+  });
+
+  it('loads the stored login, so the session uses the server address in its stored letter case', async () => {
+    const { ctrl, settings } = await gate();
+    expect(ctrl.state.record.serAdd).toBe('RX/9450');
+    expect(settings.get('serverAddress')).toBe('https://srv.invalid/RX/');
+  });
+
+  it('its back arrow opens the kiosk', async () => {
+    const { ctrl, went } = await gate();
+    ctrl.back();
+    expect(went).toEqual(['clocking-code']);
   });
 
   it('starts every visit afresh', async () => {

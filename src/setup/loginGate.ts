@@ -10,7 +10,8 @@ import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { ServerClockScreen } from './serverClock';
-import { readStoredLogin } from './storedLogin';
+import { fillFromStoredLogin } from './settingsCtrl';
+import { emptyForm, type SettingsScreen } from './settingsForm';
 
 export const TRIES_BEFORE_ACCOUNT_PASSWORD = 3;
 
@@ -25,6 +26,12 @@ export interface LoginGateDeps {
   log: LogFn;
   /** Installs the shared clock for this visit. */
   installClock: (screen: ServerClockScreen) => void;
+  getDeviceCode(): Promise<string>;
+}
+
+/** Where a run starts: the gate, or settings at once when there is no session (the gate would send it there). */
+export function startRoute(settings: SettingsStore): 'login' | 'tab.settings' {
+  return settings.get(SESSION.token) ? 'login' : 'tab.settings';
 }
 
 export function createLoginCtrl(d: LoginGateDeps) {
@@ -37,25 +44,28 @@ export function createLoginCtrl(d: LoginGateDeps) {
     deviceCode: '',
     /** The header bar and the form show only when the gate asks for the local password. */
     formVisible: false,
+    /** The gate's settings record, filled from the stored login. */
+    record: { serAdd: '', setting: emptyForm(), session: '', isPullToRefresh: false } as SettingsScreen,
   });
 
   async function enter(): Promise<void> {
     Object.assign(state, { localPwErrorCount: 0, isShowPassword: false, localPassword: '', accountPassword: '', formVisible: false });
+    state.record.setting = emptyForm();
     state.deviceCode = d.settings.get(SESSION.deviceCode) ?? '';
     d.state.clock.LocalPassword = '';
     d.installClock(state);
-    if (!d.settings.get(SESSION.token)) {
+    if (startRoute(d.settings) === 'tab.settings') {
       d.nav.go('tab.settings');
       return;
     }
-    let localPassword: string;
     try {
-      localPassword = (await readStoredLogin(d.db, d.secure))?.localPassword ?? '';
+      await fillFromStoredLogin(d, state.record);
     } catch (e) {
-      // The gate stays on its page, with header and form hidden.
+      // No stored login, or it cannot be read: the gate stays on its page, with header and form hidden.
       d.log('LoginCtrl stored login error: ', e);
       return;
     }
+    const localPassword = state.record.setting.localPassword;
     d.state.clock.LocalPassword = localPassword;
     if (localPassword === '') d.nav.go('home');
     else state.formVisible = true;
@@ -80,7 +90,10 @@ export function createLoginCtrl(d: LoginGateDeps) {
     await d.dialogs.alert(d.t('warning'), d.t('LocalPasswordError'));
   }
 
-  return { state, enter, loginCheck };
+  /** The header's back arrow: always the kiosk, whichever screen led here. */
+  const back = () => d.nav.go('clocking-code');
+
+  return { state, enter, loginCheck, back };
 }
 
 export type LoginCtrl = ReturnType<typeof createLoginCtrl>;

@@ -42,15 +42,15 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    // Then the downloads of the new account's data, side by side: the five reference lists, the badges,
-    // the clockings and every request page by page (the demo person has two pages).
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(13));
+    // Then, side by side, the push token and the downloads of the new account's data: the five reference
+    // lists, the badges, the clockings and every request page by page (the demo person has two pages).
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(14));
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
     // Started together without waiting, they may reach the server in any order.
     expect(operations.slice(4).sort()).toEqual([
-      'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'PeopleAbsenceRequestGetPSS', 'PeopleAbsenceRequestGetPSS',
-      'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS', 'PeopleStampGetPSS', 'StampCausalGetALL',
+      'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'AppNotificationTokenPostESS', 'PeopleAbsenceRequestGetPSS',
+      'PeopleAbsenceRequestGetPSS', 'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS', 'PeopleStampGetPSS', 'StampCausalGetALL',
     ]);
     await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48));
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
@@ -75,10 +75,9 @@ describe('login sync', () => {
 
   it('clears a saved request filter and brings every request of the new login', async () => {
     h = await fresh();
-    const cleared: string[] = [];
-    Object.assign(h.deps.state.filters, { absenceFilterFlag: true, clearAbsenceFilterAllFlag: () => cleared.push('cleared') });
+    Object.assign(h.deps.state.filters, { absenceFilterFlag: true, absenceFilter: { groups: [], selections: [['REQUEST'], [], [], []] } });
     await login(h, screen());
-    expect(cleared).toEqual(['cleared']);
+    expect(h.deps.state.filters).toMatchObject({ absenceFilterFlag: false, absenceFilter: null });
     await vi.waitFor(async () => expect((await h?.deps.db.rows('SELECT COUNT(*) AS n FROM PeopleAbsence'))?.[0]?.n).toBeGreaterThan(50));
   });
 
@@ -110,6 +109,62 @@ describe('login sync', () => {
     const left = await h.deps.db.rows('SELECT (SELECT COUNT(*) FROM PeopleStamp) AS stamps, (SELECT COUNT(*) FROM People_WorkShift_Plan) AS plans');
     expect(left).toEqual([wiped ? { stamps: 0, plans: 0 } : { stamps: 1, plans: 1 }]);
     expect(h.deps.settings.get('absType')).toBe(wiped ? null : 'Holiday');
+  });
+
+  it.each([
+    ['the row update fails', 'row'],
+    ['the secret write fails', 'secret'],
+  ] as const)('keeps the previous login row and its passwords together when %s', async (_, failing) => {
+    h = await fresh();
+    await login(h, screen({ localPassword: '2468' }));
+    const rowBefore = await h.deps.db.rows('SELECT * FROM PeopleUser');
+    if (failing === 'row') {
+      await h.deps.db.run("CREATE TRIGGER no_update BEFORE UPDATE ON PeopleUser BEGIN SELECT RAISE(FAIL, 'disk full'); END");
+    } else {
+      const secure = h.platform.secure;
+      const set = secure.set.bind(secure);
+      vi.spyOn(secure, 'set').mockImplementation(async (name, value) => {
+        if (name === LOGIN_ACCOUNT_PASSWORD && value === 'demo5678') throw new Error('keystore locked');
+        return set(name, value);
+      });
+    }
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678', serAdd: 'RX/9450' }));
+    await vi.waitFor(() => expect(h?.logLines.some((l) => l.startsWith('updatePeopleUser() err: '))).toBe(true));
+    expect(await h.deps.db.rows('SELECT * FROM PeopleUser')).toEqual(rowBefore);
+    expect(await h.platform.secure.get(LOGIN_ACCOUNT_PASSWORD)).toBe('demo1234');
+    expect(await h.platform.secure.get(LOGIN_LOCAL_PASSWORD)).toBe('2468');
+  });
+
+  it('drops the previous account\'s home buttons at once, also when the new menu cannot be read', async () => {
+    h = await fresh();
+    await login(h, screen());
+    await vi.waitFor(() => expect(h?.deps.state.menu.menuModule.length).toBeGreaterThan(0));
+    await h.fault('ClientAPPModuleGetESS', 'refuse');
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    expect(alerts(h).at(-1)).toBe('t:SynchronizeFailed');
+    expect(h.deps.state.menu.menuModule).toEqual([]);
+  });
+
+  it('starts the work of the parts that have joined: filter clears, push token, then the downloads in order, each with page 1 where paged', async () => {
+    h = await fresh();
+    const calls: string[] = [];
+    Object.assign(h.container.services, {
+      clearStampFilterAllFlag: () => calls.push('clear stamp filter'),
+      clearAbsenceFilterAllFlag: () => calls.push('clear request filter'),
+      AppPushNotification: () => calls.push('push token'),
+      getPeopleData: () => calls.push('people'),
+      getServerStampData: (_s: unknown, page: number) => calls.push(`clockings page ${page}`),
+      getServerDepartmentListData: () => {
+        calls.push('departments');
+        throw new Error('offline');
+      },
+    });
+    h.deps.state.filters.stampFilterFlag = true;
+    const s = screen();
+    await login(h, s);
+    await vi.waitFor(() => expect(calls).toContain('departments'));
+    expect(calls).toEqual(['clear stamp filter', 'push token', 'people', 'clockings page 1', 'departments']);
+    expect(h.logLines.some((l) => l.startsWith('getServerDepartmentListData() exception: '))).toBe(true);
   });
 
   it('hides the overlay and says the sync failed when the modules cannot be fetched', async () => {

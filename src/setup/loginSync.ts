@@ -1,12 +1,11 @@
 // The login sync: from the settings form it stores the login, obtains a token, stores the
 // login row (emptying the previous account's data when the account changed), loads the
 // device configuration and the modules, rebuilds the menu and opens home.
+import type { SqlValue } from '../platform/contract';
 import type { SliceDeps } from '../foundation/services';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { clearStampFilterAllFlag } from '../timeclock/clockingFilter';
-import { REFERENCE_MEMBERS } from './referenceData';
 import { parseLoginAddress, sameServerAddress } from './serverAddress';
 import type { SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
@@ -26,6 +25,34 @@ export const PICKER_KEYS = [
   'absTaskDescShort', 'absActivityTaskID', 'absActivityTaskCode',
 ] as const;
 
+type Download = (screen: SettingsScreen) => unknown;
+type PagedDownload = (screen: SettingsScreen, page: number) => unknown;
+
+/**
+ * The work the login sync starts once the login is stored (the filter clears, the push token and
+ * the downloads of the new account's data). Each member joins the container when the part of the
+ * app that owns it exists; until then the sync passes over it.
+ */
+export interface LoginSyncWork {
+  clearStampFilterAllFlag?(): void;
+  clearAbsenceFilterAllFlag?(): void;
+  getPeopleData?: Download;
+  getAbsenceTypeServiceData?: Download;
+  getStampCausalServiceData?: Download;
+  getActivityPeopleServiceData?: Download;
+  getActivityTasksServiceData?: Download;
+  getPeopleBadgeStamp?: Download;
+  getServerStampData?: PagedDownload;
+  getServerAbsenceData?: PagedDownload;
+  getServerDepartmentListData?: Download;
+}
+
+/** The downloads of a new login, in the order they start. */
+const DOWNLOADS = [
+  'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData',
+  'getActivityTasksServiceData', 'getPeopleBadgeStamp', 'getServerStampData', 'getServerAbsenceData', 'getServerDepartmentListData',
+] as const satisfies readonly (keyof LoginSyncWork)[];
+
 const SESSION_KEYS = [SESSION.serverAddress, SESSION.clientId, SESSION.accountName, SESSION.deviceCode] as const;
 
 export function createLoginSyncServices(d: SliceDeps) {
@@ -41,12 +68,18 @@ export function createLoginSyncServices(d: SliceDeps) {
     return stored.accountPassword;
   }
 
-  /** Stores the login row; empties the data tables first when the account changed. */
+  /**
+   * Stores the login row; empties the data tables first when the account changed. The row is
+   * written before its secrets, and a failed secret write puts the previous row and secrets
+   * back, so the stored row never pairs one login's address with another login's password.
+   */
   async function updatePeopleUser(screen: SettingsScreen, password: string): Promise<void> {
-    const [row] = await db.rows('SELECT ServerAddress, KUserName FROM PeopleUser ORDER BY id LIMIT 1').catch(() => []);
+    const [row] = await db.rows('SELECT * FROM PeopleUser ORDER BY id LIMIT 1').catch(() => []);
     if (!row) return;
     const changed = !sameServerAddress(String(row.ServerAddress ?? ''), screen.serAdd) || String(row.KUserName ?? '') !== screen.setting.accontNm;
     if (changed) {
+      // The previous account's buttons go at once, whatever the later menu read gives.
+      state.menu.menuModule = [];
       for (const table of ACCOUNT_TABLES) {
         void db.run(`DELETE FROM ${table}`).then((r) => {
           if (!r.ok) d.log('updatePeopleUser() Delete err: ', r.error);
@@ -56,18 +89,35 @@ export function createLoginSyncServices(d: SliceDeps) {
       d.transport.tokens.tokenReset();
     }
     const local = screen.setting.localPassword;
-    await platform.secure.set(LOGIN_ACCOUNT_PASSWORD, password);
-    if (local) await platform.secure.set(LOGIN_LOCAL_PASSWORD, local);
-    else await platform.secure.remove(LOGIN_LOCAL_PASSWORD);
-    const r = await db.run(
-      'UPDATE PeopleUser SET ServerAddress = ?, KUserName = ?, KPassword = ?, Language = ?, LocalPassword = ?, AppLogPost = ?',
-      [
-        screen.serAdd, screen.setting.accontNm, secretRef(LOGIN_ACCOUNT_PASSWORD), settings.get(SESSION.language) ?? '',
-        local ? secretRef(LOGIN_LOCAL_PASSWORD) : '', Number(settings.get(SESSION.appLogPost) ?? 0),
-      ],
-    );
-    if (r.ok) d.log('updatePeopleUser() UPDATE PeopleUser ok');
-    else d.log('updatePeopleUser() err: ', r.error);
+    const previous = {
+      account: await platform.secure.get(LOGIN_ACCOUNT_PASSWORD).catch(() => null),
+      local: await platform.secure.get(LOGIN_LOCAL_PASSWORD).catch(() => null),
+    };
+    const write = (values: readonly SqlValue[]) =>
+      db.run('UPDATE PeopleUser SET ServerAddress = ?, KUserName = ?, KPassword = ?, Language = ?, LocalPassword = ?, AppLogPost = ?', values);
+    const r = await write([
+      screen.serAdd, screen.setting.accontNm, secretRef(LOGIN_ACCOUNT_PASSWORD), settings.get(SESSION.language) ?? '',
+      local ? secretRef(LOGIN_LOCAL_PASSWORD) : '', Number(settings.get(SESSION.appLogPost) ?? 0),
+    ]);
+    if (!r.ok) {
+      d.log('updatePeopleUser() err: ', r.error);
+      return;
+    }
+    try {
+      await platform.secure.set(LOGIN_ACCOUNT_PASSWORD, password);
+      if (local) await platform.secure.set(LOGIN_LOCAL_PASSWORD, local);
+      else await platform.secure.remove(LOGIN_LOCAL_PASSWORD);
+    } catch (e) {
+      d.log('updatePeopleUser() err: ', e);
+      const back = (name: string, value: string | null) =>
+        (value === null ? platform.secure.remove(name) : platform.secure.set(name, value)).catch(() => undefined);
+      await back(LOGIN_ACCOUNT_PASSWORD, previous.account);
+      await back(LOGIN_LOCAL_PASSWORD, previous.local);
+      const restored = await write([row.ServerAddress, row.KUserName, row.KPassword, row.Language, row.LocalPassword, row.AppLogPost].map((v) => v ?? null));
+      if (!restored.ok) d.log('updatePeopleUser() err: ', restored.error);
+      return;
+    }
+    d.log('updatePeopleUser() UPDATE PeopleUser ok');
   }
 
   async function getAuthToken(screen: SettingsScreen): Promise<void> {
@@ -161,18 +211,22 @@ export function createLoginSyncServices(d: SliceDeps) {
         return d.services.getClientAppModule();
       })
       .catch((e: unknown) => d.log('getAppModule err: ', e));
-    if (state.filters.absenceFilterFlag) state.filters.clearAbsenceFilterAllFlag?.();
+    const work = d.services as LoginSyncWork;
+    if (state.filters.stampFilterFlag) work.clearStampFilterAllFlag?.();
+    if (state.filters.absenceFilterFlag) work.clearAbsenceFilterAllFlag?.();
     state.schedule.empList = [];
-    if (state.filters.stampFilterFlag) clearStampFilterAllFlag(state);
+    d.services.AppPushNotification();
     state.run.loginSync = false;
     state.run.counterFlag = false;
     void alert('SynchronizationSuccessful', 'success').then(() => d.nav.go('home'));
-    // The downloads of the new account's data; each stores its rows by itself.
-    for (const name of REFERENCE_MEMBERS) void d.services[name](screen);
-    void d.services.getPeopleBadgeStamp(screen).catch(() => undefined);
-    void d.services.getServerStampData(screen, 1);
-    // Every request, from page 1; its list rebuild goes into a state of its own, not the settings form's.
-    void d.services.getServerAbsenceData({}, 1).catch((e: unknown) => d.log('getServerAbsenceData() exception: ', e));
+    // The downloads of the new account's data, side by side; each stores its rows by itself.
+    for (const name of DOWNLOADS) {
+      const download = work[name];
+      if (!download) continue;
+      void Promise.resolve()
+        .then(() => download(screen, 1))
+        .catch((e: unknown) => d.log(`${name}() exception: `, errorText(e)));
+    }
   }
 
   return {

@@ -5,6 +5,9 @@ import { startHarness, type Harness } from '../testing/standIn';
 import { createPickerCtrl, NO_PEOPLE_TEXT } from './pickerCtrl';
 import type { PickerName } from './pickers';
 
+// Room for a slow machine: the posts and downloads go over real HTTP.
+const WAIT = { timeout: 10_000 };
+
 let h: Harness | undefined;
 afterEach(async () => {
   await h?.close();
@@ -71,9 +74,26 @@ describe('a picker’s refresh', () => {
     expect([ctrl.state.items.length, ctrl.state.noRecord]).toEqual([0, 't:NoRecord']);
     const done = vi.fn();
     await ctrl.sync(done);
-    await vi.waitFor(() => expect(ctrl.state.items.map((r) => r.DescShort)).toEqual(['Ordinary', 'Business trip', 'Lunch break', 'Medical visit']));
+    await vi.waitFor(() => expect(ctrl.state.items.map((r) => r.DescShort)).toEqual(['Ordinary', 'Business trip', 'Lunch break', 'Medical visit']), WAIT);
     expect(done).toHaveBeenCalledTimes(1);
     expect(ctrl.state.isPullToRefresh).toBe(false);
+  });
+
+  it.each([
+    ['the causal picker hides its list', 'stampCausal', true],
+    ['the person picker keeps its list on show', 'people', false],
+  ] as const)('while its table downloads, %s; the new list shows after', async (_case, name, hides) => {
+    const harness = await setUp();
+    const ctrl = await open(harness, name);
+    const rows = ctrl.state.items.length;
+    const operations = name === 'people' ? ['PeopleEmploymentGetMSS', 'PeopleEmploymentGetPSS'] : ['StampCausalGetALL'];
+    for (const operation of operations) await harness.fault(operation, 'slow', 1, 1500);
+    const loads = ctrl.state.loads;
+    await ctrl.sync();
+    await vi.waitFor(() => expect(ctrl.state.downloading).toBe(true), WAIT);
+    expect([ctrl.listHidden(), ctrl.state.items.length]).toEqual([hides, rows]);
+    await vi.waitFor(() => expect(ctrl.state.loads).toBe(loads + 1), WAIT);
+    expect([ctrl.listHidden(), ctrl.state.downloading, ctrl.state.items.length]).toEqual([false, false, rows]);
   });
 
   it.each([
@@ -85,8 +105,8 @@ describe('a picker’s refresh', () => {
     const loads = ctrl.state.loads;
     await harness.fault('StampCausalGetALL', fault, 2);
     await ctrl.sync();
-    await vi.waitFor(() => expect(ctrl.state.loads).toBe(loads + 1));
-    expect(ctrl.state.items).toHaveLength(4);
+    await vi.waitFor(() => expect(ctrl.state.loads).toBe(loads + 1), WAIT);
+    expect([ctrl.state.items.length, ctrl.listHidden()]).toEqual([4, false]);
     expect(harness.platform.busy.visible).toBe(false);
   });
 

@@ -19,7 +19,7 @@ export interface PickerScreen extends ListState<Row>, ReferenceScreen {
 export function createPickerCtrl(name: PickerName) {
   const picker = PICKERS[name];
   return (d: ScreenDeps) => {
-    const state = reactive<PickerScreen>({ ...listState<Row>(), search: { val: '' } }) as PickerScreen;
+    const state = reactive<PickerScreen>({ ...listState<Row>(), search: { val: '' }, downloading: false }) as PickerScreen;
     const order = createLoadOrder();
     const paged = name === 'people';
 
@@ -32,6 +32,7 @@ export function createPickerCtrl(name: PickerName) {
       if (!current()) return;
       if (!read.ok && paged) d.log('getPeople error: ', read.error);
       showRows(state, read.ok ? read.rows : [], paged ? NO_PEOPLE_TEXT : d.t('NoRecord'), paged);
+      state.downloading = false;
     }
     state.reloadList = () => void load();
 
@@ -39,6 +40,8 @@ export function createPickerCtrl(name: PickerName) {
       state,
       picker,
       title: () => d.t(picker.titleKey),
+      /** The list is hidden while its table is downloaded, but for the person picker's, which stays as it was. */
+      listHidden: () => !paged && state.downloading === true,
       enter: load,
       /** The sync button and the pull-down: the table's download through the common entry; it reloads the list when it ends. */
       sync(refreshDone?: () => void): Promise<void> {

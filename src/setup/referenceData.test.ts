@@ -5,6 +5,9 @@ import { DEMO_COMPANY } from '../../server/seed';
 import { addReferenceRows, type ReferenceList, type ReferenceRow } from '../../server/seedReference';
 import type { ReferenceMember, ReferenceScreen } from './referenceData';
 
+// Room for a slow machine: the posts and downloads go over real HTTP.
+const WAIT = { timeout: 10_000 };
+
 let h: Harness | undefined;
 afterEach(async () => {
   vi.useRealTimers();
@@ -258,7 +261,7 @@ describe('how the downloads start', () => {
     const reloadList = vi.fn();
     const screen: ReferenceScreen = { reloadList };
     await harness.container.services.getAuthFromTable(screen, 'getActivityTasksServiceData');
-    await vi.waitFor(() => expect(reloadList).toHaveBeenCalled());
+    await vi.waitFor(() => expect(reloadList).toHaveBeenCalled(), WAIT);
     expect(await rowsOf(harness, 'ActivityTasks', 'TaskID')).toEqual([{ TaskID: 1 }]);
   });
 

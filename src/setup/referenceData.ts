@@ -24,8 +24,10 @@ export type ReferenceMember = (typeof REFERENCE_MEMBERS)[number];
 
 /** A screen that asks for a download; a picker gives the reload of its list. */
 export interface ReferenceScreen extends ScreenState {
-  /** Reloads the screen's list from the table; run after every download, whatever its outcome. */
+  /** Reloads the screen's list from the table (and clears `downloading`); run after every download, whatever its outcome. */
   reloadList?: () => void;
+  /** Set when a download of the screen's table starts; the list reload clears it. */
+  downloading?: boolean;
 }
 
 export interface ReferenceDownload {
@@ -129,11 +131,6 @@ export function replacementOf(download: ReferenceDownload): TableReplacement<Ser
   };
 }
 
-/** The login a download belongs to: its rows are written only while that login is still the stored one. */
-function loginOf(settings: SliceDeps['settings']): string {
-  return [SESSION.serverAddress, SESSION.clientId, SESSION.accountName].map((k) => settings.get(k) ?? '').join('\n');
-}
-
 type Outcome = 'replaced' | 'kept' | 'refused' | 'failed' | 'no-session' | 'login-changed';
 
 export function createReferenceDataServices(d: SliceDeps) {
@@ -145,8 +142,12 @@ export function createReferenceDataServices(d: SliceDeps) {
       log(desc.noSession);
       return 'no-session';
     }
-    const login = loginOf(settings);
-    screens.forEach((s) => d.services.LoaderShow(s));
+    // The rows are written only while the session the download started under is still the one in use.
+    const session = d.transport.tokens.session();
+    screens.forEach((s) => {
+      s.downloading = true;
+      d.services.LoaderShow(s);
+    });
     const path = operationPath(desc.operation(d.state.identity), { DF: 1, ReadLanguage: settings.get(SESSION.language) ?? '' });
     const called = await d.transport.api.callAPI(path, '');
     if (!called.ok) {
@@ -160,7 +161,7 @@ export function createReferenceDataServices(d: SliceDeps) {
     if (reply.kind !== 'envelope' || !reply.ok) return 'refused';
     // "OK" without a row list: the table keeps its rows.
     if (!reply.hasRows) return 'kept';
-    if (loginOf(settings) !== login) {
+    if (d.transport.tokens.session() !== session) {
       log(`${desc.table} download dropped: the login changed`);
       return 'login-changed';
     }
@@ -180,13 +181,16 @@ export function createReferenceDataServices(d: SliceDeps) {
     referenceDownloads(platform.clock).map((desc) => {
       const run = singleFlight(
         async (screens: readonly ReferenceScreen[]) => {
+          // Whatever the outcome, each screen shows its stored list again.
+          const reload = () => screens.forEach((s) => (s.reloadList ? s.reloadList() : (s.downloading = false)));
           try {
             const outcome = await download(desc, screens);
-            // Whatever the outcome, each screen shows its stored list again.
-            if (outcome !== 'login-changed') screens.forEach((s) => s.reloadList?.());
+            if (outcome !== 'login-changed') reload();
+            else screens.forEach((s) => (s.downloading = false));
           } catch (e) {
             log(desc.callError, errorText(e));
             screens.forEach((s) => d.services.LoaderHide(s));
+            reload();
           }
         },
         (queued, next) => [...queued, ...next.filter((s) => !queued.includes(s))],

@@ -35,6 +35,41 @@ export interface SettingsDeps {
   };
 }
 
+export interface StoredLoginDeps {
+  settings: SettingsStore;
+  secure: SecureStore;
+  db: LocalDatabase;
+  log: LogFn;
+  getDeviceCode(): Promise<string>;
+}
+
+/**
+ * Fills a settings record from the stored login (the account password itself is never shown) and
+ * points the session's server address at the stored one. Rejects when no login row is stored.
+ */
+export async function fillFromStoredLogin(d: StoredLoginDeps, state: SettingsScreen): Promise<'OK'> {
+  let login;
+  try {
+    login = await readStoredLogin(d.db, d.secure);
+  } catch (e) {
+    const text = errorText(e);
+    d.log('getAuthDefaultValue error: ', text);
+    throw new Error(text);
+  }
+  if (!login) throw new Error('No UserName');
+  state.serAdd = login.serverAddress;
+  state.setting.accontNm = login.userName;
+  state.setting.password = '';
+  state.setting.passwordStored = login.accountPassword !== '';
+  state.setting.localPassword = login.localPassword;
+  state.setting.deviceCode = await d.getDeviceCode();
+  state.setting.lang = d.settings.get(SESSION.language) ?? '';
+  state.setting.maxHistory = d.settings.get('maxHistory') || (d.settings.get('maxHistoryDefault') ?? '');
+  const { serverAddress } = getServerAddressAndClientID(login.serverAddress);
+  d.settings.set(SESSION.serverAddress, getFullServerAddress(serverAddress, d.settings.get('serverDefault') ?? ''));
+  return 'OK';
+}
+
 export function createSettingsCtrl(d: SettingsDeps) {
   const state = reactive({
     serAdd: '',
@@ -43,38 +78,12 @@ export function createSettingsCtrl(d: SettingsDeps) {
     isPullToRefresh: false,
     isDebug: false,
     appVersion: '',
-    // The account request and the maker's links open screens that are not built yet.
-    showActivationRequest: false,
-    showItem: false,
-    showHelp: false,
     /** The form holds the stored login (or the defaults). */
     ready: false,
-  }) as SettingsScreen & { isDebug: boolean; appVersion: string; showActivationRequest: boolean; showItem: boolean; showHelp: boolean; ready: boolean };
+  }) as SettingsScreen & { isDebug: boolean; appVersion: string; ready: boolean };
   let taps = 0;
 
-  /** Fills the form from the stored login; the account password itself is never shown. */
-  async function getAuthDefaultValue(): Promise<'OK'> {
-    let login;
-    try {
-      login = await readStoredLogin(d.db, d.secure);
-    } catch (e) {
-      const text = errorText(e);
-      d.log('getAuthDefaultValue error: ', text);
-      throw new Error(text);
-    }
-    if (!login) throw new Error('No UserName');
-    state.serAdd = login.serverAddress;
-    state.setting.accontNm = login.userName;
-    state.setting.password = '';
-    state.setting.passwordStored = login.accountPassword !== '';
-    state.setting.localPassword = login.localPassword;
-    state.setting.deviceCode = await d.services.getDeviceCode();
-    state.setting.lang = d.settings.get(SESSION.language) ?? '';
-    state.setting.maxHistory = d.settings.get('maxHistory') || (d.settings.get('maxHistoryDefault') ?? '');
-    const { serverAddress } = getServerAddressAndClientID(login.serverAddress);
-    d.settings.set(SESSION.serverAddress, getFullServerAddress(serverAddress, d.settings.get('serverDefault') ?? ''));
-    return 'OK';
-  }
+  const getAuthDefaultValue = () => fillFromStoredLogin({ ...d, getDeviceCode: d.services.getDeviceCode }, state);
 
   function showDefaults(): void {
     d.settings.set('sessionClear', '');

@@ -212,4 +212,17 @@ describe('shared clock timing', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(f.state.clock.DateTime).toBe(before);
   });
+
+  it('a home tick that starts after the kiosk opened leaves the kiosk\'s clock ticking', async () => {
+    const f = await fixture(-120);
+    f.state.nav.toState = 'clocking-code';
+    f.clock.updateTime('clocking-code');
+    await vi.advanceTimersByTimeAsync(10);
+    // Home's device-code read answers now, after the user went on to the kiosk.
+    f.clock.updateTime('home');
+    const at = f.state.clock.DateTime;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.state.clock.DateTime).toBeGreaterThanOrEqual(at + 3000);
+    expect(vi.getTimerCount()).toBe(1);
+  });
 });

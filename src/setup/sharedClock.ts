@@ -167,8 +167,11 @@ export function createSharedClock(d: SharedClockDeps) {
     install(screen: ServerClockScreen): void {
       current = { DataRefreshRunning: false, LogPostRunning: false, screen };
     },
-    /** One tick now and then one a second while `page` is shown; a new call replaces the running chain. */
+    /** One tick now and then one a second while `page` is shown; a new call for the shown page replaces the running chain. */
     updateTime(page: string): void {
+      // A screen that starts its clock late (its opening steps answered after the user moved on)
+      // never cancels the chain of the screen now shown.
+      if (d.state.nav.toState !== page) return;
       if (pending !== null) d.timers.clearTimeout(pending);
       tick(page);
     },

@@ -28,6 +28,7 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.absence-list': () => import('./AbsenceListPage.vue'),
   'tab.absence-detail': () => import('./AbsenceDetailPage.vue'),
   'tab.absence': () => import('./AbsencePage.vue'),
+  'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {
@@ -38,6 +39,8 @@ export function createAppRouter() {
   const tabChildren = ROUTES.filter((r) => r.view).map((r) => record(r, r.path.replace('/tab/', '')));
   const routes: RouteRecordRaw[] = [
     ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
+    // The tab bar alone names no screen.
+    { path: '/tab', redirect: { name: FALLBACK_STATE } },
     { path: '/tab', component: () => import('./TabsPage.vue'), children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];

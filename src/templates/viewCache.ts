@@ -1,8 +1,30 @@
-import { ref } from 'vue';
+import { onIonViewWillEnter } from '@ionic/vue';
+import { shallowRef, type ShallowRef } from 'vue';
+import { useRoute } from 'vue-router';
+import { createScreenCache, createScreenKeeper } from '../foundation/screenKeeper';
 
-// Bumped to rebuild the router outlet: every kept screen and the screen history are dropped.
-export const viewEpoch = ref(0);
+const cache = createScreenCache();
 
+/** Empties the cache of kept screens: each is built afresh at its next visit. */
 export function clearViewCache(): void {
-  viewEpoch.value += 1;
+  cache.empty();
+}
+
+/**
+ * The page's controller, kept between visits when the route is cached, else built afresh at each
+ * visit (Ionic keeps every page it holds, so the page itself stays). `enter` runs the entry steps
+ * of a controller built for the visit, at Ionic's will-enter (or the hook given).
+ */
+export function useScreenCtrl<C>(make: () => C, enter: (ctrl: C) => void, on: (hook: () => void) => void = onIonViewWillEnter): ShallowRef<C> {
+  const keeper = createScreenKeeper(useRoute().meta.cached === true, cache, make);
+  const first = keeper.visit();
+  const ctrl = shallowRef(first.ctrl);
+  let pendingEntry = true;
+  on(() => {
+    const visit = pendingEntry ? { ctrl: ctrl.value, built: true } : keeper.visit();
+    pendingEntry = false;
+    ctrl.value = visit.ctrl;
+    if (visit.built) enter(visit.ctrl);
+  });
+  return ctrl;
 }

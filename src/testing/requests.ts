@@ -30,3 +30,5 @@ export async function insertRequest(db: LocalDatabase, over: Record<string, SqlV
   const id = await db.rows('SELECT MAX(KAppAbsenceID) AS id FROM PeopleAbsence');
   return Number(id[0]?.id);
 }
+
+export { demoAwaiting } from '../../server/seedRequests';

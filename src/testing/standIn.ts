@@ -10,14 +10,21 @@ import type { ServiceDeps } from '../foundation/services';
 import { openSettingsStore } from '../foundation/settingsStore';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { openMemoryEngine } from '../platform/sqlite/memory';
+import { DEMO_COMPANY, LW_COMPANY, SERVICE_ACCOUNT } from '../../server/seed';
+import { DEFAULT_SERVICE_PASSWORD } from '../../server/settings';
 import { startStandIn, type StandIn } from '../../server/start';
 
 export interface RecordedRequest {
+  path: string;
   operation: string;
   /** The server clock at arrival, in ms. */
   at: number;
   query: Record<string, string>;
   form: Record<string, string>;
+  /** "OK", "FAIL <code>", "fault <kind>"; "" while the call is in progress. */
+  outcome: string;
+  /** The account of the call's valid token (client id and user name); null for the login. */
+  account: { clientId: string; userName: string } | null;
 }
 
 /** "lost-reply": the operation runs, then the connection closes without an answer. */
@@ -52,6 +59,21 @@ export function testConfig(origin: string): AppConfig {
     makerWebSite: 'https://www.example.invalid',
     geolocationBaseUrl: `${origin}/__outside/google`,
     timeZoneBaseUrl: `${origin}/__outside/google`,
+    links: {
+      about: `${origin}/__outside/pages/product/`,
+      manual: `${origin}/__outside/pages/product/manual.pdf`,
+      contacts: `${origin}/__outside/pages/maker/contacts`,
+      privacy: `${origin}/__outside/pages/maker/privacy`,
+      linkedin: `${origin}/__outside/pages/social/linkedin`,
+      facebook: `${origin}/__outside/pages/social/facebook`,
+    },
+    storeLookupBaseUrl: `${origin}/__outside/store/`,
+    accountRequest: {
+      account: SERVICE_ACCOUNT.user,
+      password: DEFAULT_SERVICE_PASSWORD,
+      rx: { path: 'RX/', clientId: DEMO_COMPANY.clientId },
+      lw: { path: 'LW/', clientId: LW_COMPANY.clientId },
+    },
   };
 }
 

@@ -81,7 +81,7 @@ export function createClockingEditServices(d: SliceDeps) {
 
   /** The rejection note pop-up: only a confirmed note is kept and sent, with the rejection. */
   async function clockingRejectPopup(row: StatusRow): Promise<EditOutcome> {
-    const note = await platform.dialogs.editText(d.t('Notes'), '', d.t('StampReject'));
+    const note = await platform.dialogs.editText(d.t('Notes'), '', { confirmText: d.t('StampReject') });
     if (note === null) return 'cancelled';
     row.NoteMSS = note;
     return clockingSetStatus(row, 'I');
@@ -91,8 +91,9 @@ export function createClockingEditServices(d: SliceDeps) {
   async function deleteStampData(localId: number): Promise<EditOutcome> {
     if (!hasToken()) return 'no-token';
     const found = await db.run('SELECT KServerStampID FROM PeopleStamp WHERE KAppStampID = ?', [localId]);
-    const serverId = found.ok ? Number(found.rows[0]?.KServerStampID ?? 0) : 0;
-    if (!found.ok || serverId <= 0) return 'not-found';
+    if (!found.ok) return 'failed';
+    const serverId = Number(found.rows[0]?.KServerStampID ?? 0);
+    if (serverId <= 0) return 'not-found';
     const at = changeTime();
     const posted = await post({ StampID: serverId, Delete: '1', AppUpdateDate: at.text }, 'deleteStampData()');
     if (posted !== 'done') return posted;

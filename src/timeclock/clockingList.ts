@@ -8,6 +8,7 @@ import { historySize, pruneHistory } from '../foundation/lists/pruning';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import type { Row, SqlValue } from '../platform/contract';
+import { clearStampFilterAllFlag } from './clockingFilter';
 
 /** A clocking older than this (and sent) can no longer be deleted. */
 export const DELETE_LIMIT_MS = 40 * 86_400_000;
@@ -212,5 +213,11 @@ export function createClockingListServices(d: SliceDeps) {
     if (pruned > 0) trace('getClockingList pruned: ', pruned);
   }
 
-  return { getClockingList, loadClockings, fillClockingPictures };
+  return {
+    getClockingList,
+    loadClockings,
+    fillClockingPictures,
+    /** The login sync forgets the saved clocking filter of the previous account. */
+    clearStampFilterAllFlag: () => clearStampFilterAllFlag(d.state),
+  };
 }

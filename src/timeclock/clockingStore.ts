@@ -10,6 +10,7 @@ import { replyText, type ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
 import { prepareStampPost, type StampRunContext } from './stampPost';
+import { readStampDevice } from '../setup/deviceConfig';
 
 /** The screen that asks for a clocking or a sync; the kiosk shows its photo in `img`. */
 export interface ClockingScreen extends ScreenState {
@@ -157,14 +158,13 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
         void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')).then(() => d.nav.go('tab.settings'));
         return null;
       }
-      const device = await db.run('SELECT StampDeviceID FROM StampDevice ORDER BY KAppDeviceID LIMIT 1');
+      const device = await readStampDevice(db);
       if (!device.ok) {
         log('postStampData() get StampDeviceID error:', JSON.stringify(device.error));
         return null;
       }
-      const deviceId = device.rows[0]?.StampDeviceID;
       return {
-        deviceId: deviceId === null || deviceId === undefined ? '' : String(deviceId),
+        deviceId: device.id,
         uniqueDeviceId: await platform.device.uniqueId(),
         language: settings.get(SESSION.language) ?? '',
         phoneOffset: clock.zoneOffset(clock.now()),

@@ -12,7 +12,7 @@ import { cardIdFromBytes } from './cardId';
 import { pressKey, type Key } from './keypad';
 import type { BadgeCheckResult } from './badges';
 import type { ClockingEntry } from './clockingStore';
-import { createKiosk } from './kiosk';
+import { createKiosk, SLOW_CHECK_MS, STORE_FAILED_TEXT } from './kiosk';
 
 const PEOPLE: Record<string, BadgeCheckResult> = {
   '123456': { found: true, EmplID: 1001, NameComplete: 'Ada Rossi', source: 'local' },
@@ -23,7 +23,7 @@ const PEOPLE: Record<string, BadgeCheckResult> = {
 /** A stored clocking as the tests read it: the entry with its picture and time spelled out. */
 const asStored = ({ Picture, at, causal: _causal, ...rest }: ClockingEntry) => ({ ...rest, picture: Picture ?? '', DateTime: at?.DateTime, DateTimeStr: at?.DateTimeStr });
 
-async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; platform?: string } = {}) {
+async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; platform?: string; checkMs?: number; open?: boolean } = {}) {
   const state = createAppState();
   state.device.device_platform = o.platform ?? 'android';
   state.device.innerWidth = 390;
@@ -40,14 +40,17 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
   const nfc = createFakeNfc();
   const stored: Array<ReturnType<typeof asStored>> = [];
   const checks: string[] = [];
+  const ticks: string[] = [];
+  const loader: string[] = [];
   let release: () => void = () => {};
   const k = createKiosk({
     state, settings, dialogs, camera, sound, nfc, clock: createFakeClock(-120), timers: systemTimers,
     nav: { go: () => {}, clearHistoryAndCache: () => {}, back: () => {} }, t: (key) => `t:${key}`, log: () => {}, trace: () => {},
-    updateTime: () => {},
+    updateTime: (page) => void ticks.push(page),
     work: {
       peopleBadgeCheck: async (code) => {
         checks.push(code);
+        if (o.checkMs) await new Promise((r) => setTimeout(r, o.checkMs));
         return PEOPLE[code] ?? { found: false, reason: 'unknown' };
       },
       stampEntry: async (_s, entry) => {
@@ -57,13 +60,13 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
         return { stored: true, sending: Promise.resolve() };
       },
       getLoginDataFromDB: async () => 'OK',
-      LoaderShow: () => {},
-      LoaderHide: () => {},
+      LoaderShow: () => void loader.push('show'),
+      LoaderHide: () => void loader.push('hide'),
     },
   });
-  await k.open();
+  if (o.open !== false) await k.open();
   const type = (digits: string) => [...digits].forEach((d) => k.keyPress(d as Key));
-  return { k, state, settings, dialogs, camera, sound, nfc, stored, checks, type, release: () => release() };
+  return { k, state, settings, dialogs, camera, sound, nfc, stored, checks, ticks, loader, type, release: () => release() };
 }
 
 beforeEach(() => {
@@ -154,7 +157,7 @@ describe('kiosk clocking', () => {
     const f = await kiosk({ store: 'fail' });
     f.type('123456');
     await f.k.clockingEntry('IN');
-    expect(f.dialogs.shown.map((a) => a.message)).toEqual(['t:Thetransmissionofdatawasnotpossibile']);
+    expect(f.dialogs.shown.map((a) => a.message)).toEqual([STORE_FAILED_TEXT]);
     expect(f.sound.played).toEqual([]);
     expect(f.k.screen.message).toBe('');
   });
@@ -234,4 +237,82 @@ describe('card reading', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(f.state.run.NfcCallback).toBe(true);
   });
+
+describe('kiosk opening, leaving and overlapping clockings', () => {
+  it('starts neither the clock nor the camera when the user left before its opening steps answered', async () => {
+    const f = await kiosk({ photos: true, open: false });
+    const opening = f.k.open();
+    f.state.nav.toState = 'home';
+    await opening;
+    expect(f.ticks).toEqual([]);
+    expect(f.camera.running).toBeNull();
+  });
+
+  it('stops a camera that came up after the user left', async () => {
+    const f = await kiosk({ photos: true, open: false });
+    const start = f.camera.start.bind(f.camera);
+    f.camera.start = async (place) => {
+      await start(place);
+      f.state.nav.toState = 'home';
+    };
+    await f.k.open();
+    expect(f.camera.running).toBeNull();
+    expect(f.k.screen.cameraPreviewFlag).toBe(false);
+  });
+
+  it('stops the running preview on exit even when photos were turned off meanwhile', async () => {
+    const f = await kiosk({ photos: true });
+    expect(f.camera.running).not.toBeNull();
+    f.settings.set('StampPicture', '0');
+    await f.k.exit();
+    expect(f.camera.running).toBeNull();
+  });
+
+  it('clocks a card chosen while a keypad clocking is under way once that one is done', async () => {
+    const f = await kiosk({ store: 'hold' });
+    f.type('123456');
+    const keypad = f.k.clockingEntry('IN');
+    await vi.advanceTimersByTimeAsync(0);
+    f.dialogs.choices.push('OUT');
+    f.nfc.hold([4, 161, 178, 195]);
+    await vi.advanceTimersByTimeAsync(0);
+    f.release();
+    await keypad;
+    await vi.advanceTimersByTimeAsync(0);
+    f.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.stored.map((e) => [e.BadgeCode, e.VersusCode])).toEqual([['123456', 'IN'], ['04A1B2C3', 'OUT']]);
+  });
+
+  it('shows that it is working while the badge check waits for the server, and only then', async () => {
+    const slow = await kiosk({ checkMs: SLOW_CHECK_MS + 200 });
+    slow.type('123456');
+    const entry = slow.k.clockingEntry('IN');
+    await vi.advanceTimersByTimeAsync(SLOW_CHECK_MS + 10);
+    expect(slow.loader).toEqual(['show']);
+    await vi.advanceTimersByTimeAsync(300);
+    await entry;
+    expect(slow.loader).toEqual(['show', 'hide']);
+    const quick = await kiosk();
+    quick.type('123456');
+    await quick.k.clockingEntry('IN');
+    expect(quick.loader.filter((l) => l === 'show')).toEqual([]);
+  });
+
+  it('registers the card listener again at the next opening when registration failed', async () => {
+    const f = await kiosk({ open: false });
+    const listen = f.nfc.listen.bind(f.nfc);
+    let fail = true;
+    f.nfc.listen = async (l) => {
+      if (fail) throw new Error('reader busy');
+      return listen(l);
+    };
+    await f.k.open();
+    await vi.advanceTimersByTimeAsync(0);
+    fail = false;
+    await f.k.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.nfc.listeners).toBe(1);
+  });
+});
 });

@@ -11,10 +11,14 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import type { CameraPreview, Clock, Dialogs, Nfc, PreviewPlace, Sound, Timers } from '../platform/contract';
 import { clockTexts, presetClock } from '../setup/sharedClock';
 import { cardIdFromBytes } from './cardId';
+import type { BadgeCheckResult } from './badges';
 import { CODE_LENGTH, maskCells, pressKey, type Key } from './keypad';
 
 export const MESSAGE_MS = 2000;
 export const PREVIEW_STOP_DELAY_MS = 800;
+/** A badge check that takes longer than this shows the busy overlay (the server is being asked). */
+export const SLOW_CHECK_MS = 300;
+export const STORE_FAILED_TEXT = 'The clocking could not be stored on this device.';
 export const SOUND_FILE = 'sound/Bleep.mp3';
 export const KIOSK_ROUTE = 'clocking-code';
 const PHOTO = { width: 640, height: 640, quality: 85 };
@@ -62,8 +66,10 @@ export function createKiosk(d: KioskDeps) {
     isPullToRefresh: false,
   });
   let messageTimer: number | null = null;
-  let clockingUnderway = false;
+  /** The keypad or card clocking under way, if any. */
+  let underway: Promise<void> | null = null;
   let listening = false;
+  const onKiosk = () => d.state.nav.toState === KIOSK_ROUTE;
   const photosOn = () => d.settings.get('StampPicture') === '1';
   const warn = (key: string) => d.dialogs.alert(d.t('warning'), d.t(key));
 
@@ -72,10 +78,12 @@ export function createKiosk(d: KioskDeps) {
     screen.codeVisible = maskCells(0);
   }
 
-  async function startCameraPreview(logLine: LogFn): Promise<void> {
+  /** Starts the preview; `stillWanted` says, once it runs, whether the screen that asked is still shown. */
+  async function startCameraPreview(logLine: LogFn, stillWanted: () => boolean = () => true): Promise<void> {
     try {
       await d.camera.start(previewPlace(d.state));
       screen.cameraPreviewFlag = true;
+      if (!stillWanted()) await stopCameraPreview();
     } catch (e) {
       logLine('startCamera() err: ', JSON.stringify(String(e)));
     }
@@ -115,7 +123,15 @@ export function createKiosk(d: KioskDeps) {
 
   async function executeByDirection(direction: Direction, code: string, photo: string | null): Promise<void> {
     screen.img = photo ? `data:image/jpeg;base64,${photo}` : '';
-    const check = await d.work.peopleBadgeCheck(code);
+    // A check that waits for the server shows that the kiosk is working.
+    const slow = d.timers.setTimeout(() => d.work.LoaderShow(screen), SLOW_CHECK_MS);
+    let check: BadgeCheckResult;
+    try {
+      check = await d.work.peopleBadgeCheck(code);
+    } finally {
+      d.timers.clearTimeout(slow);
+      d.work.LoaderHide(screen);
+    }
     if (!check.found || !check.EmplID) {
       d.log('peopleBadgeCheck() Badge error: ', check.found ? 'no person' : check.reason);
       resetCode();
@@ -131,7 +147,8 @@ export function createKiosk(d: KioskDeps) {
       at: clockingTime(),
     });
     if (!stored) {
-      await warn('Thetransmissionofdatawasnotpossibile');
+      // The row never reached the local store: nothing was sent or is waiting to be sent.
+      await d.dialogs.alert(d.t('warning'), STORE_FAILED_TEXT);
       return;
     }
     playSound();
@@ -139,31 +156,41 @@ export function createKiosk(d: KioskDeps) {
     resetCode();
   }
 
-  /** IN or OUT: checks the code length, takes the photo when asked for, then clocks. */
-  async function clockingEntry(direction: Direction, code = screen.code): Promise<void> {
-    // A second press while a clocking is under way does nothing.
-    if (clockingUnderway) return;
+  /**
+   * IN or OUT: checks the code length, takes the photo when asked for, then clocks. A second press
+   * while a clocking is under way does nothing; a card's choice (`wait`) waits for it instead.
+   */
+  async function clockingEntry(direction: Direction, code = screen.code, wait = false): Promise<void> {
+    while (underway) {
+      if (!wait) return;
+      await underway.catch(() => undefined);
+    }
     if (code.length < CODE_LENGTH) {
       await warn('CodeIncomplete');
       return;
     }
-    clockingUnderway = true;
+    const run = photoAndClocking(direction, code);
+    underway = run;
     try {
-      screen.img = '';
-      let photo: string | null = null;
-      if (photosOn()) {
-        try {
-          photo = await d.camera.capture(PHOTO);
-        } catch (e) {
-          d.log('takePicture() err: ', e);
-          await d.dialogs.alert(d.t('warning'), 'The photo could not be taken: the clocking was not stored.');
-          return;
-        }
-      }
-      await executeByDirection(direction, code, photo);
+      await run;
     } finally {
-      clockingUnderway = false;
+      if (underway === run) underway = null;
     }
+  }
+
+  async function photoAndClocking(direction: Direction, code: string): Promise<void> {
+    screen.img = '';
+    let photo: string | null = null;
+    if (photosOn()) {
+      try {
+        photo = await d.camera.capture(PHOTO);
+      } catch (e) {
+        d.log('takePicture() err: ', e);
+        await d.dialogs.alert(d.t('warning'), 'The photo could not be taken: the clocking was not stored.');
+        return;
+      }
+    }
+    await executeByDirection(direction, code, photo);
   }
 
   async function onCard(idBytes: readonly number[]): Promise<void> {
@@ -193,14 +220,14 @@ export function createKiosk(d: KioskDeps) {
       d.state.run.NfcCallback = true;
       return;
     }
-    const elsewhere = d.state.nav.toState !== KIOSK_ROUTE;
-    if (elsewhere && photosOn()) await startCameraPreview(d.trace);
-    const choice = await d.dialogs.choose(d.t('Direction'), [{ value: 'IN', text: d.t('IN') }, { value: 'OUT', text: d.t('OUT') }], d.t('cancel'));
+    if (!onKiosk() && photosOn()) await startCameraPreview(d.trace);
+    const choice = await d.dialogs.choose(d.t('Direction'), [{ value: 'IN', text: d.t('IN'), icon: 'arrow-up' }, { value: 'OUT', text: d.t('OUT'), icon: 'arrow-down' }], d.t('cancel'));
     d.state.run.NfcCallback = true;
-    if (choice === 'IN' || choice === 'OUT') await clockingEntry(choice, cardId);
+    if (choice === 'IN' || choice === 'OUT') await clockingEntry(choice, cardId, true);
     else resetCode();
     d.timers.setTimeout(() => {
-      if (d.state.nav.toState !== KIOSK_ROUTE && photosOn()) void stopCameraPreview();
+      // What runs is stopped, whatever the photo setting says by now.
+      if (!onKiosk() && screen.cameraPreviewFlag) void stopCameraPreview();
     }, PREVIEW_STOP_DELAY_MS);
   }
 
@@ -215,17 +242,22 @@ export function createKiosk(d: KioskDeps) {
       resetCode();
       presetClock(d.state, d.clock, d.t);
       d.state.run.NfcCallback = true;
-      // One card listener serves the run, on every screen.
+      // One card listener serves the run, on every screen; a failed registration is tried again at the next opening.
       if (readerOn && d.settings.get(SESSION.token) && !listening) {
         listening = true;
         d.nfc.listen((bytes) => void onCard(bytes)).then(
           () => d.trace('NFC listener registered'),
-          (e: unknown) => d.trace('NFC listener error: ', e),
+          (e: unknown) => {
+            listening = false;
+            d.trace('NFC listener error: ', e);
+          },
         );
       }
+      // The user may have left while the reader answered: the clock and the camera are the kiosk's own.
+      if (!onKiosk()) return;
       void d.work.getLoginDataFromDB();
       d.updateTime(KIOSK_ROUTE);
-      if (photosOn()) await startCameraPreview(d.log);
+      if (photosOn()) await startCameraPreview(d.log, onKiosk);
     },
     keyPress(key: Key): void {
       screen.code = pressKey(screen.code, key);
@@ -233,7 +265,8 @@ export function createKiosk(d: KioskDeps) {
     },
     clockingEntry: (direction: Direction) => clockingEntry(direction),
     async exit(): Promise<void> {
-      if (photosOn()) await stopCameraPreview();
+      // What runs is stopped: a refresh may have turned photos off while the preview ran.
+      if (screen.cameraPreviewFlag) await stopCameraPreview();
       d.nav.go('login');
     },
     previewPlace: () => previewPlace(d.state),

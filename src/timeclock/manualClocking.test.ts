@@ -5,6 +5,9 @@ import { startHarness, type Harness } from '../testing/standIn';
 import { personPicture } from '../setup/pickers';
 import { chosenClockingTime, createClockingCtrl, dateLine, timeLine } from './manualClocking';
 
+// Room for a slow machine: the posts and downloads go over real HTTP.
+const WAIT = { timeout: 10_000 };
+
 let h: Harness | undefined;
 afterEach(async () => {
   vi.useRealTimers();
@@ -72,7 +75,7 @@ describe('the forgotten clocking', () => {
 
     ctrl.state.ClockingTime = userWall(NOW - 60 * MIN);
     expect(await ctrl.selectDirection('IN')).toBe(true);
-    await vi.waitFor(async () => expect(await posts(harness)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await posts(harness)).toHaveLength(1), WAIT);
     const [post] = await posts(harness);
     const hourBack = chosenClockingTime(harness.platform.clock, user, NOW, userWall(NOW - 60 * MIN));
     expect(hourBack.DateTime).toBe(NOW - 60 * MIN);
@@ -110,7 +113,7 @@ describe('the forgotten clocking', () => {
     harness.platform.network.setOnline(true);
     await harness.container.services.getAuthFromTable({}, 'postStampData');
     await harness.container.services.getAuthFromTable({}, 'postStampData');
-    await vi.waitFor(async () => expect((await stored(harness))[0]?.KServerStampID).toBeGreaterThan(0));
+    await vi.waitFor(async () => expect((await stored(harness))[0]?.KServerStampID).toBeGreaterThan(0), WAIT);
     expect(await posts(harness)).toHaveLength(1);
   });
 

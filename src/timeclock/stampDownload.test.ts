@@ -105,19 +105,18 @@ describe('getServerStampData', () => {
     await s.h.duplicateRemoval(false);
     await s.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
     Object.assign(s.h.deps.state.clock, { DateTime: Date.UTC(2027, 0, 20, 8, 0, 0), DateTimeStr: '2027-01-20 09:00:00', UserTimeZone: -60 });
-    // The server stores the clocking but the reply never comes; the transport's retry is dropped.
+    // The server stores the clocking but the reply never comes; the transport leaves it for the next run's match.
     await s.h.fault('PeopleStampPostPSS', 'lost-reply');
-    await s.h.fault('PeopleStampPostPSS', 'drop');
     const { sending } = await s.services.stampEntry({}, { EmplID: 1001, NameComplete: 'Ada Rossi', BadgeCode: '123456', VersusCode: 'IN', Picture: '' });
     await sending;
     const posts = async () => (await s.h.requests()).filter((r) => r.operation === 'PeopleStampPostPSS').length;
-    await vi.waitFor(async () => expect(await posts()).toBe(2));
+    await vi.waitFor(async () => expect(await posts()).toBe(1));
     expect((await s.db.rows('SELECT KServerStampID FROM PeopleStamp WHERE KAppStampID = 1'))[0]?.KServerStampID).toBe(0);
     const copies = () => s.h.server.db.prepare('SELECT stamp_id FROM stamp WHERE app_stamp_id = 1').all() as Array<{ stamp_id: number }>;
     expect(copies()).toHaveLength(1);
 
     await s.services.postStampData({});
-    expect(await posts()).toBe(2);
+    expect(await posts()).toBe(1);
     expect(copies()).toHaveLength(1);
     const local = await s.db.rows('SELECT KAppStampID, KServerStampID FROM PeopleStamp WHERE KServerStampID = ?', [copies()[0]?.stamp_id ?? 0]);
     expect(local).toEqual([{ KAppStampID: 1, KServerStampID: copies()[0]?.stamp_id }]);

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIRST_REQUEST_ID } from '../../server/seedRequests';
-import { insertRequest } from '../testing/requests';
+import { demoAwaiting, insertRequest } from '../testing/requests';
 import { startRequestHarness, type RequestHarness } from '../testing/requestHarness';
 import { screenDepsOf } from '../testing/screenDeps';
 import { createAbsenceDetailCtrl } from './absenceDetailCtrl';
 import { createAbsenceListCtrl } from './absenceListCtrl';
+
+// A demo absence of 1003 awaiting approval on the stand-in.
+const AWAITING = demoAwaiting('ABSENCE', 1003);
 
 let h: RequestHarness | undefined;
 afterEach(async () => {
@@ -20,7 +22,7 @@ async function setUp(user: 'demo' | 'demo2' = 'demo') {
   // 25 requests of two people in two months, one awaiting approval on the server.
   for (let i = 0; i < 25; i += 1) {
     await insertRequest(db, {
-      KServerAbsenceID: i === 0 ? FIRST_REQUEST_ID + 4 : 80_000 + i, EmplID: i % 2 ? 1003 : 1004, NameComplete: i % 2 ? 'Carla Neri' : 'Dario Bianchi',
+      KServerAbsenceID: i === 0 ? AWAITING : 80_000 + i, EmplID: i % 2 ? 1003 : 1004, NameComplete: i % 2 ? 'Carla Neri' : 'Dario Bianchi',
       DateBegin: `2099-${i < 12 ? '05' : '04'}-${String(10 + (i % 12)).padStart(2, '0')}`, StatusCode: i === 0 ? 'REQUEST' : 'ACCEPTED', CategoryCode: 'FER',
     });
   }
@@ -90,13 +92,13 @@ describe('request list screen', () => {
     const s = await setUp('demo2');
     const ctrl = await s.build();
     // The server's absence of another person (1003).
-    const row = ctrl.state.items.find((r) => r.KServerAbsenceID === FIRST_REQUEST_ID + 4);
+    const row = ctrl.state.items.find((r) => r.KServerAbsenceID === AWAITING);
     if (!row) throw new Error('no row');
     ctrl.toggleDelete();
     await ctrl.itemDelete(row);
     expect(ctrl.state.items).toContain(row);
     expect(s.h.platform.dialogs.shown.map((a) => a.message)).toEqual(['You may delete only your own requests']);
-    await s.h.deps.db.run('UPDATE PeopleAbsence SET KServerAbsenceID = 0 WHERE KAppAbsenceID = ?', [row.KAppAbsenceID]);
+    await s.h.deps.db.run('UPDATE PeopleAbsence SET KServerAbsenceID = 0 WHERE KAppAbsenceID = ?', [Number(row.KAppAbsenceID)]);
     await ctrl.itemDelete(row);
     expect(ctrl.state.items).not.toContain(row);
   });

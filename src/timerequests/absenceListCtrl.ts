@@ -81,7 +81,6 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
       app.requests.absenceDate = null;
       app.schedule.scheduleEmpid = '';
       app.schedule.weekEmpidrequest = '';
-      app.filters.clearAbsenceFilterAllFlag = () => clearAbsenceFilterAllFlag(app);
       state.data.showDelete = false;
       state.itemsPerPage = 20;
       state.filterApplied = false;

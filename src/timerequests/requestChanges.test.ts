@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_REQUEST_ID } from '../../server/seedRequests';
-import { insertRequest } from '../testing/requests';
+import { demoAwaiting, insertRequest } from '../testing/requests';
 import { startRequestHarness, type RequestHarness } from '../testing/requestHarness';
 
 let h: RequestHarness | undefined;
@@ -10,10 +9,10 @@ afterEach(async () => {
 });
 
 // Demo requests awaiting approval on the stand-in.
-const ABSENCE = FIRST_REQUEST_ID + 4; // of 1003
-const SMART = FIRST_REQUEST_ID + 8; // of 1005
-const OWN = FIRST_REQUEST_ID + 12; // the employee's (1002) own absence
-const OVERTIME = FIRST_REQUEST_ID + 16; // of 1004
+const ABSENCE = demoAwaiting('ABSENCE', 1003);
+const SMART = demoAwaiting('SMART', 1002);
+const OWN = demoAwaiting('ABSENCE', 1002); // the employee's own absence
+const OVERTIME = demoAwaiting('OVERTIME', 1004);
 
 async function setUp(user: 'demo' | 'demo2' = 'demo', online = true) {
   const harness = await startRequestHarness({ user, online });

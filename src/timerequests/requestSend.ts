@@ -124,7 +124,7 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
     },
     post(row: Row, context) {
       const p = requestPost(row, { approveId: context.approveId, zoneOffset: (at) => platform.clock.zoneOffset(at) });
-      return { key: Number(row.KAppAbsenceID), path: operationPath(p.operation), body: p.body, repeatUnanswered: false };
+      return { key: Number(row.KAppAbsenceID), path: operationPath(p.operation), body: p.body };
     },
     serverId(reply, post) {
       if (reply.kind !== 'envelope' || !reply.ok) return null;

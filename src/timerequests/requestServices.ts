@@ -5,6 +5,7 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import { createFiling, type CategoryRow, type RequestForm } from './filing';
 import { createRequestDownload, type RequestScreen } from './requestDownload';
 import { createRequestList, type RequestListState } from './requestList';
+import { clearAbsenceFilterAllFlag } from './requestFilter';
 import { createRequestSend, SYNC_MODE } from './requestSend';
 
 export type RequestListScreen = RequestScreen & RequestListState;
@@ -56,6 +57,8 @@ export function createRequestServices(d: SliceDeps) {
     getAbsenceList: list.getAbsenceList,
     /** Resolves once no send of the unsent requests is under way. */
     requestSendIdle: send.idle,
+    /** The login sync forgets the saved request filter of the previous account. */
+    clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
   };
 }
 

@@ -71,6 +71,8 @@ const posted = async (harness: Harness) =>
   (await harness.requests()).filter((r) => r.operation === 'PeopleStampPostPSS').map((r) => Number(r.form.AppStampID));
 const serverIds = async (harness: Harness) =>
   Object.fromEntries((await harness.deps.db.rows('SELECT id, server_id FROM Outbox')).map((r) => [r.id, r.server_id]));
+const serverCopies = (harness: Harness) =>
+  Object.fromEntries((harness.server.db.prepare('SELECT app_stamp_id, stamp_id FROM stamp').all() as { app_stamp_id: number; stamp_id: number }[]).map((r) => [r.app_stamp_id, r.stamp_id]));
 const stored = (harness: Harness) =>
   (harness.server.db.prepare('SELECT app_stamp_id FROM stamp ORDER BY stamp_id').all() as { app_stamp_id: number }[]).map((r) => r.app_stamp_id);
 
@@ -160,39 +162,71 @@ describe('the outbound queue', () => {
     expect(await serverIds(s.h)).toEqual({ 2: FIRST_STAMP_ID, 1: FIRST_STAMP_ID + 1 });
   });
 
-  it('a row whose post had no answer is matched against the server copy before it is posted again', async () => {
-    const matched: number[][] = [];
-    const s = await setUp(1, {
-      duplicateRemoval: true,
-      matchUnanswered: async (keys) => {
-        matched.push(keys.map(Number));
-        const row = h?.server.db.prepare('SELECT stamp_id FROM stamp WHERE app_stamp_id = ?').get(keys[0]) as { stamp_id: number } | undefined;
-        return new Map(row ? [[keys[0] ?? 0, row.stamp_id]] : []);
-      },
-    });
-    // The server stores the clocking, but neither try of the post gets its answer in time.
-    await s.h.fault('PeopleStampPostPSS', 'slow', 2, 13_000);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      let done = false;
-      const run = s.queue.send(s.screen()).then((o) => ((done = true), o));
-      for (let step = 0; step < 200 && !done; step += 1) {
-        await vi.advanceTimersByTimeAsync(500);
-        await new Promise((r) => setImmediate(r));
-      }
-      expect((await run).failed).toEqual([1]);
-      await vi.waitFor(async () => {
-        await vi.advanceTimersByTimeAsync(500);
-        expect(stored(s.h)).toEqual([1]);
+  describe('a row whose post had no answer, with a match against the server copy', () => {
+    /** A match that finds the outbox row among the server's clockings by its local id. */
+    const byLocalId = (matched: number[][]): Options['matchUnanswered'] => async (keys) => {
+      matched.push(keys.map(Number));
+      const found = keys.flatMap((key) => {
+        const row = h?.server.db.prepare('SELECT stamp_id FROM stamp WHERE app_stamp_id = ?').get(key) as { stamp_id: number } | undefined;
+        return row ? [[key, row.stamp_id] as const] : [];
       });
-    } finally {
-      vi.useRealTimers();
+      return new Map(found);
+    };
+
+    /** Runs the queue while fake time moves on and the real sockets get their turns. */
+    async function sendWithTime(s: Awaited<ReturnType<typeof setUp>>) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let done = false;
+        const run = s.queue.send(s.screen()).then((o) => ((done = true), o));
+        for (let step = 0; step < 200 && !done; step += 1) {
+          await vi.advanceTimersByTimeAsync(500);
+          await new Promise((r) => setImmediate(r));
+        }
+        const outcome = await run;
+        // The late answer of the stand-in comes in meanwhile.
+        await vi.waitFor(async () => {
+          await vi.advanceTimersByTimeAsync(500);
+          expect(stored(s.h)).toContain(2);
+        });
+        return outcome;
+      } finally {
+        vi.useRealTimers();
+      }
     }
-    const again = await s.queue.send(s.screen());
-    expect(again).toEqual({ end: 'posted', accepted: [1], refused: [], failed: [] });
-    expect(matched).toEqual([[1]]);
-    expect((await posted(s.h)).length).toBe(2);
-    expect(await serverIds(s.h)).toEqual({ 1: FIRST_STAMP_ID });
+
+    // Duplicate removal is off: a second post would leave a second copy on the server.
+    it.each([
+      ['the reply was lost', 'lost-reply', undefined],
+      ['the answer came after the time-out', 'slow', 13_000],
+    ] as const)('%s: it is not posted again; the next run finds the server copy and writes its id', async (_case, fault, delayMs) => {
+      const matched: number[][] = [];
+      const s = await setUp(2, { matchUnanswered: byLocalId(matched) });
+      await s.h.fault('PeopleStampPostPSS', fault, 1, delayMs);
+      const first = await sendWithTime(s);
+      expect(first).toMatchObject({ failed: [2], accepted: [1] });
+      expect((await serverIds(s.h))[2]).toBe(0);
+
+      const again = await s.queue.send(s.screen());
+      expect(again).toEqual({ end: 'posted', accepted: [2], refused: [], failed: [] });
+      expect(matched).toEqual([[2]]);
+      expect(await posted(s.h)).toEqual([2, 1]);
+      // One copy of each on the server, and each row holds the id of its copy.
+      expect([...stored(s.h)].sort()).toEqual([1, 2]);
+      expect(await serverIds(s.h)).toEqual(serverCopies(s.h));
+    });
+
+    it('a row the server does not hold is posted again', async () => {
+      const matched: number[][] = [];
+      const s = await setUp(1, { matchUnanswered: byLocalId(matched) });
+      await s.h.fault('PeopleStampPostPSS', 'drop');
+      expect((await s.queue.send(s.screen())).failed).toEqual([1]);
+      expect((await s.queue.send(s.screen())).accepted).toEqual([1]);
+      expect(matched).toEqual([[1]]);
+      // The dropped post and the one after the match found nothing; the server holds one copy.
+      expect(await posted(s.h)).toEqual([1, 1]);
+      expect(stored(s.h)).toEqual([1]);
+    });
   });
 
   it.each<[string, Options, ((harness: Harness) => Promise<unknown>) | null, string]>([

@@ -29,11 +29,6 @@ export interface QueuedPost {
   body: FormRecord;
   /** Time-out of the post; the transport's default when absent. */
   timeoutMs?: number;
-  /**
-   * False when a repeat could make a second record on the server: a post without an answer is then
-   * not repeated by the transport but left for `matchUnanswered` (the transport's repeat by default).
-   */
-  repeatUnanswered?: boolean;
 }
 
 /** What became of one post. */
@@ -166,7 +161,10 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
   async function postOne(post: QueuedPost, session: string): Promise<PostResult> {
     inFlight.add(post.key);
     try {
-      const called = await transport.api.callAPI(post.path, post.body, post.timeoutMs, { session, repeatUnanswered: post.repeatUnanswered });
+      // With a match of unanswered posts, a post without an answer is matched at the next run instead of
+      // being posted again at once: a server without duplicate removal would keep both copies.
+      const repostUnanswered = description.matchUnanswered === undefined;
+      const called = await transport.api.callAPI(post.path, post.body, post.timeoutMs, { session, repostUnanswered });
       if (!called.ok) {
         if (called.failure.kind === 'session-changed') return { kind: 'session-changed', post };
         unanswered.add(post.key);

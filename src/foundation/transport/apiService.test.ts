@@ -51,7 +51,7 @@ describe('callAPI', () => {
   ] as const)('a post that creates a record: %s', async (_, fault, expected, ok) => {
     h = await ready();
     await h.fault('LogPost', fault);
-    const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD, undefined, { repeatUnanswered: false });
+    const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD, undefined, { repostUnanswered: false });
     expect(result.ok).toBe(ok);
     expect(await calls(h)).toEqual(expected);
   });
@@ -161,5 +161,18 @@ describe('callAPI during a change of login', () => {
     const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD, undefined, { session });
     expect(result).toEqual({ ok: false, failure: { kind: 'session-changed' } });
     expect(await calls(h)).toEqual(['TokenGet']);
+  });
+});
+
+describe('callAPI for a post that may have reached the server', () => {
+  it.each([
+    ['posts it again after no answer by default', undefined, 2],
+    ['leaves it to its caller when asked to', false, 1],
+  ] as const)('%s', async (_case, repostUnanswered, posts) => {
+    h = await ready();
+    await h.fault('LogPost', 'lost-reply');
+    const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD, undefined, { repostUnanswered });
+    expect(result.ok).toBe(posts === 2);
+    expect((await calls(h)).filter((o) => o === 'LogPost')).toHaveLength(posts);
   });
 });

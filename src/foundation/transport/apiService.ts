@@ -24,14 +24,12 @@ export interface CallOptions {
   /** The session (see TokenService.session) the call belongs to: under another one nothing is posted. */
   session?: string;
   /**
-   * False for a post that creates a record: a post that got no answer (time-out, lost connection) may
-   * have reached the server, so it is not repeated blindly; its caller looks for the server's copy first.
+   * False: a post that got no answer (it may have reached the server) is not posted again by the call;
+   * its caller matches it against the server's copy first. Posted again when absent.
    */
-  repeatUnanswered?: boolean;
+  repostUnanswered?: boolean;
 }
 
-/** A failure after which the server may have run the operation without our knowing. */
-export const isUnanswered = (f: CallFailure): boolean => f.kind === 'transport' && (f.reason === 'timeout' || f.reason === 'network');
 export type CallResult = { ok: true; reply: ServerReply } | { ok: false; failure: CallFailure };
 
 export interface ApiService {
@@ -58,15 +56,21 @@ export function callTimeoutFor(timeoutMs: unknown): number {
   return typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs < CALL_TIMEOUT_MS ? timeoutMs : CALL_TIMEOUT_MS;
 }
 
+export type PostResult = { ok: true; reply: ServerReply } | { ok: false; failure: TransportFailure };
+
+/** One post of an operation to a server base address under a given token; never rejects. */
+export async function postOperation(http: Http, serverAddress: string, token: string, url: string, body: string, timeoutMs: number): Promise<PostResult> {
+  const address = `${serverAddress}${url}&AuthToken=${encodeURIComponent(token)}`;
+  const res = await postForm(http, address, body, timeoutMs);
+  return res.ok ? { ok: true, reply: readReplyBody(res.body) } : { ok: false, failure: transportFailure(res) };
+}
+
 export function createApiService({ http, settings, tokens, trace, log }: ApiDeps): ApiService {
-  type Posted = { ok: true; reply: ServerReply } | { ok: false; failure: TransportFailure | { kind: 'session-changed' } };
+  type Posted = PostResult | { ok: false; failure: { kind: 'session-changed' } };
   async function post(url: string, body: string, timeoutMs: number, options: CallOptions): Promise<Posted> {
     if (options.session !== undefined && options.session !== tokens.session()) return { ok: false, failure: { kind: 'session-changed' } };
     // The address takes the token stored now, and only while it belongs to the login stored now.
-    const token = tokens.tokenOfLogin() ?? '';
-    const address = `${settings.get(SESSION.serverAddress) ?? ''}${url}&AuthToken=${encodeURIComponent(token)}`;
-    const res = await postForm(http, address, body, timeoutMs);
-    return res.ok ? { ok: true, reply: readReplyBody(res.body) } : { ok: false, failure: transportFailure(res) };
+    return postOperation(http, settings.get(SESSION.serverAddress) ?? '', tokens.tokenOfLogin() ?? '', url, body, timeoutMs);
   }
 
   return {
@@ -82,8 +86,8 @@ export function createApiService({ http, settings, tokens, trace, log }: ApiDeps
         const first = tokens.tokenOfLogin() === null ? null : await post(url, body, timeout, options);
         if (first && !first.ok && first.failure.kind === 'session-changed') return { ok: false, failure: first.failure };
         if (first?.ok && !(first.reply.kind === 'no-envelope' || first.reply.errorCode === INVALID_TOKEN)) return first;
-        if (first && !first.ok && options.repeatUnanswered === false && isUnanswered(first.failure)) {
-          log('callAPI no answer, not repeated: ', first.failure);
+        if (first && !first.ok && options.repostUnanswered === false) {
+          log('callAPI error, not posted again: ', first.failure);
           return first;
         }
         const afterBadReply = first?.ok === true;

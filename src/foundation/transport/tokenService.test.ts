@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../testing/standIn';
-import { tokenMinutes, tokenTimeoutFor } from './tokenService';
+import { tokenMinutes, tokenOf, tokenTimeoutFor } from './tokenService';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -10,6 +10,21 @@ afterEach(async () => {
 });
 
 const tokenCalls = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === 'TokenGet');
+
+describe('token of a reply', () => {
+  it.each([
+    ['a text', 'abc123', 'abc123'],
+    ['a number', 918273645, '918273645'],
+    ['zero', 0, '0'],
+    ['an empty text', '', null],
+    ['nothing', undefined, null],
+    ['null', null, null],
+    ['not a number', Number.NaN, null],
+    ['an object', { token: 'x' }, null],
+  ])('%s gives %j', (_, value, token) => {
+    expect(tokenOf(value)).toBe(token);
+  });
+});
 
 describe('token service', () => {
   it('asks for a token with the account, stores the session and reuses it while fresh', async () => {

@@ -43,6 +43,12 @@ export interface TokenDeps {
   log: LogFn;
 }
 
+/** The session token of a reply: a non-empty text, or a number as its digits (some servers send one). */
+export function tokenOf(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 export function tokenTimeoutFor(timeoutMs: unknown): number {
   return typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs < TOKEN_TIMEOUT_MS ? timeoutMs : TOKEN_TIMEOUT_MS;
 }
@@ -53,6 +59,61 @@ export function tokenMinutes(value: unknown): number {
   if (typeof n !== 'number' || !Number.isFinite(n)) return DEFAULT_TOKEN_MINUTES;
   const whole = Math.trunc(n);
   return whole > 0 ? whole : DEFAULT_TOKEN_MINUTES;
+}
+
+/** The credentials of one token request. */
+export interface TokenLogin {
+  /** The server base address, ending in "/". */
+  address: string;
+  clientId: string;
+  account: string;
+  password: string;
+  deviceCode: string;
+}
+
+export type TokenAnswer =
+  | { ok: true; token: string; row: Record<string, unknown>; reply: ServerReply }
+  | { ok: false; failure: TokenFailure };
+
+/**
+ * One TokenGet with the given credentials; stores nothing. The session's token service uses it
+ * with the stored login; a service account's exchange uses it with its own, so that it never
+ * becomes the user's session. Never rejects; the request body is never logged.
+ */
+export async function askToken(
+  deps: Pick<TokenDeps, 'http' | 'device' | 'whenIdentity' | 'log'>,
+  login: TokenLogin,
+  timeoutMs: number,
+): Promise<TokenAnswer> {
+  const { http, device, whenIdentity, log } = deps;
+  try {
+    const identity = await whenIdentity();
+    const [uniqueId, app] = await Promise.all([device.uniqueId(), device.appInfo()]);
+    const address =
+      login.address + operationPath('TokenGet', { UniqueDeviceID: uniqueId, AppCode: identity.OrvoAppCode, AppVersion: app.version });
+    const body = encodeForm({ ClientID: login.clientId, Userid: login.account, Password: login.password, DeviceCode: login.deviceCode });
+    const res = await postForm(http, address, body, timeoutMs);
+    if (!res.ok) {
+      const failure = transportFailure(res);
+      log('GetToken Failed: ', failure);
+      return { ok: false, failure: { kind: 'token', cause: 'transport', failure } };
+    }
+    const reply = readReplyBody(res.body);
+    if (reply.kind !== 'envelope') {
+      log('GetToken exception: ', `reply without envelope (${reply.detail})`);
+      return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
+    }
+    const row = reply.hasRows ? reply.rows[0] : undefined;
+    const token = tokenOf(row?.AuthToken);
+    if (!row || token === null) {
+      log('GetToken() Token not received or wrong login: ', reply.table);
+      return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
+    }
+    return { ok: true, token, row, reply };
+  } catch (e) {
+    log('getToken Exception: ', errorText(e));
+    return { ok: false, failure: { kind: 'token', cause: 'internal', error: errorText(e) } };
+  }
 }
 
 export function createTokenService({ http, settings, secure, device, clock, whenIdentity, trace, log }: TokenDeps): TokenService {
@@ -83,48 +144,23 @@ export function createTokenService({ http, settings, secure, device, clock, when
 
   async function requestToken(timeoutMs: number): Promise<TokenResult> {
     trace('getToken Get New');
-    // The login as it stands when the request is asked for.
-    const login = {
-      address: settings.get(SESSION.serverAddress) ?? '',
-      clientId: settings.get(SESSION.clientId) ?? '',
-      account: settings.get(SESSION.accountName) ?? '',
-      deviceCode: settings.get(SESSION.deviceCode) ?? '',
-    };
     try {
-      const identity = await whenIdentity();
-      const [uniqueId, app] = await Promise.all([device.uniqueId(), device.appInfo()]);
-      const password = (await secure.get(SESSION_SERVER_PASSWORD)) ?? '';
-      const address =
-        login.address +
-        operationPath('TokenGet', { UniqueDeviceID: uniqueId, AppCode: identity.OrvoAppCode, AppVersion: app.version });
-      const body = encodeForm({
-        ClientID: login.clientId,
-        Userid: login.account,
-        Password: password,
-        DeviceCode: login.deviceCode,
-      });
-      const res = await postForm(http, address, body, timeoutMs);
-      if (!res.ok) {
-        const failure = transportFailure(res);
-        log('GetToken Failed: ', failure);
-        return { ok: false, failure: { kind: 'token', cause: 'transport', failure } };
-      }
-      const reply = readReplyBody(res.body);
-      if (reply.kind !== 'envelope') {
-        log('GetToken exception: ', `reply without envelope (${reply.detail})`);
-        return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
-      }
-      const row = reply.hasRows ? reply.rows[0] : undefined;
-      const token = row?.AuthToken;
-      if (!row || typeof token !== 'string' || token === '') {
-        log('GetToken() Token not received or wrong login: ', reply.table);
-        return { ok: false, failure: { kind: 'token', cause: 'no-token', reply } };
-      }
+      // The login as it stands when the request is asked for.
+      const login: TokenLogin = {
+        address: settings.get(SESSION.serverAddress) ?? '',
+        clientId: settings.get(SESSION.clientId) ?? '',
+        account: settings.get(SESSION.accountName) ?? '',
+        password: (await secure.get(SESSION_SERVER_PASSWORD)) ?? '',
+        deviceCode: settings.get(SESSION.deviceCode) ?? '',
+      };
+      const answer = await askToken({ http, device, whenIdentity, log }, login, timeoutMs);
+      if (!answer.ok) return answer;
+      const { row } = answer;
       const minutes = tokenMinutes(row.Timeout);
       const forLogin = [login.address, login.clientId, login.account, login.deviceCode].join('\n');
       if (forLogin !== issuedFor) sessionCount += 1;
       issuedFor = forLogin;
-      settings.set(SESSION.token, token);
+      settings.set(SESSION.token, answer.token);
       settings.set(SESSION.emplId, String(row.EmplID ?? ''));
       settings.set(SESSION.userId, String(row.UserID ?? ''));
       settings.set(SESSION.tokenTimeout, minutes);
@@ -132,7 +168,7 @@ export function createTokenService({ http, settings, secure, device, clock, when
       settings.set(SESSION.tokenReset, '0');
       settings.set(SESSION.appLogPost, isTrue(row.AppLogPost) ? '1' : '0');
       trace('TokenTimeout set: ', minutes);
-      return { ok: true, renewed: true, reply };
+      return { ok: true, renewed: true, reply: answer.reply };
     } catch (e) {
       log('getToken Exception: ', errorText(e));
       return { ok: false, failure: { kind: 'token', cause: 'internal', error: errorText(e) } };

@@ -2,8 +2,18 @@
 export interface Dialogs {
   /** An alert pop-up with one OK button; settles when the user has closed it. The message is markup. */
   alert(title: string, message: string): Promise<void>;
-  /** A pop-up with a text area: resolves with the text when confirmed ("Ok", or `confirmText` in the warning style), null when closed. */
-  editText(title: string, value: string, confirmText?: string): Promise<string | null>;
+  /**
+   * A pop-up with a text area: resolves with the text when confirmed ("Ok", or `confirmText` in the warning
+   * style), null when closed (by its close button, which `closeButton: false` leaves out, or by the back button).
+   */
+  editText(title: string, value: string, options?: { closeButton?: boolean; confirmText?: string }): Promise<string | null>;
   /** A pop-up of buttons one under the other; resolves with the chosen value, null for the cancel button. */
-  choose(title: string, options: ReadonlyArray<{ value: string; text: string }>, cancelText: string): Promise<string | null>;
+  choose(title: string, options: ReadonlyArray<ChoiceOption>, cancelText: string): Promise<string | null>;
+}
+
+export interface ChoiceOption {
+  value: string;
+  text: string;
+  /** An icon before the text. */
+  icon?: 'arrow-up' | 'arrow-down';
 }

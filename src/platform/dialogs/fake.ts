@@ -13,7 +13,7 @@ export function createFakeDialogs() {
     },
     /** What the next text pop-ups answer (null: closed with the cross). */
     answers: [] as Array<string | null>,
-    async editText(title: string, value: string, _confirmText?: string): Promise<string | null> {
+    async editText(title: string, value: string): Promise<string | null> {
       shown.push({ title, message: value });
       return fake.answers.length > 0 ? (fake.answers.shift() ?? null) : value;
     },

@@ -10,38 +10,49 @@ async function safely<T>(show: () => Promise<T>, closed: T): Promise<T> {
   }
 }
 
+// One pop-up at a time, in the order they were asked for: Ionic would stack a later one on top,
+// so the user would read them backwards.
+let last: Promise<unknown> = Promise.resolve();
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const run = last.then(show, show);
+  last = run.catch(() => undefined);
+  return run;
+}
+
 export const ionicDialogs: Dialogs = {
-  alert: (title, message) => safely(async () => {
+  alert: (title, message) => inTurn(() => safely(async () => {
     const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
-  }, undefined),
-  editText: (title, value, confirmText) => safely(async () => {
+  }, undefined)),
+  editText: (title, value, options) => inTurn(() => safely(async () => {
+    const close = options?.closeButton === false ? [] : [{ text: '✕', role: 'cancel' }];
+    const confirm = options?.confirmText;
     const alert = await alertController.create({
       header: title,
       inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
       buttons: [
-        { text: '✕', role: 'cancel' },
-        { text: confirmText ?? 'Ok', role: 'confirm', cssClass: confirmText ? 'alert-button-bold alert-button-warning' : 'alert-button-bold' },
+        ...close,
+        { text: confirm ?? 'Ok', role: 'confirm', cssClass: confirm ? 'alert-button-bold alert-button-warning' : 'alert-button-bold' },
       ],
     });
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
     return role === 'confirm' ? (data?.values?.text ?? '') : null;
-  }, null),
-  choose: (title, options, cancelText) => safely(async () => {
+  }, null)),
+  choose: (title, options, cancelText) => inTurn(() => safely(async () => {
     let chosen: string | null = null;
     const alert = await alertController.create({
       header: title,
       cssClass: 'alert-stacked',
       backdropDismiss: false,
       buttons: [
-        ...options.map((o) => ({ text: o.text, handler: () => void (chosen = o.value) })),
+        ...options.map((o) => ({ text: o.text, cssClass: o.icon ? `choice-${o.icon}` : '', handler: () => void (chosen = o.value) })),
         { text: cancelText, role: 'cancel' },
       ],
     });
     await alert.present();
     await alert.onDidDismiss();
     return chosen;
-  }, null),
+  }, null)),
 };

@@ -19,5 +19,7 @@ export const nativePush: Push = {
   },
   onNotification(listener) {
     void PushNotifications.addListener('pushNotificationReceived', (n) => listener(n));
+    // A notification tapped in the tray (the app was in the background or closed) runs the same work.
+    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => listener(action.notification));
   },
 };

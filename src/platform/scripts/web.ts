@@ -1,5 +1,16 @@
 import type { ScriptLoader } from './contract';
 
+// A library asked for during start-up loads once the page has loaded and the browser is idle,
+// so that it never competes with the first screen.
+function whenStartIsOver(): Promise<void> {
+  return new Promise((resolve) => {
+    // Some web views have no idle callback: a second's pause stands in for it.
+    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 1000));
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}
+
 export const webScriptLoader: ScriptLoader = {
   isPresent(globalPath) {
     let node: unknown = window;
@@ -9,7 +20,8 @@ export const webScriptLoader: ScriptLoader = {
     }
     return node !== undefined && node !== null;
   },
-  load(src) {
+  async load(src) {
+    await whenStartIsOver();
     return new Promise((resolve, reject) => {
       const script = document.createElement('script');
       script.src = src;

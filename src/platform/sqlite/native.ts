@@ -23,12 +23,27 @@ async function inTransaction(db: SQLiteDBConnection): Promise<boolean> {
   return (await db.isTransactionActive()).result === true;
 }
 
+/**
+ * The plugin keeps a database named N in the file "NSQLite.db". A file under the app's own name
+ * (left by an earlier version of the app) is moved there by the plugin once, so it is the one opened.
+ */
+async function adoptExistingFile(sqlite: SQLiteConnection, fileName: string, name: string): Promise<void> {
+  try {
+    if ((await sqlite.isDatabase(name)).result) return;
+    const found = (await sqlite.getMigratableDbList('default')).values ?? [];
+    if (found.includes(fileName)) await sqlite.moveDatabasesAndAddSuffix('default', [fileName]);
+  } catch {
+    // Nothing to move, or it cannot be moved: the plugin's own file is opened (or created).
+  }
+}
+
 export const nativeSqlEngineFactory: SqlEngineFactory = {
   async open(fileName) {
     const name = fileName.replace(/\.db$/, '');
     let db: SQLiteDBConnection;
     try {
       const sqlite = new SQLiteConnection(CapacitorSQLite);
+      await adoptExistingFile(sqlite, fileName, name);
       db = await sqlite.createConnection(name, false, 'no-encryption', 1, false);
       await db.open();
     } catch (e) {

@@ -1,10 +1,20 @@
 import { SqlOpenError, type SqlEngine, type SqlEngineFactory, type Statement, type StatementResult } from './contract';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
+const spawnWorker = (): Worker => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+
+let startedEarly: Worker | null = null;
+
+/** Starts the database worker ahead of the first open, so the engine downloads and compiles beside the page. */
+export function startSqlWorkerEarly(): void {
+  if (typeof Worker !== 'undefined' && !startedEarly) startedEarly = spawnWorker();
+}
+
 export const webSqlEngineFactory: SqlEngineFactory = {
   async open(fileName) {
     if (typeof Worker === 'undefined') throw new SqlOpenError('unsupported', 'Web workers are not available');
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    const worker = startedEarly ?? spawnWorker();
+    startedEarly = null;
     const waiting = new Map<number, (reply: WorkerReply) => void>();
     const pendingStatements = new Map<number, readonly Statement[]>();
     let nextId = 1;

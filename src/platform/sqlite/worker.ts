@@ -15,6 +15,14 @@ const scope = self as unknown as WorkerScope;
 let sqlite3: Sqlite3Static | null = null;
 let db: Database | null = null;
 
+// The engine and the storage pool load as soon as the worker starts, while the page is still
+// loading; the open request waits for them. A failure is kept and answered to that request.
+const engineReady = sqlite3InitModule().then(async (module) => ({
+  module,
+  pool: await module.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }),
+}));
+engineReady.catch(() => undefined);
+
 function classify(e: unknown): SqlOpenFailure {
   const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
   // Another tab of the app holds the pool's access handles.
@@ -25,9 +33,9 @@ function classify(e: unknown): SqlOpenFailure {
 
 async function open(id: number, fileName: string): Promise<WorkerReply> {
   try {
-    sqlite3 ??= await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const { module, pool } = await engineReady;
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    sqlite3 = module;
     // Keep the journal file between commits instead of deleting and re-creating it.
     db.exec('PRAGMA journal_mode = PERSIST');
     return { id, kind: 'opened' };

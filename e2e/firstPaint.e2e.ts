@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('first screen', () => {
+  test('the start frame paints while the database is still opening; the settings screen follows', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Hold back the database worker's script: nothing the frame needs may wait for it.
+    await page.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    const frame = page.getByTestId('start-frame');
+    await expect(frame).toBeVisible();
+    await expect(frame.locator('ion-title')).toHaveText('Zentra');
+    await expect(page.locator('.ion-page[data-state]')).toHaveCount(0);
+    release();
+    await expect(page.locator('.ion-page[data-state="tab.settings"] ion-title')).toHaveText('Settings');
+    await expect(frame).toHaveCount(0);
+  });
+
+  test('the English texts come with the app: no language file is fetched for them', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/language_files/')) asked.push(r.url());
+    });
+    await page.route('**/language_files/**', (route) => route.abort());
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
+    await expect(page.locator('.ion-page[data-state="tab.settings"] ion-title')).toHaveText('Settings');
+    await expect(page.locator('ion-tab-bar')).toContainText('Other');
+    await expect(page.getByText('User Account')).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
+  test('the debug log loads the first time it is opened, and shows the log', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
+    await page.getByText('User Account').click();
+    await page.getByText('Preferences').click();
+    await page.getByText('User Account').click();
+    await expect(page.getByText('Show log')).toBeVisible();
+    expect(scripts.filter((s) => /DebugLogPanel/.test(s))).toEqual([]);
+    await page.getByText('Show log').click();
+    const panel = page.getByTestId('debug-log');
+    await expect(panel).toContainText('changeAppLanguage()');
+    expect(scripts.filter((s) => /DebugLogPanel/.test(s))).toHaveLength(1);
+    await panel.getByRole('button', { name: 'X', exact: true }).click();
+    await expect(panel).toHaveCount(0);
+  });
+
+  test('the map library loads once the first screen is on show', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.ion-page[data-state="tab.settings"]')) return;
+        performance.mark('settings-shown');
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"]')).toBeVisible();
+    const times = await page.waitForFunction(() => {
+      const maps = performance.getEntriesByType('resource').find((e) => e.name.includes('/maps/api/js'));
+      const shown = performance.getEntriesByName('settings-shown')[0];
+      return maps && shown ? { maps: maps.startTime, shown: shown.startTime } : null;
+    });
+    const { maps, shown } = (await times.jsonValue())!;
+    expect(maps).toBeGreaterThan(shown);
+  });
+});
