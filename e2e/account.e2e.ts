@@ -91,10 +91,12 @@ test('a new-company request goes to both targets under the service account; the 
   await expect(page.getByTestId('kiosk-message')).toHaveText('Bruno Verdi - OUT');
   await expect.poll(async () => (await calls(page)).filter((c) => c.operation.startsWith('PeopleStampPost') && c.outcome === 'OK').length).toBe(2);
   const stamps = (await calls(page)).filter((c) => c.operation.startsWith('PeopleStampPost'));
-  expect(stamps.map((c) => [c.form.AppStampID, c.form.BadgeCode, c.account])).toEqual([
-    ['2', '654321', { clientId: '9450', userName: 'demo' }],
-    ['1', '123456', { clientId: '9450', userName: 'demo' }],
+  expect(stamps.map((c) => [c.form.BadgeCode, c.account])).toEqual([
+    ['654321', { clientId: '9450', userName: 'demo' }],
+    ['123456', { clientId: '9450', userName: 'demo' }],
   ]);
+  // Local ids follow the clockings the login sync downloaded: only their order is known.
+  expect(Number(stamps[0]?.form.AppStampID)).toBeGreaterThan(Number(stamps[1]?.form.AppStampID));
   // Nothing of the user's ran under the service account.
   const service = (await calls(page)).filter((c) => c.account?.userName === 'APIClientRequest');
   expect(service.map((c) => c.operation)).toEqual(['NewClientRequestPost', 'NewClientRequestPost']);

@@ -121,6 +121,28 @@ test.describe('clocking list', () => {
     await expect(row.getByTestId('clocking-status')).toHaveText('Registered');
   });
 
+  for (const maps of ['loaded', 'blocked'] as const) {
+    test(`the detail of a clocking with a position shows its lines and the map (map service ${maps})`, async ({ page }) => {
+      if (maps === 'blocked') await page.route('**/__outside/maps/**', (route) => route.abort());
+      await openClockings(page);
+      await list(page).locator('[data-position="true"]').first().click();
+      const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+      await expect(detail.getByTestId('detail-gps')).toHaveText(/^GPS: 45\.46\d*, 9\.18998\d*$/);
+      await expect(detail).toContainText('Piazza del Duomo, Milano');
+      await expect(detail.getByTestId('detail-zone')).toHaveText('UTC+1:00');
+      if (maps === 'loaded') {
+        await expect(detail.getByTestId('position-map')).toHaveAttribute('data-map', /^45\.46\d*,9\.18998\d*$/);
+      } else {
+        // Without the map service the detail says so in place of the map.
+        await expect(detail.getByTestId('position-map-unavailable')).toHaveText('Internet not available');
+      }
+      // Back to the kept list, as it was left.
+      await detail.getByTestId('page-back').click();
+      await expect(list(page)).toBeVisible();
+      await expect(rows(page)).toHaveCount(20);
+    });
+  }
+
   test('a pull-to-refresh whose download fails stops spinning and keeps the stored list', async ({ page }) => {
     await openClockings(page);
     await expect(rows(page)).toHaveCount(20);
