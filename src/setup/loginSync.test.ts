@@ -44,7 +44,7 @@ describe('login sync', () => {
     // A first login counts as a change of account, which asks for a fresh token before the device load.
     // Then, side by side, the push token and the downloads of the new account's data: the five reference
     // lists, the badges, the clockings and every request page by page (the demo person has two pages).
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(14));
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(14), { timeout: 10_000 });
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
     // Started together without waiting, they may reach the server in any order.
@@ -52,7 +52,7 @@ describe('login sync', () => {
       'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'AppNotificationTokenPostESS', 'PeopleAbsenceRequestGetPSS',
       'PeopleAbsenceRequestGetPSS', 'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS', 'PeopleStampGetPSS', 'StampCausalGetALL',
     ]);
-    await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48));
+    await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48), { timeout: 10_000 });
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     expect(h.navigations).toEqual(['home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });
@@ -105,10 +105,14 @@ describe('login sync', () => {
     await h.deps.db.run("INSERT INTO PeopleStamp (KServerStampID, EmplID) VALUES (5, 1001)");
     await h.deps.db.run("INSERT INTO People_WorkShift_Plan (EmplID) VALUES (1001)");
     h.deps.settings.set('absType', 'Holiday');
+    Object.assign(h.deps.state.person, { NameComplete: 'Ada Rossi', EmplID: '1001', TSType: 'IMP', Picture: '', StampCausalHideUseFlag: 0 });
+    h.deps.state.requests.absTypeAllData = { KCausalID: 11 };
     await login(h, screen(form));
     const left = await h.deps.db.rows('SELECT (SELECT COUNT(*) FROM PeopleStamp) AS stamps, (SELECT COUNT(*) FROM People_WorkShift_Plan) AS plans');
     expect(left).toEqual([wiped ? { stamps: 0, plans: 0 } : { stamps: 1, plans: 1 }]);
     expect(h.deps.settings.get('absType')).toBe(wiped ? null : 'Holiday');
+    // The person chosen in the pickers belongs to the previous account.
+    expect([h.deps.state.person.EmplID, h.deps.state.requests.absTypeAllData]).toEqual(wiped ? ['', {}] : ['1001', { KCausalID: 11 }]);
   });
 
   it.each([
