@@ -18,6 +18,8 @@ const detail = (page: Page) => screen(page, 'tab.absence-detail');
 const DAY = '2027-02-15';
 /** The day of the overtime, after the absence. */
 const OVERTIME_DAY = '2027-02-18';
+/** The smart-work day, after both. */
+const SMART_DAY = '2027-02-22';
 const dmy = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
 
 async function loginAs(page: Page, user: string, password: string): Promise<void> {
@@ -29,12 +31,37 @@ async function loginAs(page: Page, user: string, password: string): Promise<void
   await expect(page.getByTestId('home-module-Requests')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Opens a picker of the form, sets its wheels and confirms. */
-async function pick(page: Page, row: string, value: string): Promise<void> {
+/** Opens a date row of the form, turns the calendar to the day's month and taps the day. */
+async function pickDay(page: Page, row: string, day: string): Promise<void> {
+  await form(page).getByTestId(row).click();
+  const calendar = page.getByTestId('picker-datetime');
+  await expect(calendar).toBeVisible();
+  // The calendar opens on today's month.
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const now = new Date();
+  const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
+  const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    await turn.click();
+    await page.waitForTimeout(400);
+  }
+  await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
+  await page.getByTestId('picker-done').click();
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+}
+
+/** Opens a time row of the form and turns the hour and minute wheels to "HH:mm". */
+async function pickClock(page: Page, row: string, hm: string): Promise<void> {
   await form(page).getByTestId(row).click();
   const wheels = page.getByTestId('picker-datetime');
   await expect(wheels).toBeVisible();
-  await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
+  const [hour, minute] = hm.split(':') as [string, string];
+  const columns = wheels.locator('ion-picker-column');
+  for (const [column, value] of [[0, hour], [1, minute]] as const) {
+    const option = columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${value}$`) });
+    await option.click();
+    await expect(option).toHaveAttribute('part', /\bactive\b/);
+  }
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
@@ -55,7 +82,7 @@ async function choosePerson(page: Page, name: string): Promise<void> {
 }
 
 test.describe('requests as the employee', () => {
-  test('a full-day absence and a same-day overtime filed offline reach the server once each when back online, listed under their month', async ({ page, context }) => {
+  test('a full-day absence filed offline, a same-day overtime and a smart-work day online: each reaches the server once, listed under their month', async ({ page, context }) => {
     await loginAs(page, 'demo2', 'demo5678');
     await page.getByTestId('home-module-Requests').click();
     await expect(list(page).getByTestId('list-row').first()).toBeVisible();
@@ -66,8 +93,8 @@ test.describe('requests as the employee', () => {
     await chooseCategory(page, 'Holiday');
 
     await context.setOffline(true);
-    await pick(page, 'absence-from', `${DAY}T10:00:00`);
-    await pick(page, 'absence-to', `${'2027-02-16'}T10:00:00`);
+    await pickDay(page, 'absence-from', DAY);
+    await pickDay(page, 'absence-to', '2027-02-16');
     await expect(form(page).getByTestId('absence-from-text')).toHaveText(dmy(DAY));
     await expect(form(page).getByTestId('absence-to-text')).toHaveText(dmy('2027-02-16'));
     await form(page).getByTestId('absence-submit').click();
@@ -87,35 +114,51 @@ test.describe('requests as the employee', () => {
     await form(page).getByTestId('absence-task').click();
     await screen(page, 'tab.activityTasks').getByTestId('list-row').filter({ hasText: 'Inspection' }).click();
     await expect(form(page).getByTestId('absence-task')).toContainText('Inspection');
-    await pick(page, 'absence-from', `${OVERTIME_DAY}T10:00:00`);
+    await pickDay(page, 'absence-from', OVERTIME_DAY);
     await expect(form(page).getByTestId('absence-fullday')).not.toHaveClass(/toggle-checked/);
-    await pick(page, 'absence-begin', `${OVERTIME_DAY}T17:00:00`);
-    await pick(page, 'absence-end', `${OVERTIME_DAY}T19:30:00`);
+    await pickClock(page, 'absence-begin', '17:00');
+    await pickClock(page, 'absence-end', '19:30');
     await expect(form(page).getByTestId('absence-begin-text')).toHaveText('17:00');
     await expect(form(page).getByTestId('absence-end-text')).toHaveText('19:30');
     await form(page).getByTestId('absence-submit').click();
     await closeAlert(page, 'Successful synchronization');
     await expect(list(page)).toBeVisible();
-
     // Back online the send of the filing took both: each reached the server once.
     await expect.poll(async () => (await newPosts(page)).length).toBe(2);
+
+    // A smart-work day, online: the category's default is a whole day.
+    await list(page).getByTestId('absence-add').click();
+    await choosePerson(page, 'Bruno Verdi');
+    await chooseCategory(page, 'Smart work');
+    await expect(form(page).getByTestId('absence-fullday')).toHaveClass(/toggle-checked/);
+    await pickDay(page, 'absence-from', SMART_DAY);
+    await form(page).getByTestId('absence-submit').click();
+    await closeAlert(page, 'Successful synchronization');
+    await expect(list(page)).toBeVisible();
+
     await list(page).getByTestId('list-sync').click();
     await page.waitForTimeout(800);
     const posts = await newPosts(page);
-    expect(posts.map((p) => p.operation).sort()).toEqual(['PeopleAbsenceRequestPost', 'PeopleOvertimeRequestPost']);
+    expect(posts.map((p) => p.operation).sort()).toEqual(['PeopleAbsenceRequestPost', 'PeopleOvertimeRequestPost', 'PeopleSmartWorkRequestPost']);
+    expect(posts.find((p) => p.operation === 'PeopleSmartWorkRequestPost')?.form).toMatchObject({
+      DateBegin: SMART_DAY, DateEnd: SMART_DAY, FullDay: '1', HourBegin: '00:00:00', HourEnd: '23:59:59', EmplID: '1002', CategoryID: '14',
+    });
     expect(posts.find((p) => p.operation === 'PeopleAbsenceRequestPost')?.form).toMatchObject({ DateBegin: DAY, DateEnd: '2027-02-16', FullDay: '1', EmplID: '1002' });
     expect(posts.find((p) => p.operation === 'PeopleOvertimeRequestPost')?.form).toMatchObject({
       OvertimeDate: OVERTIME_DAY, HourBegin: '17:00:00', OvertimeHourNumber: '2.50', ActivityID: '401', ActivityTaskID: '601', EmplID: '1002',
     });
-    // Both under February 2027, newest month first.
+    // All three under February 2027, newest month first.
     const rows = list(page).getByTestId('absence-row');
     await expect(rows.filter({ hasText: dmy(DAY) })).toHaveCount(1);
+    await expect(rows.filter({ hasText: dmy(SMART_DAY) })).toHaveCount(1);
     await expect(rows.filter({ hasText: `${dmy(OVERTIME_DAY)}17:00 - 19:30` })).toHaveCount(1);
     await expect(list(page).getByTestId('absence-month').first()).toHaveText('2027 February');
   });
 });
 
 const awaitingRows = (page: Page) => list(page).locator('[data-status="REQUEST"]');
+/** The absences awaiting approval (the status change of the other kinds goes through their own operations). */
+const awaitingAbsences = (page: Page) => list(page).locator('[data-status="REQUEST"][data-kind="ABSENCE"]');
 
 test.describe('requests as the manager', () => {
   test('rejects one with a reply, approves another, deletes one, and a filter by status and month holds across visits and a rebuild', async ({ page }) => {
@@ -125,7 +168,7 @@ test.describe('requests as the manager', () => {
     await expect(list(page).getByTestId('absence-month').first()).toHaveText(/^\d{4} [A-Z][a-z]+$/);
 
     // Reject the first awaiting approval, with a reply; a first try is closed with the cross and keeps the text.
-    const first = awaitingRows(page).first();
+    const first = awaitingAbsences(page).first();
     const rejected = await first.getAttribute('data-server-id');
     await first.click();
     await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
@@ -146,7 +189,7 @@ test.describe('requests as the manager', () => {
     await detail(page).getByTestId('page-back').click();
 
     // Approve the next one: no reply goes with it.
-    const next = awaitingRows(page).first();
+    const next = awaitingAbsences(page).first();
     const approved = await next.getAttribute('data-server-id');
     await next.click();
     await detail(page).getByTestId('detail-approve').click();
@@ -159,7 +202,7 @@ test.describe('requests as the manager', () => {
     await list(page).getByTestId('absence-add').click();
     await choosePerson(page, 'Ada Rossi');
     await chooseCategory(page, 'Holiday');
-    await pick(page, 'absence-from', '2027-06-07T10:00:00');
+    await pickDay(page, 'absence-from', '2027-06-07');
     await form(page).getByTestId('absence-submit').click();
     await closeAlert(page, 'Successful synchronization');
     const filed = list(page).getByTestId('absence-row').filter({ hasText: '07/06/2027' });
@@ -206,7 +249,7 @@ test.describe('requests as the manager', () => {
     await list(page).getByTestId('absence-add').click();
     await choosePerson(page, 'Ada Rossi');
     await chooseCategory(page, 'Holiday');
-    await pick(page, 'absence-from', '2027-06-21T10:00:00');
+    await pickDay(page, 'absence-from', '2027-06-21');
     await form(page).getByTestId('absence-submit').click();
     await closeAlert(page, 'Successful synchronization');
     await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');

@@ -39,8 +39,10 @@ describe('request reads', () => {
     const own = rowsOf(await page('PeopleAbsenceRequestGetMSS', employee, 1));
     expect(own.length).toBeGreaterThan(5);
     expect(new Set(own.map((r) => r.EmplID))).toEqual(new Set([1002]));
+    // The person operation gives the same: the requests of the people the caller may act for.
     const pss = rowsOf(await page('PeopleAbsenceRequestGetPSS', manager, 1));
-    expect(new Set(pss.map((r) => r.EmplID))).toEqual(new Set([1001]));
+    expect(pss.map((r) => r.AbsenceRequestID)).toEqual(rowsOf(await page('PeopleAbsenceRequestGetMSS', manager, 1)).map((r) => r.AbsenceRequestID));
+    expect(rowsOf(await page('PeopleAbsenceRequestGetPSS', employee, 1)).map((r) => r.AbsenceRequestID)).toEqual(own.map((r) => r.AbsenceRequestID));
   });
 
   it('holds every kind and status, a deleted one and server-spelled fields', async () => {

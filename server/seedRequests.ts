@@ -131,7 +131,8 @@ export function demoAwaiting(kind: RequestKind, emplId: number): number {
   return found.request_id;
 }
 
-export function seedRequests(db: Db, clientId: string): void {
+/** Inserts requests of a company in one transaction (the demo's, or a benchmark's). */
+export function insertRequests(db: Db, clientId: string, rows: readonly StoredRequest[]): void {
   const insert = db.prepare(
     `INSERT INTO absence_request (request_id, client_id, request_code, empl_id, name_complete, kind, category_id,
                                   date_begin, date_end, full_day, hour_begin, hour_end, note, duration, status_code,
@@ -141,6 +142,10 @@ export function seedRequests(db: Db, clientId: string): void {
              @approve_date, @approve_reply, @delete_flag, @insert_date, @update_date)`,
   );
   db.transaction(() => {
-    for (const r of demoRequests()) insert.run({ ...r, client_id: clientId });
+    for (const r of rows) insert.run({ ...r, client_id: clientId });
   })();
+}
+
+export function seedRequests(db: Db, clientId: string): void {
+  insertRequests(db, clientId, demoRequests());
 }

@@ -1,5 +1,6 @@
-// PeopleAbsenceRequestGetPSS (the session person's own requests) and PeopleAbsenceRequestGetMSS
-// (a manager's: every request of the company; an employee's: his own), paged by `PageNumber` and
+// PeopleAbsenceRequestGetPSS and PeopleAbsenceRequestGetMSS: the requests of the people the caller
+// may act for, as the person list and the clocking reads have it (a manager's: every request of the
+// company; an employee's: his own), paged by `PageNumber` and
 // `RowsPerPage`, oldest server id first, with the body filter `UpdateDate` (">'yyyy-MM-dd HH:mm:ss'"
 // or "='...'") on the time of the last change, through the one list-read helper. Dates go out as
 // "yyyy-MM-dd HH:mm:ss", flags as the server spells them ("True"/"False").
@@ -88,12 +89,12 @@ function toReply(r: RequestRow, language: string): Row {
   };
 }
 
-function handle(ctx: OperationContext, team: boolean) {
+function handle(ctx: OperationContext) {
   const session: Session = sessionOf(ctx);
   if (Number(ctx.query.RowsPerPage ?? 0) > MAX_ROWS_PER_PAGE) return fail(`RowsPerPage is at most ${MAX_ROWS_PER_PAGE}`);
   const unknown = Object.entries(ctx.form).find(([name, value]) => value !== '' && name !== 'UpdateDate');
   if (unknown) return fail(`Unknown filter field "${unknown[0]}"`);
-  const everyone = team && isManager(ctx);
+  const everyone = isManager(ctx);
   const read = readList<RequestRow>(
     ctx.db,
     {
@@ -108,5 +109,5 @@ function handle(ctx: OperationContext, team: boolean) {
   return okRows(read.rows.map((r) => toReply(r, ctx.query.ReadLanguage ?? 'en')));
 }
 
-export const peopleAbsenceRequestGetPSS: Operation = { name: 'PeopleAbsenceRequestGetPSS', needsToken: true, handle: (ctx) => handle(ctx, false) };
-export const peopleAbsenceRequestGetMSS: Operation = { name: 'PeopleAbsenceRequestGetMSS', needsToken: true, handle: (ctx) => handle(ctx, true) };
+export const peopleAbsenceRequestGetPSS: Operation = { name: 'PeopleAbsenceRequestGetPSS', needsToken: true, handle };
+export const peopleAbsenceRequestGetMSS: Operation = { name: 'PeopleAbsenceRequestGetMSS', needsToken: true, handle };

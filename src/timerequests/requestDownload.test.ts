@@ -35,14 +35,14 @@ describe('the request download', () => {
   });
 
   it('sends home\'s change filter with every page and stores the reply rows as they came', async () => {
-    h = await startRequestHarness();
+    h = await startRequestHarness({ user: 'demo2' });
     const screen = { maxUpdateAbs: { UpdateDate: ">'2026-12-01 00:00:00'" } };
     await h.container.services.getServerAbsenceData(screen, 1);
     const asked = await pagesAsked(h, 'PeopleAbsenceRequestGetPSS');
     expect(asked).toEqual([{ page: '1', rows: '50', body: { UpdateDate: ">'2026-12-01 00:00:00'" } }]);
     const stored = await h.deps.db.rows('SELECT KServerAbsenceID, EmplID, TimeRequestTypeCode, FullDay FROM PeopleAbsence ORDER BY KAppAbsenceID');
     expect(stored.length).toBeGreaterThan(0);
-    expect(stored.every((r) => r.EmplID === 1001)).toBe(true);
+    expect(stored.every((r) => r.EmplID === 1002)).toBe(true);
     expect(h.recounts()).toBe(1);
   });
 
