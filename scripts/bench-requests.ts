@@ -16,6 +16,7 @@ if (!executablePath) {
   console.error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
   process.exit(1);
 }
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
 
 const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
@@ -52,6 +53,8 @@ try {
     const name = `Person 4${round}`;
     await search.fill('Person 4');
     await page.waitForFunction(`[...document.querySelectorAll('${list} [data-testid="absence-name"]')].every((e) => e.textContent.startsWith('Person 4'))`);
+    // The keystroke is measured on a list at rest: the reserve of the previous text has been read.
+    await sleep(300);
     keystrokes.push(
       await timeList(
         page,

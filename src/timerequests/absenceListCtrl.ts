@@ -92,7 +92,8 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
         await getFilterAbsenceList();
         return;
       }
-      await Promise.all([rebuildGroups(), services.getAbsenceList(state)]);
+      // The list's first page goes to the database before the filter's lists.
+      await Promise.all([services.getAbsenceList(state), rebuildGroups()]);
     },
 
     /** Every change of the search text: the unfiltered list for it; an applied filter is dropped. */

@@ -3,6 +3,7 @@
 import type { SliceDeps } from '../foundation/services';
 import { createLoadOrder, showRows, type ListState } from '../foundation/lists/listData';
 import { historySize, pruneHistory, type PruneDescription } from '../foundation/lists/pruning';
+import type { Row, SqlValue } from '../platform/contract';
 import { withListFields, type RequestListRow } from './listFields';
 
 /** The request list's screen state as the list read fills it. */
@@ -24,27 +25,48 @@ export type RequestListDeps = Pick<SliceDeps, 'db' | 'settings' | 't' | 'log' | 
 export function createRequestList(d: RequestListDeps) {
   const order = createLoadOrder();
 
-  /** Reads the list into the state given; another screen's state gets the members its page does not show. */
+  /**
+   * Reads the list into the state given; another screen's state gets the members its page does not
+   * show. A paged list shows its first page at once; the reserve follows from the read of every row.
+   */
   async function getAbsenceList(screen: RequestListState): Promise<void> {
     const current = order.begin();
     screen.result = [];
     const search = screen.search?.val ?? '';
-    const where = search === '' ? '' : ' AND NameComplete LIKE ?';
-    const read = await d.db.run(`SELECT * FROM PeopleAbsence WHERE Delete1 = 0${where} ORDER BY DateBegin DESC, KAppAbsenceID DESC`, search === '' ? [] : [`%${search}%`]);
-    if (!read.ok) {
-      d.log('PeopleAbsence Select error: ', read.error);
-      return;
-    }
-    if (!current()) return;
-    const rows = withListFields(read.rows, { clock: d.platform.clock, monthName: (i) => d.names.monthName(i) });
+    const params = search === '' ? [] : [`%${search}%`];
+    const sql = `SELECT * FROM PeopleAbsence WHERE Delete1 = 0${search === '' ? '' : ' AND NameComplete LIKE ?'} ORDER BY DateBegin DESC, KAppAbsenceID DESC`;
+    const shape = (rows: readonly Row[]) => withListFields(rows, { clock: d.platform.clock, monthName: (i) => d.names.monthName(i) });
     const list = screen as ListState<RequestListRow>;
-    list.items ??= [];
-    list.loads ??= 0;
-    // A state without a page size shows every row at once.
-    if (rows.length > 0 || screen.items === undefined) showRows(list, rows, d.t('NoRecord'), screen.itemsPerPage !== undefined);
-    else {
-      list.noRecord = d.t('NoRecord');
-      list.loads += 1;
+    const perPage = screen.itemsPerPage;
+    const read = async (statement: string, values: SqlValue[]): Promise<RequestListRow[] | null> => {
+      const r = await d.db.run(statement, values);
+      if (!r.ok) d.log('PeopleAbsence Select error: ', r.error);
+      return r.ok && current() ? shape(r.rows) : null;
+    };
+    const show = (rows: readonly RequestListRow[]) => {
+      list.items ??= [];
+      list.loads ??= 0;
+      // A state without a page size shows every row at once.
+      if (rows.length > 0 || screen.items === undefined) showRows(list, rows, d.t('NoRecord'), perPage !== undefined);
+      else {
+        list.noRecord = d.t('NoRecord');
+        list.loads += 1;
+      }
+    };
+
+    let rows: RequestListRow[] | null;
+    if (perPage !== undefined) {
+      const first = await read(`${sql} LIMIT ?`, [...params, perPage]);
+      if (!first) return;
+      show(first);
+      // A page that is not full is the whole list.
+      rows = first.length < perPage ? first : await read(sql, params);
+      if (!rows) return;
+      if (rows !== first) list.result = rows.slice(perPage);
+    } else {
+      rows = await read(sql, params);
+      if (!rows) return;
+      show(rows);
     }
     const pruned = await pruneHistory(d.db, REQUEST_PRUNING, rows.length, historySize(d.settings.get('maxHistory')));
     if (pruned > 0) d.trace(`PeopleAbsence pruned ${pruned} rows`);
