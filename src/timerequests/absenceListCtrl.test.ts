@@ -70,6 +70,21 @@ describe('request list screen', () => {
     expect(new Set(rebuilt.state.items.map((r) => r.NameComplete))).toEqual(new Set(['Dario Bianchi']));
   });
 
+  it('a filter whose saved copy a login cleared is dropped at the next visit of the kept screen', async () => {
+    const s = await setUp();
+    const ctrl = await s.build();
+    ctrl.selectFilter();
+    ctrl.check(3, ctrl.state.groups[3]?.choices.findIndex((c) => c.type === 'Carla Neri') ?? -1, true);
+    await ctrl.apply();
+    await ctrl.revisit();
+    expect(ctrl.state.items).toHaveLength(12);
+    s.h.container.services.clearAbsenceFilterAllFlag();
+    await ctrl.revisit();
+    expect(ctrl.state.filterApplied).toBe(false);
+    expect(ctrl.state.items).toHaveLength(20);
+    expect(ctrl.state.groups[3]?.choices.every((c) => !c.checked)).toBe(true);
+  });
+
   it('Cancel drops the ticks changed; Apply with nothing ticked on a filtered list brings the whole list back', async () => {
     const s = await setUp();
     const ctrl = await s.build();

@@ -70,6 +70,14 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     await rebuildGroups();
   }
 
+  /** Back to the whole list, the search text empty, the filter dropped. */
+  async function showUnfiltered(): Promise<void> {
+    state.items = [];
+    state.itemsPerPage = 20;
+    state.search.val = '';
+    await Promise.all([services.getAbsenceList(state), dropFilter()]);
+  }
+
   return {
     state,
 
@@ -94,6 +102,14 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
       }
       // The list's first page goes to the database before the filter's lists.
       await Promise.all([services.getAbsenceList(state), rebuildGroups()]);
+    },
+
+    /**
+     * Each later visit of the kept screen: a filter whose saved copy was cleared meanwhile (a login
+     * clears it) is dropped here too, so the list never shows its marks over the whole list.
+     */
+    async revisit(): Promise<void> {
+      if (state.filterApplied && !app.filters.absenceFilterFlag) await showUnfiltered();
     },
 
     /** Every change of the search text: the unfiltered list for it; an applied filter is dropped. */
@@ -188,11 +204,7 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
       }
       if (opened) state.groups = opened;
       opened = null;
-      if (!state.filterApplied) return;
-      state.items = [];
-      state.itemsPerPage = 20;
-      state.search.val = '';
-      await Promise.all([services.getAbsenceList(state), dropFilter()]);
+      if (state.filterApplied) await showUnfiltered();
     },
   };
 }
