@@ -74,6 +74,20 @@ test.describe('clocking list', () => {
     expect(new Set(await list(page).getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Bruno Verdi']));
   });
 
+  test('a login as another account shows that account\'s clockings, not the kept list of the one before', async ({ page }) => {
+    await openClockings(page);
+    await expect.poll(async () => new Set(await list(page).getByTestId('clocking-name').allTextContents()).size).toBeGreaterThan(1);
+    await list(page).getByTestId('page-back').click();
+    await page.getByTestId('home-settings').click();
+    await login(page, 'demo2', 'demo5678');
+    await closeAlert(page, 'Successful authentication');
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-module-Clockings').click();
+    await expect(list(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(20);
+    expect(new Set(await list(page).getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Bruno Verdi']));
+  });
+
   test('a manager rejects a clocking awaiting approval with a note', async ({ page }) => {
     await openClockings(page);
     const awaiting = list(page).locator('[data-status="R"]').first();
@@ -142,6 +156,19 @@ test.describe('clocking list', () => {
       await expect(rows(page)).toHaveCount(20);
     });
   }
+
+  test('each visit of the detail shows the clocking tapped', async ({ page }) => {
+    await openClockings(page);
+    const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+    const names = await list(page).getByTestId('clocking-name').allTextContents();
+    const second = names.findIndex((n) => n !== names[0]);
+    for (const index of [0, second]) {
+      await rows(page).nth(index).click();
+      await expect(detail.getByTestId('detail-name')).toHaveText(names[index] ?? '');
+      await detail.getByTestId('page-back').click();
+      await expect(list(page)).toBeVisible();
+    }
+  });
 
   test('a pull-to-refresh whose download fails stops spinning and keeps the stored list', async ({ page }) => {
     await openClockings(page);

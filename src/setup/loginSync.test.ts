@@ -54,7 +54,8 @@ describe('login sync', () => {
     ]);
     await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48), { timeout: 10_000 });
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
-    expect(h.navigations).toEqual(['home']);
+    // A change of account builds the kept screens afresh.
+    expect(h.navigations).toEqual(['(history cleared)', 'home']);
     expect(h.deps.state.run).toMatchObject({ loginSync: false, counterFlag: false });
     expect(h.deps.state.menu.menuModule.map((m) => m.title)).toEqual(['Clocking', 'Clockings', 'Requests']);
     expect(h.deps.state.tabs).toEqual({ ClockingsHidden: false, absenceHidden: false, scheduleHidden: true });
@@ -113,6 +114,9 @@ describe('login sync', () => {
     expect(h.deps.settings.get('absType')).toBe(wiped ? null : 'Holiday');
     // The person chosen in the pickers belongs to the previous account.
     expect([h.deps.state.person.EmplID, h.deps.state.requests.absTypeAllData]).toEqual(wiped ? ['', {}] : ['1001', { KCausalID: 11 }]);
+
+    // The kept screens are dropped at each change of account (the first login is one).
+    expect(h.navigations.filter((n) => n === '(history cleared)')).toHaveLength(wiped ? 2 : 1);
   });
 
   it.each([
@@ -177,7 +181,8 @@ describe('login sync', () => {
     await login(h, screen());
     expect(alerts(h)).toEqual(['t:SynchronizeFailed']);
     expect(h.platform.busy.visible).toBe(false);
-    expect(h.navigations).toEqual([]);
+    // No screen opens (the kept screens of the previous account were dropped).
+    expect(h.navigations).toEqual(['(history cleared)']);
     // The login itself stays stored.
     expect(h.deps.settings.get('sessionAuthCode')).toBeTruthy();
   });

@@ -90,6 +90,8 @@ export function createLoginSyncServices(d: SliceDeps) {
       Object.assign(state.person, { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 });
       Object.assign(state.requests, { absTypeAllData: {}, activityTypeAllData: {} });
       d.transport.tokens.tokenReset();
+      // Kept screens (the clocking list, say) hold the previous account's rows: they are built afresh.
+      d.nav.clearHistoryAndCache();
     }
     const local = screen.setting.localPassword;
     const previous = {

@@ -84,6 +84,14 @@ describe('approval and rejection', () => {
     expect(t.h.platform.busy.visible).toBe(false);
   });
 
+  it('an unsent clocking is neither posted nor changed, nor are the other unsent rows', async () => {
+    const t = await setUp();
+    await t.db.run("INSERT INTO PeopleStamp (KServerStampID, NameComplete, StatusCode, Delete1) VALUES (0, 'unsent one', 'R', 0), (0, 'unsent two', 'A', 0)");
+    expect(await t.s.clockingSetStatus({ ...t.row(), KServerStampID: 0 }, 'I')).toBe('not-found');
+    expect(await t.edits()).toEqual([]);
+    expect((await t.local(0)).map((r) => r.StatusCode)).toEqual(['R', 'A']);
+  });
+
   it('an employee may not approve: the server refuses and the row stays', async () => {
     const t = await setUp('demo2');
     const own = (await t.db.rows("SELECT KServerStampID FROM PeopleStamp WHERE StatusCode = 'R' AND NameComplete <> 'twin' LIMIT 1"))[0];

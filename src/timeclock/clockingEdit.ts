@@ -52,6 +52,11 @@ export function createClockingEditServices(d: SliceDeps) {
   /** Approves ("A") or rejects ("I") a clocking: posted once, then every local row with its server id updated. */
   async function clockingSetStatus(row: StatusRow, code: 'A' | 'I'): Promise<EditOutcome> {
     if (!hasToken()) return 'no-token';
+    // A clocking the server does not hold yet has nothing to change there; server id 0 would match every unsent row.
+    if (!(row.KServerStampID > 0)) {
+      log('clockingSetStatus() ServerStampID not found: ', row.KServerStampID);
+      return 'not-found';
+    }
     const found = await db.run('SELECT KAppStampID FROM PeopleStamp WHERE KServerStampID = ?', [row.KServerStampID]);
     if (!found.ok) return 'failed';
     if (found.rows.length === 0) {

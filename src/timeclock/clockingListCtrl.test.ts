@@ -38,9 +38,20 @@ describe('the clocking list screen', () => {
     expect(s.items).toHaveLength(40);
   });
 
+  it('a tap on the filter while the screen builds opens the pop-up once the groups are there', async () => {
+    const { deps } = await setUp();
+    const ctrl = createClockingListCtrl(deps);
+    const building = ctrl.build();
+    const opening = ctrl.selectFilter();
+    expect(ctrl.state.filterOpen).toBe(false);
+    await Promise.all([building, opening]);
+    expect(ctrl.state.filterOpen).toBe(true);
+    expect(ctrl.state.groups).toHaveLength(6);
+  });
+
   it('applies a filter, saves it only then, and builds again from the saved filter', async () => {
     const t = await setUp();
-    t.ctrl.selectFilter();
+    await t.ctrl.selectFilter();
     expect(t.s.filterOpen).toBe(true);
     t.choose('Status', 'R');
     expect(t.h.deps.state.filters.stampFilterFlag).toBe(false);
@@ -61,7 +72,7 @@ describe('the clocking list screen', () => {
 
   it('a failed filtered query saves nothing', async () => {
     const t = await setUp();
-    t.ctrl.selectFilter();
+    await t.ctrl.selectFilter();
     t.choose('Status', 'R');
     await t.deps.db.run('ALTER TABLE PeopleStamp RENAME TO PeopleStampAway');
     await t.ctrl.apply();
@@ -72,15 +83,15 @@ describe('the clocking list screen', () => {
 
   it('Cancel puts the marks back; Apply with nothing checked clears an applied filter', async () => {
     const t = await setUp();
-    t.ctrl.selectFilter();
+    await t.ctrl.selectFilter();
     t.choose('Person', 'Ada Rossi');
     await t.ctrl.cancel();
     expect(t.s.groups.flatMap((g) => g.choices).some((c) => c.checked)).toBe(false);
-    t.ctrl.selectFilter();
+    await t.ctrl.selectFilter();
     t.choose('Person', 'Ada Rossi');
     await t.ctrl.apply();
     expect(t.s.filterApplied).toBe(true);
-    t.ctrl.selectFilter();
+    await t.ctrl.selectFilter();
     t.ctrl.checkAll();
     t.ctrl.checkAll();
     await t.ctrl.apply();
@@ -89,7 +100,7 @@ describe('the clocking list screen', () => {
 
   it('typing a search drops an applied filter and lists the names that match', async () => {
     const t = await setUp();
-    t.ctrl.selectFilter();
+    await t.ctrl.selectFilter();
     t.choose('Status', 'R');
     await t.ctrl.apply();
     await t.ctrl.search('Bruno');

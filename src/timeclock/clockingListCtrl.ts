@@ -41,8 +41,13 @@ export function createClockingListCtrl(d: ScreenDeps) {
   let opened: ChoiceGroup[] | null = null;
   const names = monthLabels(d.names);
 
-  async function rebuildGroups(): Promise<void> {
-    state.groups = await buildGroups(d.db, CLOCKING_FILTER_SOURCE, CLOCKING_FILTER_GROUPS, names);
+  // The latest build of the groups; the filter button waits for it.
+  let groupsBuilt: Promise<void> = Promise.resolve();
+  function rebuildGroups(): Promise<void> {
+    groupsBuilt = buildGroups(d.db, CLOCKING_FILTER_SOURCE, CLOCKING_FILTER_GROUPS, names).then((groups) => {
+      state.groups = groups;
+    });
+    return groupsBuilt;
   }
 
   /** The filtered list of the groups' current marks; saved in AppState only once the query succeeded. */
@@ -83,9 +88,10 @@ export function createClockingListCtrl(d: ScreenDeps) {
         await getFilterStampList();
         return;
       }
-      // The list's query goes first: the groups can wait for the rows on show.
-      const list = services.getClockingList(state);
-      await Promise.all([list, rebuildGroups()]);
+      // The groups' queries wait for the list: issued together, they would share the first page's batch.
+      const built = services.getClockingList(state).then(rebuildGroups);
+      groupsBuilt = built;
+      await built;
     },
 
     /** Every change of the search text: the unfiltered list for it; an applied filter is dropped. */
@@ -147,9 +153,10 @@ export function createClockingListCtrl(d: ScreenDeps) {
       d.nav.go('tab.clocking-detail');
     },
 
-    /** The filter button: the pop-up, unless there is nothing to choose from. */
-    selectFilter(): void {
-      if (!hasChoices(state.groups)) return;
+    /** The filter button: the pop-up (once the groups are built), unless there is nothing to choose from. */
+    async selectFilter(): Promise<void> {
+      await groupsBuilt.catch(() => undefined);
+      if (!hasChoices(state.groups) || state.filterOpen) return;
       opened = copyGroups(state.groups);
       state.filterOpen = true;
     },
