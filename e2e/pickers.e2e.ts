@@ -43,6 +43,8 @@ async function loginAsManager(page: Page): Promise<void> {
   await closeAlert(page, 'Successful authentication');
   await expect(page.getByTestId('home-time')).toBeVisible();
   await expect.poll(async () => (await requests(page)).filter((r) => REFERENCE_READS.test(r.operation)).length).toBe(5);
+  // The downloads share one busy overlay; none is left behind, shown or not.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Chooses a person; the picker goes one step back, to the screen it was opened from. */
@@ -64,6 +66,7 @@ test.describe('the list pickers', () => {
     await expect(rows(page, 'tab.people')).toHaveCount(20);
     const picture = (name: string) => rows(page, 'tab.people').filter({ hasText: name }).locator('img');
     await expect(picture('Ada Rossi')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    await expect.poll(() => picture('Ada Rossi').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     await expect(picture('Bruno Verdi')).toHaveAttribute('src', 'img/imgMissing.jpg');
     await screen(page, 'tab.people').getByTestId('list-search').locator('input').fill('%neri');
     await expect(titles(page, 'tab.people')).toContainText(['Carla Neri']);

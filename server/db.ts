@@ -7,7 +7,7 @@ import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 11;
+export const DATA_VERSION = 12;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
