@@ -6,6 +6,7 @@ import { markManager } from './seedClockings';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
 import { seedPlans } from './seedPlans';
+import { seedRequests } from './seedRequests';
 import { seedReference } from './seedReference';
 
 export interface DemoLogin {
@@ -66,6 +67,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedAppModules(db, DEMO_COMPANY.clientId);
   seedStampDevices(db, DEMO_COMPANY.clientId);
   seedBadges(db, DEMO_COMPANY.clientId);
+  seedRequests(db, DEMO_COMPANY.clientId);
   markManager(db, main.accountId);
   seedPlans(db, DEMO_COMPANY.clientId, Date.now());
   seedReference(db, DEMO_COMPANY.clientId);

@@ -20,6 +20,8 @@ import { createClockingListServices } from './timeclock/clockingList';
 import { createClockingStoreServices } from './timeclock/clockingStore';
 import { createManualClockingServices } from './timeclock/manualClocking';
 import { createStampDownloadServices } from './timeclock/stampDownload';
+import { createRequestChangeServices } from './timerequests/requestChanges';
+import { createRequestServices } from './timerequests/requestServices';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -38,7 +40,9 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createClockingListServices> &
   ReturnType<typeof createStampDownloadServices> &
   ReturnType<typeof createClockingEditServices> &
-  ReturnType<typeof createScheduleServices>;
+  ReturnType<typeof createScheduleServices> &
+  ReturnType<typeof createRequestServices> &
+  ReturnType<typeof createRequestChangeServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -76,6 +80,8 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createStampDownloadServices(slice),
     createClockingEditServices(slice),
     createScheduleServices(slice),
+    createRequestServices(slice),
+    createRequestChangeServices(slice),
   );
   return { services, transport, work: services };
 }

@@ -1,4 +1,6 @@
 // The registry of operations by ApiName. A new operation is one file in this folder, listed here.
+import { peopleAbsenceRequestGetMSS, peopleAbsenceRequestGetPSS } from './absenceRequestGet';
+import { peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost } from './absenceRequestPost';
 import { appNotificationTokenPost } from './appNotificationTokenPost';
 import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
@@ -18,7 +20,9 @@ import type { Operation } from './types';
 const schedule: Operation[] = [peopleWorkShiftPlanPost, departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet];
 
 const all: Operation[] = [...schedule, tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
-  peopleStampGetPSS, peopleStampGetMSS, ...referenceReads, appNotificationTokenPost, newClientRequestPost];
+  appNotificationTokenPost, newClientRequestPost, peopleStampGetPSS, peopleStampGetMSS, ...referenceReads];
+// Requests: new ones with their changes, and the paged reads.
+all.push(peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost, peopleAbsenceRequestGetPSS, peopleAbsenceRequestGetMSS);
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 

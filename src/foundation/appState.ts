@@ -99,12 +99,14 @@ export interface AppState {
     absenceFilterFlag: boolean;
     /** The clocking list's applied filter: its groups with their marks and its selections (none while no filter is saved). */
     stampFilter: SavedFilter | null;
+    /** The request list's applied filter, kept for a rebuild of the list screen (none while no filter is saved). */
+    absenceFilter: SavedFilter | null;
   };
   schedule: ScheduleState;
   requests: {
     activityTypeAllData: Record<string, unknown>;
-    /** The whole request-type row chosen in its picker; the request form reads OverTime and SmartWork. */
-    absTypeAllData: Record<string, unknown>;
+    /** The request category picked on the type picker (its AnagCausal row); null before the first choice. */
+    absTypeAllData: Record<string, unknown> | null;
     /** The request form's From date (ms); the activity and task pickers list what is valid on its UTC day. */
     selectedFromDate: number | null;
     /** True while the request form serves the schedule. */
@@ -113,7 +115,11 @@ export interface AppState {
     absenceDate: number | null;
     /** The request form restores its saved dates and times when it opens. */
     isFromAbsenceType: boolean;
-    /** The request the detail shows. */
+    /** The request form's To, begin and end time (ms), kept while the user visits the pickers. */
+    selectedToDate: number | null;
+    selectedBegTime: number | null;
+    selectedEndTime: number | null;
+    /** The request the detail shows: the list's own row record, so changes made there show in the list. */
     AbsenceItem: Record<string, unknown> | null;
   };
   /** The person chosen in the person picker, read by the forms when they open; the clocking list's Add empties it. */
@@ -154,9 +160,12 @@ export function createAppState(): AppState {
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
     clocking: { ClockingItem: null, ClockingSelectDate: null, ClockingSelectedTime: null },
-    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null },
+    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null, absenceFilter: null },
     schedule: createScheduleState(),
-    requests: { activityTypeAllData: {}, absTypeAllData: {}, selectedFromDate: null, schedulePage: false, absenceDate: null, isFromAbsenceType: false, AbsenceItem: null },
+    requests: {
+      activityTypeAllData: {}, absTypeAllData: null, selectedFromDate: null, schedulePage: false, absenceDate: null,
+      isFromAbsenceType: false, selectedToDate: null, selectedBegTime: null, selectedEndTime: null, AbsenceItem: null,
+    },
     person: { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 },
   });
 }

@@ -17,6 +17,10 @@ export interface WorkMembers {
   getStampCausalServiceData(screen: ScreenState): Promise<void>;
   getActivityPeopleServiceData(screen: ScreenState): Promise<void>;
   getActivityTasksServiceData(screen: ScreenState): Promise<void>;
+  /** The sync of the request list and of each push notification: the request send, then the download. */
+  getAbsenceData(screen: ScreenState): Promise<void>;
+  /** A send of the unsent requests. */
+  postAbsenceData(screen: ScreenState, mode?: string): Promise<unknown>;
 }
 
 /** The dispatch names that screens hand to the common entry, each with the member it runs. */
@@ -28,6 +32,8 @@ export const ENTRY_WORK = {
   getStampCausalServiceData: 'getStampCausalServiceData',
   getActivityPeopleServiceData: 'getActivityPeopleServiceData',
   getActivityTasksServiceData: 'getActivityTasksServiceData',
+  getAbsenceData: 'getAbsenceData',
+  postAbsenceData: 'postAbsenceData',
 } as const satisfies Record<string, keyof WorkMembers>;
 
 /** A dispatch name of the common entry. */
@@ -37,5 +43,5 @@ export type EntryWorkName = keyof typeof ENTRY_WORK;
 export function runEntryWork(work: WorkMembers, name: EntryWorkName, screen: ScreenState): Promise<void> {
   // A name from outside the code (a stored one, say) that is not listed runs nothing.
   const member = Object.hasOwn(ENTRY_WORK, name) ? ENTRY_WORK[name] : undefined;
-  return member === undefined ? Promise.resolve() : work[member](screen);
+  return member === undefined ? Promise.resolve() : work[member](screen).then(() => undefined);
 }

@@ -26,6 +26,9 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.absence-type': () => import('./PickerPage.vue'),
   'tab.activityPeople': () => import('./PickerPage.vue'),
   'tab.activityTasks': () => import('./PickerPage.vue'),
+  'tab.absence-list': () => import('./AbsenceListPage.vue'),
+  'tab.absence-detail': () => import('./AbsenceDetailPage.vue'),
+  'tab.absence': () => import('./AbsencePage.vue'),
   'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 

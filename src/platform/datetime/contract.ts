@@ -15,6 +15,8 @@ export interface PickerOptions {
   start: number;
   /** The device language as the picker's locale ("en", "it-IT"). */
   locale: string;
+  /** The time picker's step of the minutes (15: 00, 15, 30, 45); every minute when absent. */
+  minuteStep?: number;
   /** Texts of the browser picker's buttons. */
   doneText?: string;
   cancelText?: string;

@@ -8,9 +8,9 @@ async function present(presentation: 'date' | 'time', o: PickerOptions): Promise
   try {
     const modal = await modalController.create({
       component: DateTimeSheet,
-      componentProps: { presentation, value: localIso(o.start), locale: o.locale, doneText: o.doneText ?? 'OK', cancelText: o.cancelText ?? 'Cancel' },
-      breakpoints: [0, 0.6],
-      initialBreakpoint: 0.6,
+      componentProps: { presentation, value: localIso(o.start), locale: o.locale, minuteStep: o.minuteStep ?? 1, doneText: o.doneText ?? 'OK', cancelText: o.cancelText ?? 'Cancel' },
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
       cssClass: 'datetime-sheet',
     });
     await modal.present();

@@ -7,7 +7,7 @@ import { ionicDateTimePicker } from './ionic';
 
 interface NativePickerPlugin {
   /** `value`: ms of the picked date or time on the phone's clock; absent when cancelled. */
-  present(options: { mode: 'date' | 'time'; value: number; locale: string; is24h: boolean; androidTheme: number }): Promise<{ value?: number }>;
+  present(options: { mode: 'date' | 'time'; value: number; locale: string; is24h: boolean; androidTheme: number; minuteInterval?: number }): Promise<{ value?: number }>;
 }
 
 const PLUGIN = 'DateTimePicker';
@@ -18,7 +18,7 @@ const plugin = registerPlugin<NativePickerPlugin>(PLUGIN);
 async function present(mode: 'date' | 'time', o: PickerOptions): Promise<number | null> {
   if (!Capacitor.isPluginAvailable(PLUGIN)) return mode === 'date' ? ionicDateTimePicker.pickDate(o) : ionicDateTimePicker.pickTime(o);
   try {
-    const { value } = await plugin.present({ mode, value: o.start, locale: o.locale, is24h: true, androidTheme: ANDROID_THEME });
+    const { value } = await plugin.present({ mode, value: o.start, locale: o.locale, is24h: true, androidTheme: ANDROID_THEME, ...(o.minuteStep ? { minuteInterval: o.minuteStep } : {}) });
     return typeof value === 'number' && Number.isFinite(value) ? value : null;
   } catch {
     return null;
