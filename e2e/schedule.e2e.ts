@@ -211,7 +211,7 @@ for (const size of SIZES) {
       expect((await planPosts(page)).filter((p) => p.form.StartDate !== monday)).toHaveLength(0);
     });
 
-    test('a day planned offline is sent once when online; the sync button offline and online; the person filter; the kept screen; the Absence box of a day without a request opens the request form', async ({ page, context }) => {
+    test('a day planned offline is sent once when online; the sync button offline and online; the person filter; the kept screen; the Absence box of a day without a request opens the request form prefilled', async ({ page, context }) => {
       const monday = await openSchedule(page);
       const saturday = plusDays(monday, 5);
 
@@ -267,7 +267,15 @@ for (const size of SIZES) {
       await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
 
       await cell(page, ADA, 'absence', plusDays(monday, 1)).click();
-      await expect(page.locator('.ion-page[data-state="tab.absence"]')).toBeVisible();
+      const form = page.locator('.ion-page[data-state="tab.absence"]');
+      await expect(form).toBeVisible();
+      // The form is prefilled with the person and the day as both From and To, and no request type.
+      const tuesday = plusDays(monday, 1);
+      const shownDay = `${tuesday.slice(8, 10)}/${tuesday.slice(5, 7)}/${tuesday.slice(0, 4)}`;
+      await expect(form.getByTestId('absence-person-name')).toHaveText('Ada Rossi');
+      await expect(form.getByTestId('absence-from-text')).toHaveText(shownDay);
+      await expect(form.getByTestId('absence-to-text')).toHaveText(shownDay);
+      await expect(form.getByTestId('absence-type')).toContainText('Select request type');
     });
   });
 }
