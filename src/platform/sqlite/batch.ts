@@ -7,14 +7,95 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+// Statements with values are prepared once per database and kept (the newest STATEMENTS_KEPT):
+// a download writes the same statement text page after page.
+const STATEMENTS_KEPT = 64;
+const prepared = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function preparedFor(db: Database, sql: string): PreparedStatement {
+  let kept = prepared.get(db);
+  if (!kept) prepared.set(db, (kept = new Map()));
+  const hit = kept.get(sql);
+  if (hit) {
+    kept.delete(sql);
+    kept.set(sql, hit);
+    return hit;
+  }
+  const st = db.prepare(sql);
+  kept.set(sql, st);
+  if (kept.size > STATEMENTS_KEPT) {
+    const [oldest, stmt] = kept.entries().next().value as [string, PreparedStatement];
+    kept.delete(oldest);
+    stmt.finalize();
+  }
+  return st;
+}
+
+interface RawBind {
+  exports: Record<string, (...args: never[]) => number>;
+  bigIntEnabled: boolean;
+  alloc(n: number): number;
+  heap8u(): Uint8Array;
+}
+const encoder = new TextEncoder();
+const MAX_INT64 = 2 ** 63;
+
+/**
+ * Binds the values as the engine's own `bind` does (int32, int64, double, text, null; anything
+ * else through `bind`), but straight to the C functions: a page of a download binds thousands.
+ */
+function bindAll(sqlite3: Sqlite3Static, st: PreparedStatement, params: readonly unknown[]): void {
+  const wasm = sqlite3.wasm as unknown as RawBind;
+  const c = wasm.exports as unknown as Record<string, (...args: unknown[]) => number>;
+  const p = st.pointer;
+  params.forEach((v, i) => {
+    const at = i + 1;
+    let rc: number;
+    if (v === null || v === undefined) rc = c.sqlite3_bind_null!(p, at);
+    else if (typeof v === 'number') {
+      if ((v | 0) === v && !Object.is(v, -0)) rc = c.sqlite3_bind_int!(p, at, v);
+      else if (wasm.bigIntEnabled && Number.isInteger(v) && v >= -MAX_INT64 && v < MAX_INT64) rc = c.sqlite3_bind_int64!(p, at, BigInt(v));
+      else rc = c.sqlite3_bind_double!(p, at, v);
+    } else if (typeof v === 'string') {
+      const room = v.length * 3 + 1;
+      const ptr = wasm.alloc(room);
+      const { written } = encoder.encodeInto(v, wasm.heap8u().subarray(ptr, ptr + room));
+      rc = c.sqlite3_bind_text!(p, at, ptr, written, sqlite3.capi.SQLITE_WASM_DEALLOC);
+    } else {
+      st.bind(at, v as never);
+      return;
+    }
+    if (rc !== 0) throw new Error(`bind of value ${at}: ${sqlite3.capi.sqlite3_errstr(rc)}`);
+  });
+}
+
+/** The rows of one statement with values, on a kept prepared statement. */
+function runPrepared(sqlite3: Sqlite3Static, db: Database, s: Statement): Row[] {
+  const st = preparedFor(db, s.sql);
+  try {
+    bindAll(sqlite3, st, s.params);
+    const rows: Row[] = [];
+    while (st.step()) rows.push(st.get({}) as Row);
+    return rows;
+  } finally {
+    st.reset(true);
+  }
+}
+
+/** One statement: a single one with values on a kept statement, anything else (typed SQL) as the engine runs it. */
+const SINGLE = /;\s*\S/;
+
 function runOne(sqlite3: Sqlite3Static, db: Database, s: Statement): StatementResult {
   const before = db.changes(true, true);
-  const rows = db.exec({
-    sql: s.sql,
-    bind: s.params.length > 0 ? (s.params as never) : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Row[];
+  const rows =
+    s.params.length > 0 && !SINGLE.test(s.sql)
+      ? runPrepared(sqlite3, db, s)
+      : (db.exec({
+          sql: s.sql,
+          bind: s.params.length > 0 ? (s.params as never) : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }) as Row[]);
   return {
     ok: true,
     rows: rows.map((r) => ({ ...r })),
