@@ -6,7 +6,10 @@
 // and the bare transfer (in alternating order) and, after a reload, the list's first rows and two
 // keystrokes; medians are printed with every value. Both sides of the ratio are timed in the page:
 // the download from its first page request to the badge recount it starts after its last write.
-import { chromium, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoClockings, insertClockings, type DemoClocking } from '../server/seedClockings';
 import { startStandIn } from '../server/start';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -116,11 +119,16 @@ const WATCH = `(() => {
   };
 })()`;
 
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+// A browser profile on disk, as a user's browser has (a private window keeps its files in memory, behind
+// a slower path); BENCH_PRIVATE=1 runs in a private one.
+const profileDir = process.env.BENCH_PRIVATE === '1' ? null : mkdtempSync(join(tmpdir(), 'bench-sync-'));
+const browser = profileDir ? null : await chromium.launch({ executablePath, args: chromiumArgs });
+const context = profileDir
+  ? await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs, viewport: { width: 390, height: 844 } })
+  : await (browser as Browser).newContext({ viewport: { width: 390, height: 844 } });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(WATCH);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${standIn.url}/`);
   await page.locator('form[data-ready="true"]').waitFor();
   await page.getByTestId('settings-user').locator('input').fill('demo');
@@ -236,6 +244,8 @@ try {
   console.log(`first 20 rows of the list with ${CLOCKINGS} stored: ${median(firstRows).toFixed(1)} ms (${all(firstRows)}) (goal under 100 ms)`);
   console.log(`one search keystroke's results: ${median(keystrokes).toFixed(1)} ms (${all(keystrokes)}) (goal under 50 ms)`);
 } finally {
-  await browser.close();
+  await context.close();
+  await browser?.close();
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   await standIn.close();
 }

@@ -1,7 +1,7 @@
 // Runs statement batches on a sqlite-wasm oo1 database; shared by the browser worker and
 // the in-memory engine of the tests.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, Statement, StatementResult } from './contract';
+import type { Row, SqlValue, Statement, StatementResult } from './contract';
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -53,7 +53,7 @@ function bindAll(sqlite3: Sqlite3Static, st: PreparedStatement, params: readonly
     let rc: number;
     if (v === null || v === undefined) rc = c.sqlite3_bind_null!(p, at);
     else if (typeof v === 'number') {
-      if ((v | 0) === v && !Object.is(v, -0)) rc = c.sqlite3_bind_int!(p, at, v);
+      if ((v | 0) === v) rc = c.sqlite3_bind_int!(p, at, v);
       else if (wasm.bigIntEnabled && Number.isInteger(v) && v >= -MAX_INT64 && v < MAX_INT64) rc = c.sqlite3_bind_int64!(p, at, BigInt(v));
       else rc = c.sqlite3_bind_double!(p, at, v);
     } else if (typeof v === 'string') {
@@ -69,26 +69,64 @@ function bindAll(sqlite3: Sqlite3Static, st: PreparedStatement, params: readonly
   });
 }
 
-/** The rows of one statement with values, on a kept prepared statement. */
+const decoder = new TextDecoder();
+
+/**
+ * The rows of a stepped statement, read as the engine's own `get` reads them (a whole number as a
+ * number while it is safe, text up to a NUL; a blob or a big integer through `get`), straight from
+ * the C functions: a list reads thousands of values.
+ */
+function readRows(sqlite3: Sqlite3Static, st: PreparedStatement): Row[] {
+  const wasm = sqlite3.wasm as unknown as RawBind;
+  const c = wasm.exports as unknown as Record<string, (...args: unknown[]) => number & bigint>;
+  const { SQLITE_NULL, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT } = sqlite3.capi;
+  const p = st.pointer;
+  const rows: Row[] = [];
+  let names: string[] | null = null;
+  while (st.step()) {
+    names ??= st.getColumnNames();
+    const row: Row = {};
+    for (let i = 0; i < names.length; i += 1) {
+      const type = c.sqlite3_column_type!(p, i);
+      let v: SqlValue;
+      if (type === SQLITE_NULL) v = null;
+      else if (type === SQLITE_FLOAT) v = c.sqlite3_column_double!(p, i);
+      else if (type === SQLITE_INTEGER && wasm.bigIntEnabled) {
+        const n = c.sqlite3_column_int64!(p, i);
+        v = n >= Number.MIN_SAFE_INTEGER && n <= Number.MAX_SAFE_INTEGER ? Number(n) : (st.get(i) as SqlValue);
+      } else if (type === SQLITE_TEXT) {
+        const at = c.sqlite3_column_text!(p, i);
+        const text = decoder.decode(wasm.heap8u().subarray(at, at + c.sqlite3_column_bytes!(p, i)));
+        const nul = text.indexOf('\0');
+        v = nul === -1 ? text : text.slice(0, nul);
+      } else v = st.get(i) as SqlValue;
+      row[names[i] as string] = v;
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The rows of one statement, on a kept prepared statement. */
 function runPrepared(sqlite3: Sqlite3Static, db: Database, s: Statement): Row[] {
   const st = preparedFor(db, s.sql);
   try {
     bindAll(sqlite3, st, s.params);
-    const rows: Row[] = [];
-    while (st.step()) rows.push(st.get({}) as Row);
-    return rows;
+    return readRows(sqlite3, st);
   } finally {
     st.reset(true);
   }
 }
 
-/** One statement: a single one with values on a kept statement, anything else (typed SQL) as the engine runs it. */
-const SINGLE = /;\s*\S/;
+// A statement with values, or a read, that is one statement (typed SQL may hold several, or none).
+const FURTHER_STATEMENT = /;\s*\S/;
+const READ = /^\s*select\b/i;
 
+/** One statement: a single one with values or a single read on a kept statement, anything else as the engine runs it. */
 function runOne(sqlite3: Sqlite3Static, db: Database, s: Statement): StatementResult {
   const before = db.changes(true, true);
   const rows =
-    s.params.length > 0 && !SINGLE.test(s.sql)
+    (s.params.length > 0 || READ.test(s.sql)) && !FURTHER_STATEMENT.test(s.sql)
       ? runPrepared(sqlite3, db, s)
       : (db.exec({
           sql: s.sql,
