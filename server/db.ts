@@ -7,7 +7,7 @@ import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 8;
+export const DATA_VERSION = 12;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -114,6 +114,43 @@ const SCHEMA: string[] = [
      picture_name TEXT,
      stamp_causal_id INTEGER
    )`,
+  // Absence, overtime and smart-work requests: the demo's and those posted by the app, as posted.
+  // Flags and residuals have no type, so a row can hold them as the server may spell them.
+  `CREATE TABLE absence_request (
+     request_id INTEGER PRIMARY KEY,
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     request_code INTEGER NOT NULL,
+     account_id INTEGER,
+     received_at INTEGER,
+     operation TEXT NOT NULL DEFAULT '',
+     app_request_id INTEGER,
+     empl_id INTEGER NOT NULL,
+     name_complete TEXT NOT NULL DEFAULT '',
+     kind TEXT NOT NULL,
+     category_id INTEGER NOT NULL,
+     date_begin TEXT NOT NULL,
+     date_end TEXT NOT NULL DEFAULT '',
+     full_day,
+     hour_begin TEXT NOT NULL DEFAULT '',
+     hour_end TEXT NOT NULL DEFAULT '',
+     overtime_hours TEXT NOT NULL DEFAULT '',
+     note TEXT NOT NULL DEFAULT '',
+     duration TEXT NOT NULL DEFAULT '',
+     status_code TEXT NOT NULL,
+     posted_status_code TEXT NOT NULL DEFAULT '',
+     posted_approve_id TEXT NOT NULL DEFAULT '',
+     approve_name TEXT NOT NULL DEFAULT '',
+     approve_date TEXT NOT NULL DEFAULT '',
+     approve_reply TEXT NOT NULL DEFAULT '',
+     residual_to_date,
+     residual_end_year,
+     activity_id INTEGER,
+     activity_task_id INTEGER,
+     delete_flag INTEGER NOT NULL DEFAULT 0,
+     insert_date TEXT NOT NULL,
+     update_date TEXT NOT NULL,
+     user_tz INTEGER
+   )`,
   // The clocking list: who approves, and what the server knows of a clocking beyond what the app posts
   // (one row per clocking that has more; a posted clocking has none until it is changed).
   `ALTER TABLE account ADD COLUMN is_manager INTEGER NOT NULL DEFAULT 0`,
@@ -130,6 +167,15 @@ const SCHEMA: string[] = [
      check_date TEXT,
      update_date TEXT,
      note_mss TEXT
+   )`,
+  // The reference lists (people, categories, causals, activities, tasks), each row the record the server answers.
+  `CREATE TABLE reference_row (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     list TEXT NOT NULL,
+     seq INTEGER NOT NULL,
+     empl_id INTEGER,
+     data TEXT NOT NULL,
+     PRIMARY KEY (client_id, list, seq)
    )`,
   // Push tokens registered by the app: one row per account, app and device token.
   `CREATE TABLE notification_token (

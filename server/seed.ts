@@ -5,6 +5,8 @@ import { seedBadges } from './seedBadges';
 import { markManager } from './seedClockings';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
+import { seedRequests } from './seedRequests';
+import { seedReference } from './seedReference';
 
 export interface DemoLogin {
   user: string;
@@ -64,7 +66,9 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedAppModules(db, DEMO_COMPANY.clientId);
   seedStampDevices(db, DEMO_COMPANY.clientId);
   seedBadges(db, DEMO_COMPANY.clientId);
+  seedRequests(db, DEMO_COMPANY.clientId);
   markManager(db, main.accountId);
+  seedReference(db, DEMO_COMPANY.clientId);
 }
 
 function seedServiceAccounts(db: Db, password: string): void {

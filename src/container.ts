@@ -10,6 +10,7 @@ import { createHomeMenuServices } from './setup/homeMenu';
 import { createLinkServices } from './setup/links';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createPushTokenServices } from './setup/pushToken';
+import { createReferenceDataServices } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
 import { createVersionCheckServices } from './setup/versionCheck';
 import { createPlanResendServices } from './shiftplan/planResend';
@@ -17,7 +18,10 @@ import { createBadgeServices } from './timeclock/badges';
 import { createClockingEditServices } from './timeclock/clockingEdit';
 import { createClockingListServices } from './timeclock/clockingList';
 import { createClockingStoreServices } from './timeclock/clockingStore';
+import { createManualClockingServices } from './timeclock/manualClocking';
 import { createStampDownloadServices } from './timeclock/stampDownload';
+import { createRequestChangeServices } from './timerequests/requestChanges';
+import { createRequestServices } from './timerequests/requestServices';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -31,10 +35,14 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createAccountRequestServices> &
   ReturnType<typeof createBadgeServices> &
   ReturnType<typeof createClockingStoreServices> &
+  ReturnType<typeof createReferenceDataServices> &
+  ReturnType<typeof createManualClockingServices> &
   ReturnType<typeof createClockingListServices> &
   ReturnType<typeof createStampDownloadServices> &
   ReturnType<typeof createClockingEditServices> &
-  ReturnType<typeof createPlanResendServices>;
+  ReturnType<typeof createPlanResendServices> &
+  ReturnType<typeof createRequestServices> &
+  ReturnType<typeof createRequestChangeServices>;
 
 export interface ServiceContainer {
   services: MainServices;
@@ -66,11 +74,15 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
       syncDownload: (screen, page) => services.getServerStampData(screen, page),
       matchUnanswered: (keys) => services.matchLostStampPosts(keys),
     }),
+    createReferenceDataServices(slice),
+    createManualClockingServices(slice),
     createClockingListServices(slice),
     createStampDownloadServices(slice),
     createClockingEditServices(slice),
     // The plan post joins the resend once it exists.
     createPlanResendServices({ db: deps.db, log: deps.log, postPlanDay: 'none' }),
+    createRequestServices(slice),
+    createRequestChangeServices(slice),
   );
   return { services, transport, work: services };
 }

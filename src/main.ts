@@ -34,8 +34,8 @@ import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter } from './templates/router';
-import { openAtStart } from './templates/startRoute';
 import { SCREEN_DEPS } from './templates/useScreen';
+import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
@@ -65,13 +65,13 @@ async function boot(): Promise<void> {
   const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
   // A failed open is answered below, once the rest is built.
   engine.catch(() => undefined);
+  let requestSync: (() => void) | null = null;
   let firstScreen: () => void = () => {};
   const firstScreenShown = new Promise<void>((resolve) => (firstScreen = resolve));
   const ctx = await startApp(platform, engine, config, {
     firstScreenShown,
-    // Every notification runs the request sync with a screen state of its own; the request sync adds
-    // its dispatch name to the work list and its call here.
-    onPushNotification: () => undefined,
+    // Every notification runs the request sync through the common entry, with a screen state of its own.
+    onPushNotification: () => requestSync?.(),
   });
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));
@@ -83,6 +83,7 @@ async function boot(): Promise<void> {
   const nav: Navigation = {
     go: (state) => void router.push({ name: state }),
     clearHistoryAndCache: () => clearViewCache(),
+    back: () => router.back(),
   };
   const built = createMainServices({
     platform,
@@ -99,6 +100,7 @@ async function boot(): Promise<void> {
     names: ctx.translator,
   });
   const { services } = built;
+  requestSync = () => void services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
 
   // The home menu and the tab flags from the stored modules, once the tables exist.
   void ctx.databaseReady
@@ -134,7 +136,9 @@ async function boot(): Promise<void> {
     updateTime: clock.updateTime,
     getTotalZentraCount: ctx.actions.getTotalZentraCount,
     firstVisit: [
+      { kind: 'when-setting', setting: 'OvertimeActivityTSRequiredUse', run: (screen) => void services.getActivityPeopleServiceData(screen) },
       { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void services.getServerStampData(screen, page) },
+      { kind: 'changed', table: 'PeopleAbsence', filterKey: 'maxUpdateAbs', run: (screen, page) => void services.getServerAbsenceData(screen, page) },
     ],
     work: built.work,
   };

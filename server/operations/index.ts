@@ -1,4 +1,6 @@
 // The registry of operations by ApiName. A new operation is one file in this folder, listed here.
+import { peopleAbsenceRequestGetMSS, peopleAbsenceRequestGetPSS } from './absenceRequestGet';
+import { peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost } from './absenceRequestPost';
 import { appNotificationTokenPost } from './appNotificationTokenPost';
 import { clientAppModuleGet } from './clientAppModuleGet';
 import { logPost } from './logPost';
@@ -7,13 +9,16 @@ import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
 import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
+import { referenceReads } from './referenceGet';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
 const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
-  peopleStampGetPSS, peopleStampGetMSS, appNotificationTokenPost, newClientRequestPost];
+  appNotificationTokenPost, newClientRequestPost, peopleStampGetPSS, peopleStampGetMSS, ...referenceReads];
+// Requests: new ones with their changes, and the paged reads.
+all.push(peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost, peopleAbsenceRequestGetPSS, peopleAbsenceRequestGetMSS);
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.name, op]));
 

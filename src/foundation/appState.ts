@@ -87,24 +87,58 @@ export interface AppState {
     deviceLanguage: string;
   };
   warnings: { alertDataSaveFlag: boolean };
-  /** The clocking list's hand-over: the row its detail shows, and what the forgotten-clocking form opens with. */
+  /** The clocking list's hand-over: the row its detail shows, and the date and time chosen on the forgotten-clocking form (ms), kept while the user visits the pickers. */
   clocking: {
     ClockingItem: ClockingRow | null;
-    StampCausalHideUseFlag: number;
-    NameComplete: string;
-    EmplID: string;
-    Picture: string;
-    ClockingSelectDate: string;
-    ClockingSelectedTime: string;
+    ClockingSelectDate: number | null;
+    ClockingSelectedTime: number | null;
   };
   filters: {
     stampFilterFlag: boolean;
     absenceFilterFlag: boolean;
     /** The clocking list's applied filter: its groups with their marks and its selections (none while no filter is saved). */
     stampFilter: SavedFilter | null;
+    /** The request list's applied filter, kept for a rebuild of the list screen (none while no filter is saved). */
+    absenceFilter: SavedFilter | null;
   };
-  schedule: { empList: unknown[]; eventTitleField: string };
-  requests: { activityTypeAllData: Record<string, unknown> };
+  schedule: {
+    empList: unknown[];
+    eventTitleField: string;
+    /** The person the schedule hands to the request form; the person picker empties both. */
+    scheduleEmpid: string;
+    weekEmpidrequest: string;
+    /** Shows a request just filed on the week grid; installed when the schedule screen is built. */
+    loadNewAbsenceEvent?: (dateBegin: string, dateEnd: string, timeBegin: string, timeEnd: string, kind: string, emplId: number | string) => void;
+  };
+  requests: {
+    activityTypeAllData: Record<string, unknown>;
+    /** The request category picked on the type picker (its AnagCausal row); null before the first choice. */
+    absTypeAllData: Record<string, unknown> | null;
+    /** The request form's From date (ms); the activity and task pickers list what is valid on its UTC day. */
+    selectedFromDate: number | null;
+    /** True while the request form serves the schedule. */
+    schedulePage: boolean;
+    /** The day the schedule hands to the request form (ms), null for none. */
+    absenceDate: number | null;
+    /** The request form restores its saved dates and times when it opens. */
+    isFromAbsenceType: boolean;
+    /** The request form's To, begin and end time (ms), kept while the user visits the pickers. */
+    selectedToDate: number | null;
+    selectedBegTime: number | null;
+    selectedEndTime: number | null;
+    /** The request the detail shows: the list's own row record, so changes made there show in the list. */
+    AbsenceItem: Record<string, unknown> | null;
+  };
+  /** The person chosen in the person picker, read by the forms when they open; the clocking list's Add empties it. */
+  person: {
+    NameComplete: string;
+    EmplID: string;
+    TSType: string;
+    /** Bare Base64 JPEG, "" without one. */
+    Picture: string;
+    /** 1: the person clocks without a causal. */
+    StampCausalHideUseFlag: number;
+  };
 }
 
 export function createAppState(): AppState {
@@ -132,9 +166,13 @@ export function createAppState(): AppState {
     counters: { getClockingsCount: 0, getAbesnceCount: 0, totalCount: 0, totalBadgeCount: 0 },
     language: { languages: LANGUAGES, deviceLanguage: '' },
     warnings: { alertDataSaveFlag: true },
-    clocking: { ClockingItem: null, StampCausalHideUseFlag: 0, NameComplete: '', EmplID: '', Picture: '', ClockingSelectDate: '', ClockingSelectedTime: '' },
-    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null },
-    schedule: { empList: [], eventTitleField: ' ' },
-    requests: { activityTypeAllData: {} },
+    clocking: { ClockingItem: null, ClockingSelectDate: null, ClockingSelectedTime: null },
+    filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null, absenceFilter: null },
+    schedule: { empList: [], eventTitleField: ' ', scheduleEmpid: '', weekEmpidrequest: '' },
+    requests: {
+      activityTypeAllData: {}, absTypeAllData: null, selectedFromDate: null, schedulePage: false, absenceDate: null,
+      isFromAbsenceType: false, selectedToDate: null, selectedBegTime: null, selectedEndTime: null, AbsenceItem: null,
+    },
+    person: { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 },
   });
 }

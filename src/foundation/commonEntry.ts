@@ -31,18 +31,29 @@ export interface CommonEntryDeps {
 
 const isSend = (name: EntryWorkName) => name.startsWith('post');
 
-export function createCommonEntry(d: CommonEntryDeps) {
-  const warn = (key: string) => d.dialogs.alert(d.t('warning'), d.t(key));
-
-  /** The one-shot warning that offline data will be sent later: again only 2000 ms after it was closed. */
-  function dataSavedWarning(): void {
-    if (d.state.nav.toState !== 'tab.clocking-list' || !d.state.warnings.alertDataSaveFlag) return;
+/**
+ * The one-shot warning that data saved offline will be sent later, shared by the clocking and
+ * request sends: while it is open, and for 2000 ms after it was closed, it is not shown again.
+ */
+export function createDataSavedWarning(d: Pick<CommonEntryDeps, 'state' | 'dialogs' | 'timers' | 't'>): () => void {
+  return () => {
+    if (!d.state.warnings.alertDataSaveFlag) return;
     d.state.warnings.alertDataSaveFlag = false;
-    void warn('DataSavedWillBeSentLater').then(() => {
+    void d.dialogs.alert(d.t('warning'), d.t('DataSavedWillBeSentLater')).then(() => {
       d.timers.setTimeout(() => {
         d.state.warnings.alertDataSaveFlag = true;
       }, SAVE_WARNING_PAUSE_MS);
     });
+  };
+}
+
+export function createCommonEntry(d: CommonEntryDeps) {
+  const warn = (key: string) => d.dialogs.alert(d.t('warning'), d.t(key));
+
+  const savedWarning = createDataSavedWarning(d);
+  /** On the clocking list, the one-shot warning that offline data will be sent later. */
+  function dataSavedWarning(): void {
+    if (d.state.nav.toState === 'tab.clocking-list') savedWarning();
   }
 
   function cannotSync(screen: ScreenState, name: EntryWorkName): void {

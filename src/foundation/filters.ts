@@ -240,6 +240,19 @@ export function DateYMDHMSToTimestamp(text: string | null | undefined, offset: Z
   return Number.isFinite(new Date(t).getTime()) ? t : INVALID_TIME;
 }
 
+/**
+ * The instant at which a phone whose zone offset at an instant is `zoneOffset(at)` shows the
+ * wall-clock text ("yyyy-MM-dd HH:mm:ss"); NaN for a text that is no such time. The offset is
+ * taken at the UTC reading and once more at the instant that gives, so that a time across a
+ * summer-time change reads right.
+ */
+export function phoneInstantOf(text: string, zoneOffset: (at: number) => number): number {
+  const utc = DateYMDHMSToTimestamp(text, 0);
+  if (!Number.isFinite(utc) || text === '') return INVALID_TIME;
+  const first = DateYMDHMSToTimestamp(text, zoneOffset(utc));
+  return DateYMDHMSToTimestamp(text, zoneOffset(first));
+}
+
 // ---------------------------------------------------------------------------------------
 // Hour texts
 

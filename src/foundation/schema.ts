@@ -191,6 +191,10 @@ export const INDEXES: Index[] = [
   { name: 'PeopleStamp_ServerId', table: 'PeopleStamp', columns: ['KServerStampID'] },
   // The clocking lists read by clocking time.
   { name: 'PeopleStamp_StampTime', table: 'PeopleStamp', columns: ['StampDateTime'] },
+  // The request download matches rows by server id and person, and the request send reads the unsent ones.
+  { name: 'PeopleAbsence_ServerId', table: 'PeopleAbsence', columns: ['KServerAbsenceID', 'EmplID'] },
+  // The request lists read newest first by begin day (and local id among the rows of one day).
+  { name: 'PeopleAbsence_DateBegin', table: 'PeopleAbsence', columns: ['DateBegin', 'KAppAbsenceID'] },
 ];
 
 export function createIndexSql(i: Index): string {

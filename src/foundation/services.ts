@@ -47,6 +47,8 @@ export interface Navigation {
   go(state: RouteName): void;
   /** Forgets the screen history and rebuilds the cached screens on their next visit. */
   clearHistoryAndCache(): void;
+  /** One step back in the screen history (a picker back to the form that opened it). */
+  back(): void;
 }
 
 /** What a slice of the container is built from: the shared deps, the transport, and the container itself for calls between slices. */

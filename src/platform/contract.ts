@@ -7,6 +7,7 @@ import type { BusyOverlay } from './busy/contract';
 import type { DeviceInfo } from './device/contract';
 import type { Dialogs } from './dialogs/contract';
 import type { CameraPreview } from './camera/contract';
+import type { DateTimePicker } from './datetime/contract';
 import type { Nfc } from './nfc/contract';
 import type { Sound } from './sound/contract';
 import type { Http } from './http/contract';
@@ -44,11 +45,13 @@ export interface Platform {
   maps: MapView;
   clock: Clock;
   timers: Timers;
+  datetime: DateTimePicker;
 }
 
 export type { Http, HttpRequest, HttpResult, HttpFailureReason } from './http/contract';
 export type { BusyOverlay } from './busy/contract';
 export type { Dialogs } from './dialogs/contract';
+export type { DateTimePicker, PickerOptions } from './datetime/contract';
 export type { CameraPreview, PreviewPlace } from './camera/contract';
 export type { Nfc } from './nfc/contract';
 export type { Sound } from './sound/contract';

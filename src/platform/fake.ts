@@ -19,6 +19,7 @@ import { createFakeNfc } from './nfc/fake';
 import { createFakeSound } from './sound/fake';
 import { createFakeDialogs } from './dialogs/fake';
 import { createFakeBusyOverlay } from './busy/fake';
+import { createFakeDateTimePicker } from './datetime/fake';
 import { openMemoryEngine } from './sqlite/memory';
 
 export interface FakePlatformOptions {
@@ -56,6 +57,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}) {
     maps: createFakeMapView(),
     clock: createFakeClock(o.zoneOffset ?? 0),
     timers: systemTimers,
+    datetime: createFakeDateTimePicker(),
   } satisfies Platform;
   return platform;
 }

@@ -20,6 +20,7 @@ import { nativeNfc } from './nfc/native';
 import { webSound } from './sound/web';
 import { ionicDialogs } from './dialogs/ionic';
 import { createIonicBusyOverlay } from './busy/ionic';
+import { nativeDateTimePicker } from './datetime/native';
 
 export function createNativePlatform(): Platform {
   return {
@@ -47,5 +48,6 @@ export function createNativePlatform(): Platform {
     maps: webMapView,
     clock: systemClock,
     timers: systemTimers,
+    datetime: nativeDateTimePicker,
   };
 }

@@ -20,6 +20,7 @@ import { webNfc } from './nfc/web';
 import { webSound } from './sound/web';
 import { ionicDialogs } from './dialogs/ionic';
 import { createIonicBusyOverlay } from './busy/ionic';
+import { ionicDateTimePicker } from './datetime/ionic';
 
 export function createWebPlatform(): Platform {
   return {
@@ -45,5 +46,6 @@ export function createWebPlatform(): Platform {
     maps: webMapView,
     clock: systemClock,
     timers: systemTimers,
+    datetime: ionicDateTimePicker,
   };
 }

@@ -92,12 +92,16 @@ async function loggedIn(): Promise<Harness> {
   await harness.container.services.syncData({
     serAdd: 'RX/9450', session: '', setting: { ...emptyForm(), accontNm: 'demo', password: 'demo1234', lang: 'en', maxHistory: '5000' },
   });
-  // The login sync's background work (push token, downloads) has been answered.
+  // The login sync's background work (push token, downloads page by page) has been answered, and no
+  // further page follows.
+  let count = -1;
   await vi.waitFor(async () => {
     const calls = await harness.requests();
+    const settled = calls.length === count && calls.every((r) => r.outcome !== '');
+    count = calls.length;
     expect(calls.filter((r) => ['AppNotificationTokenPostESS', 'PeopleBadgeStampGetPSS'].includes(r.operation) && r.outcome !== '')).toHaveLength(2);
-  });
-  await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(true);
+  }, { timeout: 10_000, interval: 150 });
   return harness;
 }
 

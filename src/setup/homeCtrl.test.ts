@@ -20,7 +20,7 @@ async function fixture({ session = true, width = 390 } = {}) {
   const network = createFakeNetwork(false);
   const deps: HomeDeps = {
     state, settings, db, network, clock: createFakeClock(-60), log: () => {}, t: (k) => k,
-    nav: { go: (s) => void calls.push(`go:${s}`), clearHistoryAndCache: () => {} },
+    nav: { go: (s) => void calls.push(`go:${s}`), clearHistoryAndCache: () => {}, back: () => {} },
     getDeviceCode: async () => '',
     updateTime: (page) => void calls.push(`tick:${page}`),
     getTotalZentraCount: () => void calls.push('recount'),

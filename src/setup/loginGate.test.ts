@@ -26,7 +26,7 @@ async function gate({ session = true, localPassword = '1234', accountPassword = 
   const installed: unknown[] = [];
   const ctrl = createLoginCtrl({
     settings, secure, db, state: createAppState(), dialogs, t: (k) => `t:${k}`, log: () => {},
-    nav: { go: (s) => void went.push(s), clearHistoryAndCache: () => {} },
+    nav: { go: (s) => void went.push(s), clearHistoryAndCache: () => {}, back: () => {} },
     installClock: (screen) => void installed.push(screen),
     getDeviceCode: async () => 'KIOSK01',
   });

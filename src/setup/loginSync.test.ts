@@ -42,11 +42,17 @@ describe('login sync', () => {
       { ServerAddress: 'RX/ClientID=9450', KUserName: 'demo', KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
-    // Then, side by side, the push token and the downloads.
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(7));
+    // Then, side by side, the push token and the downloads of the new account's data: the five reference
+    // lists, the badges, the clockings and every request page by page (the demo manager's people have three pages).
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(15), { timeout: 10_000 });
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
-    expect(operations.slice(4).sort()).toEqual(['AppNotificationTokenPostESS', 'PeopleBadgeStampGetPSS', 'PeopleStampGetPSS']);
+    // Started together without waiting, they may reach the server in any order.
+    expect(operations.slice(4).sort()).toEqual([
+      'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'AppNotificationTokenPostESS', 'PeopleAbsenceRequestGetPSS',
+      'PeopleAbsenceRequestGetPSS', 'PeopleAbsenceRequestGetPSS', 'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS', 'PeopleStampGetPSS', 'StampCausalGetALL',
+    ]);
+    await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48), { timeout: 10_000 });
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     // A change of account builds the kept screens afresh.
     expect(h.navigations).toEqual(['(history cleared)', 'home']);
@@ -66,6 +72,14 @@ describe('login sync', () => {
     await login(h, screen(form));
     expect(alerts(h)).toEqual([message]);
     expect(await h.requests()).toEqual([]);
+  });
+
+  it('clears a saved request filter and brings every request of the new login', async () => {
+    h = await fresh();
+    Object.assign(h.deps.state.filters, { absenceFilterFlag: true, absenceFilter: { groups: [], selections: [['REQUEST'], [], [], []] } });
+    await login(h, screen());
+    expect(h.deps.state.filters).toMatchObject({ absenceFilterFlag: false, absenceFilter: null });
+    await vi.waitFor(async () => expect((await h?.deps.db.rows('SELECT COUNT(*) AS n FROM PeopleAbsence'))?.[0]?.n).toBeGreaterThan(50));
   });
 
   it('keeps the previous login whole when the token request fails', async () => {
@@ -92,10 +106,15 @@ describe('login sync', () => {
     await h.deps.db.run("INSERT INTO PeopleStamp (KServerStampID, EmplID) VALUES (5, 1001)");
     await h.deps.db.run("INSERT INTO People_WorkShift_Plan (EmplID) VALUES (1001)");
     h.deps.settings.set('absType', 'Holiday');
+    Object.assign(h.deps.state.person, { NameComplete: 'Ada Rossi', EmplID: '1001', TSType: 'IMP', Picture: '', StampCausalHideUseFlag: 0 });
+    h.deps.state.requests.absTypeAllData = { KCausalID: 11 };
     await login(h, screen(form));
     const left = await h.deps.db.rows('SELECT (SELECT COUNT(*) FROM PeopleStamp) AS stamps, (SELECT COUNT(*) FROM People_WorkShift_Plan) AS plans');
     expect(left).toEqual([wiped ? { stamps: 0, plans: 0 } : { stamps: 1, plans: 1 }]);
     expect(h.deps.settings.get('absType')).toBe(wiped ? null : 'Holiday');
+    // The person chosen in the pickers belongs to the previous account.
+    expect([h.deps.state.person.EmplID, h.deps.state.requests.absTypeAllData]).toEqual(wiped ? ['', {}] : ['1001', { KCausalID: 11 }]);
+
     // The kept screens are dropped at each change of account (the first login is one).
     expect(h.navigations.filter((n) => n === '(history cleared)')).toHaveLength(wiped ? 2 : 1);
   });

@@ -86,6 +86,9 @@ export function createLoginSyncServices(d: SliceDeps) {
         });
       }
       for (const key of PICKER_KEYS) settings.remove(key);
+      // So are the person and the rows chosen in the pickers: a form must not offer them to the new account.
+      Object.assign(state.person, { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 });
+      Object.assign(state.requests, { absTypeAllData: {}, activityTypeAllData: {} });
       d.transport.tokens.tokenReset();
       // Kept screens (the clocking list, say) hold the previous account's rows: they are built afresh.
       d.nav.clearHistoryAndCache();

@@ -10,7 +10,7 @@ describe('the "Other" tab', () => {
   ])('%s', async (_case, stored, expected) => {
     const settings = await openSettingsStore(createFakeKeyValueStore(stored));
     const went: string[] = [];
-    createTabBarCtrl({ settings, nav: { go: (s) => void went.push(s), clearHistoryAndCache: () => {} } }).toggleHomePage();
+    createTabBarCtrl({ settings, nav: { go: (s) => void went.push(s), clearHistoryAndCache: () => {}, back: () => {} } }).toggleHomePage();
     expect(went).toEqual(expected);
   });
 });

@@ -19,6 +19,15 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'clocking-code': () => import('./KioskPage.vue'),
   'tab.clocking-list': () => import('./ClockingListPage.vue'),
   'tab.clocking-detail': () => import('./ClockingDetailPage.vue'),
+  'tab.clocking': () => import('./ClockingPage.vue'),
+  'tab.people': () => import('./PickerPage.vue'),
+  'tab.stampCausalList': () => import('./PickerPage.vue'),
+  'tab.absence-type': () => import('./PickerPage.vue'),
+  'tab.activityPeople': () => import('./PickerPage.vue'),
+  'tab.activityTasks': () => import('./PickerPage.vue'),
+  'tab.absence-list': () => import('./AbsenceListPage.vue'),
+  'tab.absence-detail': () => import('./AbsenceDetailPage.vue'),
+  'tab.absence': () => import('./AbsencePage.vue'),
   'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 

@@ -115,7 +115,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     log: (a, b) => logLines.push(lineOf(a, b)),
     whenIdentity: async () => identity,
     t: (key) => `t:${key}`,
-    nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)') },
+    nav: { go: (state) => navigations.push(state), clearHistoryAndCache: () => navigations.push('(history cleared)'), back: () => navigations.push('(back)') },
     recount: () => void (recounts += 1),
     names: ENGLISH_NAMES,
   };

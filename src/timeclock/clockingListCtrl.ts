@@ -143,7 +143,9 @@ export function createClockingListCtrl(d: ScreenDeps) {
     back: () => d.nav.go('home'),
 
     addClocking(): void {
-      Object.assign(app.clocking, { StampCausalHideUseFlag: 1, NameComplete: '', EmplID: '', Picture: '', ClockingSelectDate: '', ClockingSelectedTime: '' });
+      // The form opens with no person (so no causal line), today and now; the chosen causal stays until a person is picked.
+      Object.assign(app.person, { StampCausalHideUseFlag: 1, NameComplete: '', EmplID: '', Picture: '' });
+      Object.assign(app.clocking, { ClockingSelectDate: null, ClockingSelectedTime: null });
       d.nav.go('tab.clocking');
     },
     openDetail(row: ClockingRow): void {

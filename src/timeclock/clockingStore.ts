@@ -34,8 +34,11 @@ export interface ClockingEntry {
   /** "data:image/jpeg;base64," + the JPEG at the kiosk ("" without a photo); left out when the caller takes none. */
   Picture?: string;
   causal?: StampCausal;
-  /** The clocking's time and its text in the user zone, when the caller read them itself. */
-  at?: { DateTime: number; DateTimeStr: string };
+  /**
+   * The clocking's time and its text in the user zone, when the caller read them itself; with `UserTZ`,
+   * the zone it was read in (the forgotten clocking's, which may be the phone's when the clock knows none).
+   */
+  at?: { DateTime: number; DateTimeStr: string; UserTZ?: number | null };
 }
 
 /** The sync marker: a run that carries it ends with the clocking download. */
@@ -123,7 +126,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
       InsertDate: now,
       UpdateDate: now,
       // A clock without a zone stores none; the post then takes the phone's offset.
-      UserTZ: UserTimeZone,
+      UserTZ: entry.at?.UserTZ !== undefined ? entry.at.UserTZ : UserTimeZone,
       AppCounter: 0,
       AppCounterDateTime: now,
     };

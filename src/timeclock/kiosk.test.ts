@@ -45,7 +45,7 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
   let release: () => void = () => {};
   const k = createKiosk({
     state, settings, dialogs, camera, sound, nfc, clock: createFakeClock(-120), timers: systemTimers,
-    nav: { go: () => {}, clearHistoryAndCache: () => {} }, t: (key) => `t:${key}`, log: () => {}, trace: () => {},
+    nav: { go: () => {}, clearHistoryAndCache: () => {}, back: () => {} }, t: (key) => `t:${key}`, log: () => {}, trace: () => {},
     updateTime: (page) => void ticks.push(page),
     work: {
       peopleBadgeCheck: async (code) => {

@@ -86,14 +86,14 @@ export const selectionsOf = (groups: readonly ChoiceGroup[]): string[][] => grou
 
 export const nothingSelected = (selections: readonly string[][]): boolean => selections.every((s) => s.length === 0);
 
-/** "yyyy-MM-01 00:00:00" of the month of a day text and of the month after it. */
+/** "yyyy-MM-01" of the month of a day text and of the month after it: bounds for day and date-time texts alike. */
 function monthRange(day: string): [string, string] | null {
   const m = /^(\d{4})-(\d{2})/.exec(day);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
   const next = month === 12 ? [year + 1, 1] : [year, month + 1];
-  const text = (y: number, mo: number) => `${String(y).padStart(4, '0')}-${String(mo).padStart(2, '0')}-01 00:00:00`;
+  const text = (y: number, mo: number) => `${String(y).padStart(4, '0')}-${String(mo).padStart(2, '0')}-01`;
   return [text(year, month), text(next[0] ?? year, next[1] ?? 1)];
 }
 

@@ -13,6 +13,8 @@ export interface PruneDescription {
   sent: string;
   /** The order from oldest to newest. */
   oldestFirst: string;
+  /** Rows shown beyond the history size before pruning starts (PRUNE_MARGIN unless given). */
+  margin?: number;
 }
 
 /** The history size from its setting; null while it is unset or no whole number from 1. */
@@ -23,12 +25,12 @@ export function historySize(setting: string | null): number | null {
 }
 
 /**
- * Prunes when the list showed more than `keep` + PRUNE_MARGIN rows: sent rows marked deleted,
+ * Prunes when the list showed more than `keep` + the margin rows: sent rows marked deleted,
  * then the oldest sent live rows until `keep` live rows are left (or only unsent ones).
  * Resolves with the number of rows deleted; failures resolve with 0.
  */
 export async function pruneHistory(db: LocalDatabase, p: PruneDescription, shown: number, keep: number | null): Promise<number> {
-  if (keep === null || shown <= keep + PRUNE_MARGIN) return 0;
+  if (keep === null || shown <= keep + (p.margin ?? PRUNE_MARGIN)) return 0;
   const deleted = db.run(`DELETE FROM ${p.table} WHERE NOT (${p.live}) AND ${p.sent}`);
   const old = db.run(
     `DELETE FROM ${p.table} WHERE rowid IN (SELECT rowid FROM ${p.table} WHERE ${p.live} AND ${p.sent} ORDER BY ${p.oldestFirst}

@@ -2,7 +2,7 @@
 // one per column, so that each rule (a flag, an instant in the row's zone, a picture, a
 // position) is written and tested once.
 import type { SqlValue } from '../../platform/contract';
-import { DateYMDHMSToTimestamp, isTrue } from '../filters';
+import { DateYMDHMSToTimestamp, isTrue, phoneInstantOf } from '../filters';
 import { asSent as sentValue, type ServerRow } from '../transport/envelope';
 
 /** What is the same for every row of one page: the phone time taken when the page was asked for. */
@@ -69,4 +69,54 @@ export function mapRow(mapping: RowMapping, row: ServerRow, page: PageContext): 
   const out: Record<string, SqlValue> = {};
   for (const [column, convert] of Object.entries(mapping)) out[column] = convert(row, page);
   return out;
+}
+
+/** A value that is the same for every row (a status every stored row starts with). */
+export function fixed(value: SqlValue): Converter {
+  return () => value;
+}
+
+/** The field as sent, "" when it is absent, null or empty. */
+export function textOrEmpty(field: string): Converter {
+  return (row) => (isEmpty(row[field]) ? '' : sentValue(row[field]));
+}
+
+/** A flag that defaults to true: 0 only for a text that reads "FALSE" in any letter case, else 1 (also when absent). */
+export function flagUnlessFalse(field: string): Converter {
+  return (row) => (typeof row[field] === 'string' && String(row[field]).toUpperCase() === 'FALSE' ? 0 : 1);
+}
+
+const DAY_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * A day-first "dd/MM/yyyy" text, optionally followed by a blank and "HH:mm:ss", read as that
+ * wall-clock time in the phone's zone (`zoneOffset` of the phone's clock at an instant), as ms.
+ * A text that is no such date, or an absent field, gives null.
+ */
+export function dayFirstInstant(field: string, zoneOffset: (at: number) => number): Converter {
+  return (row) => {
+    const m = DAY_FIRST.exec(typeof row[field] === 'string' ? String(row[field]).trim() : '');
+    if (!m) return null;
+    const [, d, mo, y, h = '00', mi = '00', s = '00'] = m;
+    const at = phoneInstantOf(`${y}-${mo?.padStart(2, '0')}-${d?.padStart(2, '0')} ${h}:${mi}:${s}`, zoneOffset);
+    return Number.isFinite(at) ? at : null;
+  };
+}
+
+/**
+ * The calendar date in the first 10 characters of a text ("yyyy-MM-dd", a time of day after it
+ * ignored) as ms of 00:00 UTC, the same on every phone. Anything else, or an absent field, gives null.
+ */
+export function utcDay(field: string): Converter {
+  return (row) => {
+    const day = /^\d{4}-\d{2}-\d{2}$/.exec(typeof row[field] === 'string' ? String(row[field]).slice(0, 10) : '');
+    if (!day) return null;
+    const at = DateYMDHMSToTimestamp(`${day[0]} 00:00:00`, 0);
+    return Number.isFinite(at) ? at : null;
+  };
+}
+
+/** The phone time at the conversion of each row. */
+export function rowTime(now: () => number): Converter {
+  return () => now();
 }

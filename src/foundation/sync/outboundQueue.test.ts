@@ -123,6 +123,20 @@ describe('the outbound queue', () => {
     expect(s.queue.busy()).toBe(false);
   });
 
+  it('idle resolves once the run and the follow-up asked for meanwhile have ended', async () => {
+    const s = await setUp(2);
+    await expect(s.queue.idle()).resolves.toBeUndefined();
+    await s.h.fault('PeopleStampPostPSS', 'slow', 2, 200);
+    void s.queue.send(s.screen());
+    await vi.waitFor(() => expect(s.queue.inFlight().size).toBe(1));
+    await s.h.deps.db.run("INSERT INTO Outbox (versus) VALUES ('IN')");
+    void s.queue.send(s.screen());
+    await s.queue.idle();
+    expect(s.queue.busy()).toBe(false);
+    // Every row selected by either run has its reply written.
+    expect(Object.values(await serverIds(s.h)).every((id) => Number(id) >= FIRST_STAMP_ID)).toBe(true);
+  });
+
   it.each([
     ['refused', 'refuse', 1, 'refused'],
     ['answered "OK" without an id', 'null-data', 1, 'refused'],

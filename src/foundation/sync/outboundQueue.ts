@@ -98,16 +98,17 @@ export interface QueueDescription<C, R extends QueueRequest = QueueRequest> {
   selected?(rows: readonly Row[], context: C): Promise<boolean>;
   /** The post of one row. */
   post(row: Row, context: C): QueuedPost;
-  /** The server id of an accepted post; null when the reply is no acceptance. */
-  serverId(reply: ServerReply): QueueKey | null;
+  /** The server id of an accepted post (the post tells which field holds it); null when the reply is no acceptance. */
+  serverId(reply: ServerReply, post: QueuedPost): QueueKey | null;
   /** The statement that writes the server id into the row. */
   writeBack(key: QueueKey, serverId: QueueKey): Statement;
   /**
    * The server's copies of rows whose earlier post had no answer (it may have reached the server):
    * the server id of each row found there. A row found is written back without being posted again;
-   * without this hook such a row is simply posted again.
+   * a row mapped to null is held back for a later run (its post may still be on its way); without
+   * this hook such a row is simply posted again.
    */
-  matchUnanswered?(keys: readonly QueueKey[], context: C, request: R): Promise<ReadonlyMap<QueueKey, QueueKey>>;
+  matchUnanswered?(keys: readonly QueueKey[], context: C, request: R): Promise<ReadonlyMap<QueueKey, QueueKey | null>>;
   /** Log lines and alerts of the steps of a run. */
   report?(event: QueueEvent, request: R): void;
   /**
@@ -137,6 +138,8 @@ export interface OutboundQueue<R extends QueueRequest> {
   inFlight(): ReadonlySet<QueueKey>;
   /** True while a run is under way. */
   busy(): boolean;
+  /** Resolves once no run is under way (at once when none is): a row a run selected is then settled. */
+  idle(): Promise<void>;
 }
 
 const outcomeOf = (end: RunEnd, results: readonly PostResult[] = []): QueueOutcome => ({
@@ -168,7 +171,7 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
         return { kind: 'failed', post, failure: called.failure };
       }
       unanswered.delete(post.key);
-      const serverId = description.serverId(called.reply);
+      const serverId = description.serverId(called.reply, post);
       if (serverId === null) return { kind: 'refused', post, reply: called.reply };
       return await writeBack(post, serverId, session);
     } finally {
@@ -186,9 +189,10 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
   }
 
   /** Writes back the rows that the server already holds from a post that got no answer. */
-  async function settleUnanswered(rows: readonly Row[], context: C, request: R, session: string): Promise<{ rest: Row[]; results: PostResult[] }> {
+  async function settleUnanswered(rows: readonly Row[], context: C, request: R, session: string): Promise<{ rest: Row[]; results: PostResult[]; held: QueueKey[] }> {
     const keys = rows.map((r) => description.key(r)).filter((k) => unanswered.has(k));
-    if (keys.length === 0 || !description.matchUnanswered) return { rest: [...rows], results: [] };
+    const held: QueueKey[] = [];
+    if (keys.length === 0 || !description.matchUnanswered) return { rest: [...rows], results: [], held };
     const found = await description.matchUnanswered(keys, context, request);
     const results: PostResult[] = [];
     const rest: Row[] = [];
@@ -199,11 +203,15 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
         rest.push(row);
         continue;
       }
+      if (serverId === null) {
+        held.push(key);
+        continue;
+      }
       unanswered.delete(key);
       report({ kind: 'matched', key, serverId }, request);
       results.push(await writeBack(description.post(row, context), serverId, session));
     }
-    return { rest, results };
+    return { rest, results, held };
   }
 
   async function postAll(posts: readonly QueuedPost[], request: R, session: string): Promise<{ results: PostResult[]; stopped: boolean }> {
@@ -265,7 +273,9 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     const posts = settled.rest.map((row) => description.post(row, context));
     const posted = await postAll(posts, request, session);
     if (posted.stopped) report({ kind: 'session-changed' }, request);
-    return outcomeOf(posted.stopped ? 'session-changed' : 'posted', [...settled.results, ...posted.results]);
+    const outcome = outcomeOf(posted.stopped ? 'session-changed' : 'posted', [...settled.results, ...posted.results]);
+    // Rows held back are still unsent.
+    return { ...outcome, failed: [...outcome.failed, ...settled.held] };
   }
 
   async function guarded(request: R): Promise<QueueOutcome> {
@@ -287,6 +297,14 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     return outcome;
   }
 
-  const flight = singleFlight(guarded, description.merge);
-  return { send: flight, inFlight: () => inFlight, busy: flight.busy };
+  let current: Promise<unknown> = Promise.resolve();
+  const flight = singleFlight((request: R) => {
+    const running = guarded(request);
+    current = running;
+    return running;
+  }, description.merge);
+  async function idle(): Promise<void> {
+    while (flight.busy()) await current;
+  }
+  return { send: flight, inFlight: () => inFlight, busy: flight.busy, idle };
 }

@@ -39,8 +39,11 @@ export interface DownloadDescription<S extends ScreenState> {
   path(page: number): string;
   body(screen: S): FormRecord | '';
   table: string;
-  /** The local key column and the server field it matches. */
-  key: { column: string; field: string };
+  /**
+   * The local key column and the server field it matches; `also` names further mapped columns
+   * that belong to the key (a server id that is unique only per person).
+   */
+  key: { column: string; field: string; also?: readonly string[] };
   /** Every column written, the key included; the key and `insertOnly` are written on insert only. */
   mapping: RowMapping;
   insertOnly?: readonly string[];
@@ -93,33 +96,37 @@ const ROWS_PER_STATEMENT = 100;
  * cannot insert a key twice.
  */
 export function pageWrite<S extends ScreenState>(desc: DownloadDescription<S>, rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Statement[] {
-  const byKey = new Map<SqlValue, { row: ServerRow; mapped: Record<string, SqlValue> }>();
+  const k = desc.key.column;
+  const keyColumns = [k, ...(desc.key.also ?? [])];
+  const byKey = new Map<string, { row: ServerRow; mapped: Record<string, SqlValue> }>();
   for (const row of rows) {
     const mapped = mapRow(desc.mapping, row, page);
-    const key = mapped[desc.key.column];
+    const key = mapped[k];
     if (key === null || key === undefined || key === '' || key === 0) continue;
-    byKey.delete(key);
-    byKey.set(key, { row, mapped });
+    const identity = JSON.stringify(keyColumns.map((c) => mapped[c] ?? null));
+    byKey.delete(identity);
+    byKey.set(identity, { row, mapped });
   }
   const entries = [...byKey.values()];
   if (entries.length === 0) return [];
   const t = desc.table;
-  const k = desc.key.column;
   const columns = Object.keys(desc.mapping);
   const insertOnly = new Set([k, ...(desc.insertOnly ?? [])]);
   const updated = columns.filter((c) => !insertOnly.has(c));
-  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${k} = ?)`;
+  const keyValues = (e: (typeof entries)[number]) => keyColumns.map((c) => e.mapped[c] ?? null);
+  const missing = `NOT EXISTS (SELECT 1 FROM ${t} WHERE ${keyColumns.map((c) => `${c} = ?`).join(' AND ')})`;
   const out: Statement[] = [];
   const chunks: Array<typeof entries> = [];
   for (let i = 0; i < entries.length; i += ROWS_PER_STATEMENT) chunks.push(entries.slice(i, i + ROWS_PER_STATEMENT));
 
-  // Update: v.column1 is the key, then the updated columns in order.
+  // Update: v.column1 .. are the key columns, then the updated columns in order.
+  const n = keyColumns.length;
   for (const chunk of chunks) {
-    const tuple = `(${['?', ...updated.map(() => '?')].join(', ')})`;
+    const tuple = `(${[...keyColumns, ...updated].map(() => '?').join(', ')})`;
     out.push({
-      sql: `UPDATE ${t} SET ${updated.map((c, i) => `${c} = v.column${i + 2}`).join(', ')}
-        FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v WHERE ${t}.${k} = v.column1`,
-      params: chunk.flatMap((e) => [e.mapped[k] ?? null, ...updated.map((c) => e.mapped[c] ?? null)]),
+      sql: `UPDATE ${t} SET ${updated.map((c, i) => `${c} = v.column${i + n + 1}`).join(', ')}
+        FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v WHERE ${keyColumns.map((c, i) => `${t}.${c} = v.column${i + 1}`).join(' AND ')}`,
+      params: chunk.flatMap((e) => [...keyValues(e), ...updated.map((c) => e.mapped[c] ?? null)]),
     });
   }
   if (withJoin && desc.join) {
@@ -130,17 +137,17 @@ export function pageWrite<S extends ScreenState>(desc: DownloadDescription<S>, r
       const key = e.mapped[k] ?? null;
       out.push({
         sql: `UPDATE ${t} SET ${k} = ?, ${set} WHERE ${desc.join.unsentColumn} = 0 AND ${desc.join.where} AND ${missing}`,
-        params: [key, ...updated.map((c) => e.mapped[c] ?? null), ...joinParams, key],
+        params: [key, ...updated.map((c) => e.mapped[c] ?? null), ...joinParams, ...keyValues(e)],
       });
     }
   }
-  // Insert: v.column1 .. are the columns in order; the key's place decides the check.
-  const keyColumn = `v.column${columns.indexOf(k) + 1}`;
+  // Insert: v.column1 .. are the columns in order; the key columns' places decide the check.
+  const stored = keyColumns.map((c) => `${c} = v.column${columns.indexOf(c) + 1}`).join(' AND ');
   for (const chunk of chunks) {
     const tuple = `(${columns.map(() => '?').join(', ')})`;
     out.push({
       sql: `INSERT INTO ${t} (${columns.join(', ')}) SELECT * FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v
-        WHERE NOT EXISTS (SELECT 1 FROM ${t} WHERE ${k} = ${keyColumn})`,
+        WHERE NOT EXISTS (SELECT 1 FROM ${t} WHERE ${stored})`,
       params: chunk.flatMap((e) => columns.map((c) => e.mapped[c] ?? null)),
     });
   }

@@ -44,6 +44,18 @@ describe('callAPI', () => {
     expect(h.logLines.some((l) => l.startsWith('callAPI failed or Token not valid'))).toBe(fault !== 'drop');
   });
 
+  it.each([
+    ['a dropped connection is not repeated', 'drop', ['TokenGet', 'LogPost'], false],
+    ['a lost reply is not repeated', 'lost-reply', ['TokenGet', 'LogPost'], false],
+    ['an invalid token is still renewed and posted once more', 'invalid-token', ['TokenGet', 'LogPost', 'TokenGet', 'LogPost'], true],
+  ] as const)('a post that creates a record: %s', async (_, fault, expected, ok) => {
+    h = await ready();
+    await h.fault('LogPost', fault);
+    const result = await h.container.transport.api.callAPI(operationPath('LogPost'), LOG_RECORD, undefined, { repostUnanswered: false });
+    expect(result.ok).toBe(ok);
+    expect(await calls(h)).toEqual(expected);
+  });
+
   it('resolves with the second invalid-token reply without a further try', async () => {
     h = await ready();
     await h.fault('LogPost', 'invalid-token', 2);

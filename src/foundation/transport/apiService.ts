@@ -29,6 +29,7 @@ export interface CallOptions {
    */
   repostUnanswered?: boolean;
 }
+
 export type CallResult = { ok: true; reply: ServerReply } | { ok: false; failure: CallFailure };
 
 export interface ApiService {

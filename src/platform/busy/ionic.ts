@@ -13,7 +13,8 @@ export function createIonicBusyOverlay(): BusyOverlay {
           if (current === created) current = null;
         });
         if (current === created) await el.present();
-        else await el.dismiss();
+        // Hidden before it was shown: a loading element that was never presented ignores dismiss and would stay in the page.
+        else el.remove();
       });
     },
     hide() {

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
+
+// The phone runs at UTC; the user time zone (from the stand-in's time-zone service) is Rome's.
+test.use({ timezoneId: 'UTC' });
+const USER_ZONE = 'Europe/Rome';
+
+const wallClock = (at: number, timeZone: string) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+const dayOf = (at: number) => new Date(at).toISOString().slice(0, 10);
+/** The user zone's offset in minutes with the platform's sign (-60 is UTC+1). */
+function userOffset(at: number): number {
+  const [h, m] = wallClock(at, USER_ZONE).split(':').map(Number);
+  const [uh, um] = wallClock(at, 'UTC').split(':').map(Number);
+  const diff = ((h ?? 0) * 60 + (m ?? 0)) - ((uh ?? 0) * 60 + (um ?? 0));
+  return -((diff + 1440 + 720) % 1440 - 720);
+}
+
+const stampPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost'));
+const form = (page: Page) => page.locator('.ion-page[data-state="tab.clocking"]').filter({ has: page.getByTestId('clocking-person') });
+const picker = (page: Page, route: string) => page.locator(`.ion-page[data-state="${route}"]`);
+
+/** Logs in as the manager and waits until the clock runs in the user zone. */
+async function loginAsManager(page: Page): Promise<void> {
+  await resetStandIn(page);
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.getByTestId('home-time')).toContainText(wallClock(Date.now(), USER_ZONE), { timeout: 15_000 });
+}
+
+/** Opens the form by its own route, through the app's router as a link in the app would. */
+async function openForm(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Mounted = { __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } };
+    await (document.querySelector('#app') as unknown as Mounted).__vue_app__?.config.globalProperties.$router.push('/tab/clocking');
+  });
+  await expect(form(page)).toBeVisible();
+}
+
+/** Sets the picker's wheels to a value and confirms it. */
+async function pick(page: Page, line: 'date' | 'time', value: string): Promise<void> {
+  await form(page).getByTestId(`clocking-${line}`).click();
+  const wheels = page.getByTestId('picker-datetime');
+  await expect(wheels).toBeVisible();
+  await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
+  await page.getByTestId('picker-done').click();
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+}
+
+async function pickPersonAndCausal(page: Page): Promise<void> {
+  await form(page).getByTestId('clocking-person').click();
+  const people = picker(page, 'tab.people');
+  const rows = people.getByTestId('list-row');
+  // 45 people in force: 20 at first, 20 more at each scroll to the end.
+  await expect(rows).toHaveCount(20);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(40);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(45);
+  await expect(people.getByTestId('list-more')).toHaveCount(0);
+  await people.getByTestId('list-search').locator('input').fill('bruno VERDI');
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  await expect(form(page).getByTestId('clocking-person')).toContainText('Bruno Verdi');
+
+  await form(page).getByTestId('clocking-causal').click();
+  const causals = picker(page, 'tab.stampCausalList');
+  await expect(causals.getByTestId('list-row')).toHaveCount(4);
+  await causals.getByTestId('list-row').filter({ hasText: 'Medical visit' }).click();
+  await expect(form(page).getByTestId('clocking-causal')).toContainText('Medical visit');
+}
+
+test.describe('forgotten clocking', () => {
+  test('the manager picks a person and a causal, a time ahead is refused, an hour back is posted by person in the user zone', async ({ page }) => {
+    await loginAsManager(page);
+    // From the clocking list's Add: no person, so no causal line, today and now.
+    await page.getByTestId('home-module-Clockings').click();
+    await page.locator('.ion-page[data-state="tab.clocking-list"]').getByTestId('clocking-add').click();
+    await expect(form(page)).toBeVisible();
+    await expect(form(page).getByTestId('clocking-person')).toContainText('Select Person');
+    await expect(form(page).getByTestId('clocking-causal')).toHaveCount(0);
+    await pickPersonAndCausal(page);
+
+    const today = dayOf(Date.now());
+    await pick(page, 'date', today);
+    await expect(form(page).getByTestId('clocking-date-text')).toHaveText(`${today.slice(8, 10)}/${today.slice(5, 7)}/${today.slice(0, 4)}`);
+    // The user zone's clock a little more than a minute ahead, read on the phone's clock.
+    const ahead = wallClock(Date.now() + 90_000, USER_ZONE);
+    await pick(page, 'time', `${today}T${ahead}:00`);
+    await expect(form(page).getByTestId('clocking-time-text')).toHaveText(ahead);
+    await form(page).getByTestId('clocking-in').click();
+    await closeAlert(page, 'The omitted clocking date/time must be in the past');
+    expect(await stampPosts(page)).toEqual([]);
+
+    const hourBack = wallClock(Date.now() - 3600_000, USER_ZONE);
+    await pick(page, 'time', `${today}T${hourBack}:00`);
+    await form(page).getByTestId('clocking-in').click();
+    await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
+    await expect.poll(async () => (await stampPosts(page)).length).toBe(1);
+    const [post] = await stampPosts(page);
+    expect(post?.operation).toBe('PeopleStampPostEmplID');
+    expect(post?.form).toMatchObject({
+      EmplID: '1002', BadgeCode: '', VersusCode: 'IN', TypeCode: 'QVMMANUAL', StampCausalID: '4',
+      StampDateTime: `${today} ${hourBack}:00`, UserTZ: String(userOffset(Date.now())),
+    });
+  });
+
+  test('the same offline is stored unsent, and sent once when the list syncs back online', async ({ page, context }) => {
+    await loginAsManager(page);
+    // The browser fetches a screen's code on its first visit (a device has it on board): the list is visited online first.
+    await page.getByTestId('home-module-Clockings').click();
+    await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
+    await openForm(page);
+    await pickPersonAndCausal(page);
+    const today = dayOf(Date.now());
+    const hourBack = wallClock(Date.now() - 3600_000, USER_ZONE);
+    await pick(page, 'time', `${today}T${hourBack}:00`);
+
+    await context.setOffline(true);
+    await form(page).getByTestId('clocking-in').click();
+    await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await stampPosts(page)).toEqual([]);
+
+    await context.setOffline(false);
+    // Back online: the list's sync sends it.
+    const list = page.locator('.ion-page[data-state="tab.clocking-list"]');
+    await list.getByTestId('list-sync').click();
+    await closeAlert(page, 'Successful synchronization');
+    expect((await stampPosts(page)).length).toBe(1);
+    // The next clocking entered goes out alone: the first is never posted again.
+    await list.getByTestId('clocking-add').click();
+    await expect(form(page)).toBeVisible();
+    await pickPersonAndCausal(page);
+    const twoHoursBack = wallClock(Date.now() - 7200_000, USER_ZONE);
+    await pick(page, 'time', `${today}T${twoHoursBack}:00`);
+    await form(page).getByTestId('clocking-out').click();
+    await expect.poll(async () => (await stampPosts(page)).length).toBe(2);
+    await page.waitForTimeout(500);
+    const posts = await stampPosts(page);
+    expect(posts.map((p) => [p.form.VersusCode, p.form.StampDateTime])).toEqual([
+      ['IN', `${today} ${hourBack}:00`],
+      ['OUT', `${today} ${twoHoursBack}:00`],
+    ]);
+    expect(new Set(posts.map((p) => p.form.AppStampID)).size).toBe(2);
+  });
+});

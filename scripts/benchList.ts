@@ -1,0 +1,74 @@
+// Helpers of the list benchmarks in headless Chromium: the settings screen's SQL console to watch
+// the phone's tables, and the time from an action in the page until the list shows a condition.
+import type { Page } from 'playwright-core';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The settings screen's SQL console (debug mode), opened once with a statement; `run` executes it and gives the result lines. */
+export async function openConsole(page: Page, sql: string): Promise<{ run(): Promise<string[]>; close(): Promise<void> }> {
+  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
+  await settings.locator('form[data-ready="true"]').waitFor();
+  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
+    await settings.getByText('User Account', { exact: true }).click();
+    await settings.getByText('Preferences', { exact: true }).click();
+    await settings.getByText('User Account', { exact: true }).click();
+  }
+  await settings.getByText('Debug Sql', { exact: true }).click();
+  const panel = page.getByTestId('debug-sql');
+  await panel.locator('textarea').fill(sql);
+  const lines = panel.locator('.debug-sql-rows > div');
+  return {
+    async run() {
+      const before = (await lines.allTextContents()).join('\n');
+      await panel.getByRole('button', { name: 'Execute' }).click();
+      for (let waited = 0; waited < 300; waited += 5) {
+        const now = await lines.allTextContents();
+        if (now.join('\n') !== before && now.length > 0) return now;
+        await sleep(5);
+      }
+      return lines.allTextContents();
+    },
+    close: () => panel.getByRole('button', { name: 'X', exact: true }).click(),
+  };
+}
+
+/** Waits until the count query of the console answers at least `n`. */
+export async function waitForCount(page: Page, countSql: string, n: number): Promise<void> {
+  const sql = await openConsole(page, countSql);
+  try {
+    for (let tries = 0; tries < 20_000; tries += 1) {
+      const lines = await sql.run();
+      if (Number(/n: (\d+)/.exec(lines[0] ?? '')?.[1] ?? -1) >= n) return;
+    }
+    throw new Error(`never ${n} rows: ${countSql}`);
+  } finally {
+    await sql.close();
+  }
+}
+
+/** Milliseconds from running `act` in the page until `done` holds, watched on every change of the page. */
+export async function timeList(page: Page, act: string, done: string): Promise<number> {
+  // Handed over as text: the bundler's helpers for named functions do not exist in the page.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!(${done})) return;
+      observer.disconnect();
+      resolve(performance.now() - start);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    ${act};
+    setTimeout(() => reject(new Error('not done in time')), 20000);
+  })`) as Promise<number>;
+}
+
+/** Logs the demo account in from the settings screen and waits for home. */
+export async function logIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.locator('form[data-ready="true"]').waitFor();
+  await page.getByTestId('settings-user').locator('input').fill('demo');
+  await page.getByTestId('settings-password').locator('input').fill('demo1234');
+  await page.getByTestId('settings-login').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('.ion-page[data-state="home"]').waitFor();
+}

@@ -1,0 +1,28 @@
+// The browser's pickers: Ionic's date-time picker in a sheet with Cancel and Done.
+import { modalController } from '@ionic/vue';
+import type { DateTimePicker, PickerOptions } from './contract';
+import { fromLocalIso, localIso } from './localTime';
+import DateTimeSheet from './DateTimeSheet.vue';
+
+async function present(presentation: 'date' | 'time', o: PickerOptions): Promise<number | null> {
+  try {
+    const modal = await modalController.create({
+      component: DateTimeSheet,
+      componentProps: { presentation, value: localIso(o.start), locale: o.locale, minuteStep: o.minuteStep ?? 1, doneText: o.doneText ?? 'OK', cancelText: o.cancelText ?? 'Cancel' },
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      cssClass: 'datetime-sheet',
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<string>();
+    return role === 'confirm' && typeof data === 'string' ? fromLocalIso(data, o.start) : null;
+  } catch {
+    // A picker that cannot be shown counts as cancelled.
+    return null;
+  }
+}
+
+export const ionicDateTimePicker: DateTimePicker = {
+  pickDate: (o) => present('date', o),
+  pickTime: (o) => present('time', o),
+};

@@ -1,0 +1,212 @@
+// The request list screen (kept between visits): the requests by month, newest first, with name
+// search, the filter, the sync (button and pull-to-refresh), delete mode, Add and the detail.
+import { reactive } from 'vue';
+import {
+  buildGroups, checkEvery, copyGroups, hasChoices, nothingSelected, selectionsOf, type ChoiceGroup,
+} from '../foundation/lists/choiceFilter';
+import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
+import type { ScreenDeps } from '../foundation/screenDeps';
+import { monthLabels } from '../timeclock/clockingFilter';
+import type { RequestListRow } from './listFields';
+import { clearAbsenceFilterAllFlag, readFiltered, REQUEST_FILTER_GROUPS, REQUEST_FILTER_SOURCE } from './requestFilter';
+import type { RequestScreen } from './requestDownload';
+
+export interface AbsenceListState extends ListState<RequestListRow>, RequestScreen {
+  search: { val: string };
+  data: { showDelete: boolean };
+  filterApplied: boolean;
+  /** The four choice groups, in the pop-up's order. */
+  groups: ChoiceGroup[];
+  selectedAll: boolean;
+  /** The open group of the pop-up, or null. */
+  shownGroup: number | null;
+  filterOpen: boolean;
+}
+
+/** The hand-over keys of the request form that Add empties (the full-day default stays). */
+const FORM_KEYS = { absTypeId: 0, absType: '', absActivityID: 0, absActivityDescShort: '', absActivityTaskID: 0, absTaskDescShort: '' } as const;
+
+export function createAbsenceListCtrl(d: ScreenDeps) {
+  const { services, state: app } = d;
+  const state = reactive<AbsenceListState>({
+    ...listState<RequestListRow>(),
+    search: { val: '' },
+    data: { showDelete: false },
+    filterApplied: false,
+    groups: [],
+    selectedAll: false,
+    shownGroup: null,
+    filterOpen: false,
+  }) as AbsenceListState;
+  // The copy of the groups taken when the pop-up opens, put back by Cancel.
+  let opened: ChoiceGroup[] | null = null;
+  const names = monthLabels(d.names);
+  const readDeps = {
+    db: d.db,
+    clock: d.platform.clock,
+    monthName: (i: number) => d.names.monthName(i),
+    noRecordText: () => d.t('NoRecord'),
+    log: d.log,
+  };
+
+  async function rebuildGroups(): Promise<void> {
+    state.groups = await buildGroups(d.db, REQUEST_FILTER_SOURCE, REQUEST_FILTER_GROUPS, names);
+  }
+
+  /** The filtered list of the groups' current marks; saved in AppState once the read succeeded. */
+  async function getFilterAbsenceList(): Promise<void> {
+    const selections = selectionsOf(state.groups);
+    if (!(await readFiltered(readDeps, state, selections))) return;
+    state.filterApplied = true;
+    app.filters.absenceFilterFlag = true;
+    app.filters.absenceFilter = { groups: copyGroups(state.groups), selections };
+  }
+  // The send and the download end with this read while a filter is saved.
+  state.getFilterAbsenceList = getFilterAbsenceList;
+
+  async function dropFilter(): Promise<void> {
+    state.filterApplied = false;
+    clearAbsenceFilterAllFlag(app);
+    await rebuildGroups();
+  }
+
+  /** Back to the whole list, the search text empty, the filter dropped. */
+  async function showUnfiltered(): Promise<void> {
+    state.items = [];
+    state.itemsPerPage = 20;
+    state.search.val = '';
+    await Promise.all([services.getAbsenceList(state), dropFilter()]);
+  }
+
+  return {
+    state,
+
+    /** Builds the screen: the saved filter's list when there is one, else the whole list. */
+    async build(): Promise<void> {
+      state.search.val = '';
+      // A form opened from here takes nothing the schedule handed over.
+      app.requests.schedulePage = false;
+      app.requests.absenceDate = null;
+      app.schedule.scheduleEmpid = '';
+      app.schedule.weekEmpidrequest = '';
+      state.data.showDelete = false;
+      state.itemsPerPage = 20;
+      state.filterApplied = false;
+      state.shownGroup = null;
+      state.selectedAll = false;
+      const saved = app.filters.absenceFilterFlag ? app.filters.absenceFilter : null;
+      if (saved) {
+        state.groups = copyGroups(saved.groups);
+        await getFilterAbsenceList();
+        return;
+      }
+      // The list's first page goes to the database before the filter's lists.
+      await Promise.all([services.getAbsenceList(state), rebuildGroups()]);
+    },
+
+    /**
+     * Each later visit of the kept screen: a filter whose saved copy was cleared meanwhile (a login
+     * clears it) is dropped here too, so the list never shows its marks over the whole list.
+     */
+    async revisit(): Promise<void> {
+      if (state.filterApplied && !app.filters.absenceFilterFlag) await showUnfiltered();
+    },
+
+    /** Every change of the search text: the unfiltered list for it; an applied filter is dropped. */
+    async search(text: string): Promise<void> {
+      state.search.val = text;
+      const load = services.getAbsenceList(state);
+      if (state.filterApplied) await dropFilter();
+      await load;
+    },
+    clear(): Promise<void> {
+      return this.search('');
+    },
+
+    moreAvailable: () => hasMore(state) && !state.filterApplied,
+    more: () => showMore(state),
+
+    /** The sync button (in any mode): the send, then the download. */
+    sync(): Promise<void> {
+      app.run.loginSync = true;
+      app.run.syncBackground = true;
+      return services.getAuthFromTable(state, 'getAbsenceData');
+    },
+    /** Pull-to-refresh; `done` stops its indicator when the work ends. */
+    refresh(done: () => void): Promise<void> {
+      if (state.data.showDelete || state.filterApplied) {
+        done();
+        return Promise.resolve();
+      }
+      state.isPullToRefresh = true;
+      state.refreshDone = done;
+      return this.sync();
+    },
+    refreshable: () => !state.data.showDelete && !state.filterApplied,
+
+    toggleDelete(): void {
+      state.data.showDelete = !state.data.showDelete;
+    },
+    /** Deletes a request; the row leaves the list once the deletion is done (a refusal keeps it). */
+    async itemDelete(row: RequestListRow): Promise<void> {
+      if (row.deletable === 'noDelete') return;
+      const outcome = await services.deleteAbsenceData(row.KAppAbsenceID);
+      if (outcome === 'deleted' || outcome === 'removed' || outcome === 'not-found') dropRow(state, row);
+    },
+
+    back: () => d.nav.go('home'),
+
+    /** Add: the form opens empty, for no one, with nothing kept from an earlier visit. */
+    addAbsence(): void {
+      Object.assign(app.person, { NameComplete: '', EmplID: '' });
+      Object.assign(app.requests, {
+        isFromAbsenceType: false, schedulePage: false, selectedFromDate: null, selectedToDate: null, selectedBegTime: null, selectedEndTime: null,
+      });
+      for (const [key, value] of Object.entries(FORM_KEYS)) d.settings.set(key, value);
+      d.nav.go('tab.absence');
+    },
+    /** A tap on a row: the detail shows this very record, so its changes show here too. */
+    openDetail(row: RequestListRow): void {
+      app.requests.AbsenceItem = row;
+      d.nav.go('tab.absence-detail');
+    },
+
+    /** The filter button: empties the search text; the pop-up opens unless there is nothing to choose. */
+    selectFilter(): void {
+      state.search.val = '';
+      if (!hasChoices(state.groups)) return;
+      opened = copyGroups(state.groups);
+      state.filterOpen = true;
+    },
+    toggleGroup(group: number): void {
+      state.shownGroup = state.shownGroup === group ? null : group;
+    },
+    checkAll(): void {
+      state.selectedAll = !state.selectedAll;
+      checkEvery(state.groups, state.selectedAll);
+    },
+    check(group: number, choice: number, checked: boolean): void {
+      const c = state.groups[group]?.choices[choice];
+      if (c) c.checked = checked;
+    },
+    cancel(): void {
+      state.filterOpen = false;
+      if (opened) state.groups = opened;
+      opened = null;
+    },
+    /** Apply: the filtered list; with nothing checked on a filtered list, back to the whole list. */
+    async apply(): Promise<void> {
+      state.filterOpen = false;
+      if (!nothingSelected(selectionsOf(state.groups))) {
+        opened = null;
+        await getFilterAbsenceList();
+        return;
+      }
+      if (opened) state.groups = opened;
+      opened = null;
+      if (state.filterApplied) await showUnfiltered();
+    },
+  };
+}
+
+export type AbsenceListCtrl = ReturnType<typeof createAbsenceListCtrl>;

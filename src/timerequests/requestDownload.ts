@@ -1,0 +1,105 @@
+// The request download: the server's requests page by page into PeopleAbsence, each found by its
+// server id and person. A request posted from this phone whose post got no answer joins its unsent
+// local row (same person, category, first day, begin time and insert time to the second) instead
+// of being added beside it, so that it is not posted again.
+import { isManagerBuild } from '../foundation/identity';
+import type { SliceDeps } from '../foundation/services';
+import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription, type DownloadOutcome } from '../foundation/sync/pagedDownload';
+import type { ServerRow } from '../foundation/transport/envelope';
+import { operationPath } from '../foundation/transport/operations';
+import { SESSION } from '../foundation/transport/sessionKeys';
+import type { ScreenState } from '../foundation/screenState';
+import { phoneInstant, requestMapping } from './requestMapping';
+import { text } from './requestRow';
+
+/** A download stops after this many pages whatever the server answers, and says so in the log. */
+export const REQUEST_PAGE_CAP = 200;
+
+/** The screen a request download or send works for. */
+export interface RequestScreen extends ScreenState {
+  /** Home's incremental filter: only what changed after the newest stored change. */
+  maxUpdateAbs?: { UpdateDate: string };
+  /** The filtered list's read, on the request list while a filter is applied. */
+  getFilterAbsenceList?: () => void | Promise<void>;
+}
+
+const noTime = (v: string) => (v === '' ? '00:00:00' : v);
+
+export interface RequestDownloadDeps {
+  d: SliceDeps;
+  /** Rebuilds the caller's list: the filtered read on the filtered request list, else the plain one. */
+  reload(screen: RequestScreen): void | Promise<void>;
+}
+
+/** The unsent local row a downloaded request may have come from; null when the row cannot tell. */
+export function joinParams(row: ServerRow, zone: SliceDeps['platform']['clock']): Array<string | number> | null {
+  const inserted = phoneInstant('InsertDate', zone)(row, { syncDate: 0 });
+  const day = text(row.DateBegin).slice(0, 10);
+  if (typeof inserted !== 'number' || day === '' || text(row.EmplID) === '') return null;
+  const begin = noTime(text(row.HourBeginExpect) || text(row.HourBegin));
+  return [Number(row.EmplID), Number(row.CategoryID), day, begin === '' ? '00:00:00' : begin, Math.floor(inserted / 1000)];
+}
+
+const JOIN_WHERE = `EmplID = ? AND CausalID = ? AND DateBegin = ?
+  AND (CASE WHEN COALESCE(TimeBegin, '') = '' THEN '00:00:00' ELSE TimeBegin END) = ?
+  AND CAST(InsertDate / 1000 AS INTEGER) = ?`;
+
+/** How a downloaded request finds its local row: by server id and person, or joins the unsent row it came from. */
+export function requestRowRules(clock: SliceDeps['platform']['clock']): Pick<DownloadDescription<RequestScreen>, 'table' | 'key' | 'mapping' | 'join'> {
+  return {
+    table: 'PeopleAbsence',
+    key: { column: 'KServerAbsenceID', field: 'AbsenceRequestID', also: ['EmplID'] },
+    mapping: requestMapping(clock),
+    join: { unsentColumn: 'KServerAbsenceID', where: JOIN_WHERE, params: (row) => joinParams(row, clock) },
+  };
+}
+
+export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
+  const { settings, state, platform } = d;
+
+  const description: DownloadDescription<RequestScreen> = {
+    name: 'getServerAbsenceData',
+    resultLabel: 'PeopleAbsenceRequestGet result: ',
+    path: (page) =>
+      operationPath(state.identity && isManagerBuild(state.identity) ? 'PeopleAbsenceRequestGetMSS' : 'PeopleAbsenceRequestGetPSS', {
+        ChannelActive: 0,
+        DF: 1,
+        PageNumber: page,
+        RowsPerPage: ROWS_PER_PAGE,
+        ReadLanguage: settings.get(SESSION.language) ?? '',
+      }),
+    body: (screen) => screen.maxUpdateAbs ?? '',
+    ...requestRowRules(platform.clock),
+    paged: true,
+    pageCap: REQUEST_PAGE_CAP,
+    reload,
+    finished: () => d.recount(),
+  };
+
+  const engineDeps = {
+    db: d.db,
+    api: d.transport.api,
+    clock: platform.clock,
+    token: () => settings.get(SESSION.token) ?? '',
+    login: () => d.transport.tokens.session(),
+    loginRequired: () => void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')),
+    log: d.log,
+    trace: d.trace,
+  };
+  const download = createPagedDownload<RequestScreen>(
+    { ...engineDeps, flags: state.run, loaderShow: (s) => d.services.LoaderShow(s), loaderHide: (s) => d.services.LoaderHide(s) },
+    description,
+  );
+  // The look-up of posts that got no answer: the same download, quietly, changing no list and no run flag.
+  const lookUp = createPagedDownload<RequestScreen>(
+    { ...engineDeps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => {}, loaderHide: () => {} },
+    { ...description, name: 'matchUnansweredRequests', reload: () => {}, finished: () => {} },
+  );
+
+  return {
+    /** The download from `pageNumber` (1 for a whole download); resolves after its last write. */
+    download: (screen: RequestScreen, pageNumber = 1): Promise<DownloadOutcome> => download(screen, pageNumber),
+    /** The requests changed after a time ("yyyy-MM-dd HH:mm:ss", phone zone), stored without a list rebuild. */
+    lookUpChangedAfter: (since: string): Promise<DownloadOutcome> => lookUp({ maxUpdateAbs: { UpdateDate: `>'${since}'` } }, 1),
+  };
+}

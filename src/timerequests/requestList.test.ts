@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlValue } from '../platform/contract';
+import { listState } from '../foundation/lists/listData';
+import { openSettingsStore } from '../foundation/settingsStore';
+import { createFakePlatform } from '../platform/fake';
+import { ENGLISH_NAMES } from '../testing/standIn';
+import { insertRequest, openSchemaDatabase } from '../testing/requests';
+import type { RequestListRow } from './listFields';
+import { createRequestList, type RequestListDeps } from './requestList';
+
+async function setUp(rows: Array<Record<string, SqlValue>>, maxHistory?: string) {
+  const db = await openSchemaDatabase();
+  for (const r of rows) await insertRequest(db, r);
+  const platform = createFakePlatform({ settings: maxHistory ? { maxHistory } : {} });
+  const settings = await openSettingsStore(platform.kv);
+  const logs: string[] = [];
+  const d: RequestListDeps = { db, platform, settings, t: (k: string) => `t:${k}`, log: (a: unknown) => logs.push(String(a)), trace: () => {}, names: ENGLISH_NAMES };
+  return { db, list: createRequestList(d), logs };
+}
+
+const many = (n: number, over: (i: number) => Record<string, SqlValue> = () => ({})) =>
+  Array.from({ length: n }, (_, i) => ({ KServerAbsenceID: 1000 + i, DateBegin: `2027-03-${String((i % 28) + 1).padStart(2, '0')}`, ...over(i) }));
+
+describe('the request list read', () => {
+  it.each([
+    [20, 20, 0],
+    [21, 20, 1],
+    [45, 20, 25],
+  ])('%i rows: %i on show, %i in reserve', async (n, shown, reserve) => {
+    const { list } = await setUp(many(n));
+    const state = listState<RequestListRow>();
+    await list.getAbsenceList(state);
+    expect([state.items.length, state.result.length, state.noRecord]).toEqual([shown, reserve, '']);
+  });
+
+  it('newest first, with the display fields; a state without a page size gets every row', async () => {
+    const { list } = await setUp([{ DateBegin: '2027-04-28' }, { DateBegin: '2027-05-10' }, { DateBegin: '2027-05-02' }, { DateBegin: '2027-05-10' }]);
+    const state: { items?: RequestListRow[]; result?: RequestListRow[] } = {};
+    await list.getAbsenceList(state);
+    expect(state.items?.map((r) => [r.DateBegin, r.yearMonth, r.isNew])).toEqual([
+      ['2027-05-10', '2027 May', 'false'], ['2027-05-10', '2027 May', 'false'], ['2027-05-02', '2027 May', 'true'], ['2027-04-28', '2027 April', 'true'],
+    ]);
+    expect(state.result).toEqual([]);
+  });
+
+  it('searches names in any letter case; nothing found keeps the rows on show and says so', async () => {
+    const { list } = await setUp([{ NameComplete: 'Ada ROSSI' }, { NameComplete: 'Bruno Verdi' }, { NameComplete: 'Carla Neri', Delete1: 1 }]);
+    const state = { ...listState<RequestListRow>(), search: { val: 'ros' } };
+    await list.getAbsenceList(state);
+    expect(state.items.map((r) => r.NameComplete)).toEqual(['Ada ROSSI']);
+    state.search.val = 'neri';
+    await list.getAbsenceList(state);
+    expect(state.noRecord).toBe('t:NoRecord');
+    expect(state.items.map((r) => r.NameComplete)).toEqual(['Ada ROSSI']);
+  });
+
+  it('the last of overlapping reads decides what shows', async () => {
+    const { list } = await setUp([{ NameComplete: 'Ada Rossi' }, { NameComplete: 'Bruno Verdi' }]);
+    const state = { ...listState<RequestListRow>(), search: { val: 'ada' } };
+    const first = list.getAbsenceList(state);
+    state.search = { val: 'bru' };
+    await Promise.all([first, list.getAbsenceList(state)]);
+    expect(state.items.map((r) => r.NameComplete)).toEqual(['Bruno Verdi']);
+  });
+});
+
+describe('the history pruning', () => {
+  const count = async (db: Awaited<ReturnType<typeof setUp>>['db'], where: string) => (await db.rows(`SELECT COUNT(*) AS n FROM PeopleAbsence WHERE ${where}`))[0]?.n;
+
+  it.each([
+    ['100 live rows: nothing goes', 100, undefined, { live: 100, deleted: 1 }],
+    ['101 live rows: the oldest sent row and the deleted ones go', 101, undefined, { live: 100, deleted: 0 }],
+    ['a search that shows 40 of 150: nothing goes', 150, 'zz', { live: 150, deleted: 1 }],
+  ])('%s', async (_n, live, search, expected) => {
+    const rows = [...many(live, (i) => ({ NameComplete: i < 40 ? 'Azzurra' : 'Bruno' })), { KServerAbsenceID: 5000, Delete1: 1 }];
+    const { db, list } = await setUp(rows, '100');
+    const state = { ...listState<RequestListRow>(), search: { val: search ?? '' } };
+    await list.getAbsenceList(state);
+    expect({ live: await count(db, 'Delete1 = 0'), deleted: await count(db, 'Delete1 <> 0') }).toEqual(expected);
+    if (live === 101) expect(await count(db, 'KAppAbsenceID = 1')).toBe(0);
+  });
+
+  it('never deletes an unsent request, however old', async () => {
+    const rows = [
+      ...many(5, () => ({ KServerAbsenceID: 0, StatusCode: 'TOSEND' })),
+      ...many(10),
+    ];
+    const { db, list } = await setUp(rows, '3');
+    await list.getAbsenceList(listState<RequestListRow>());
+    expect(await count(db, 'KServerAbsenceID = 0')).toBe(5);
+    expect(await count(db, 'KServerAbsenceID <> 0')).toBe(0);
+  });
+
+  it('prunes nothing while the history size is unset or no number', async () => {
+    const { db, list } = await setUp(many(30), 'lots');
+    await list.getAbsenceList(listState<RequestListRow>());
+    expect(await count(db, '1')).toBe(30);
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Row } from '../platform/contract';
+import { requestPost, serverIdOf } from './requestPost';
+
+// Filed 2027-01-05 08:30:15.250 UTC on a phone an hour east of UTC.
+const FILED = Date.UTC(2027, 0, 5, 8, 30, 15, 250);
+const ctx = { approveId: '1001', zoneOffset: () => -60 };
+const base: Row = {
+  KAppAbsenceID: 4, KServerAbsenceID: 0, EmplID: 1002, CausalID: 11, DateBegin: '2027-02-01', DateEnd: '2027-02-03', FullDay: '1',
+  TimeBegin: '09:00:00', TimeEnd: '13:00:00', Note: null, Delete1: 0, InsertDate: FILED, UpdateDate: FILED, UserTZ: -60,
+  ActivityID: 0, ActivityTaskID: null,
+};
+const at = '2027-01-05 09:30:15';
+
+describe('request post bodies', () => {
+  it.each([
+    ['a whole-day absence', { TimeRequestTypeCode: 'AbsenceRequest' }, 'PeopleAbsenceRequestPost', {
+      AppAbsenceRequestID: '4', CategoryID: '11', DateBegin: '2027-02-01', DateEnd: '2027-02-03', Delete: '0', EmplID: '1002', ApproveID: '1001',
+      DataApprove: at, FullDay: 1, HourBegin: '00:00:00', HourEnd: '23:59:59', AppInsertDate: at, AppUpdateDate: at, Note: '', UserTZ: '-60', StatusCode: 'ACCEPTED',
+    }],
+    ['a server kind reads as an absence, a time range posts its times', { TimeRequestTypeCode: 'ABSENCE', FullDay: '0', Note: 'dentist' }, 'PeopleAbsenceRequestPost', {
+      AppAbsenceRequestID: '4', CategoryID: '11', DateBegin: '2027-02-01', DateEnd: '2027-02-03', Delete: '0', EmplID: '1002', ApproveID: '1001',
+      DataApprove: at, FullDay: 0, HourBegin: '09:00:00', HourEnd: '13:00:00', AppInsertDate: at, AppUpdateDate: at, Note: 'dentist', UserTZ: '-60', StatusCode: 'ACCEPTED',
+    }],
+    ['a smart-work day', { TimeRequestTypeCode: 'SmartWork' }, 'PeopleSmartWorkRequestPost', {
+      AppRequestID: '4', CategoryID: '11', DateBegin: '2027-02-01', DateEnd: '2027-02-03', Delete: '0', EmplID: '1002', ApproveID: '1001',
+      ApproveDate: at, FullDay: 1, HourBegin: '00:00:00', HourEnd: '23:59:59', AppInsertDate: at, AppUpdateDate: at, Note: '', UserTZ: '-60', StatusCode: 'ACCEPTED',
+    }],
+    ['an overtime with an activity', { TimeRequestTypeCode: 'Overtime', FullDay: '0', TimeBegin: '15:15:00', TimeEnd: '18:30:00', ActivityID: 7, ActivityTaskID: 3 }, 'PeopleOvertimeRequestPost', {
+      AppRequestID: '4', CategoryID: '11', OvertimeDate: '2027-02-01', Delete: '0', EmplID: '1002', ApproveID: '1001', DataApprove: at,
+      HourBegin: '15:15:00', OvertimeHourNumber: '3.25', AppInsertDate: at, AppUpdateDate: at, DescLong: '', UserTZ: '-60', StatusCode: 'APPROVE',
+      ActivityID: 7, ActivityTaskID: 3,
+    }],
+    ['an overtime filed without times', { TimeRequestTypeCode: 'Overtime', TimeBegin: '00:00:00', TimeEnd: '23:59:00' }, 'PeopleOvertimeRequestPost', {
+      AppRequestID: '4', CategoryID: '11', OvertimeDate: '2027-02-01', Delete: '0', EmplID: '1002', ApproveID: '1001', DataApprove: at,
+      HourBegin: '00:00:00', OvertimeHourNumber: '23.98', AppInsertDate: at, AppUpdateDate: at, DescLong: '', UserTZ: '-60', StatusCode: 'APPROVE',
+    }],
+  ])('%s', (_n, over, operation, body) => {
+    const post = requestPost({ ...base, ...over }, ctx);
+    expect(post.operation).toBe(operation);
+    // Field order is part of the wire.
+    expect(Object.entries(post.body)).toEqual(Object.entries(body));
+  });
+
+  it.each([
+    ['AbsenceRequest', { AbsenceRequestID: 70200 }, 70200],
+    ['Overtime', { PeopleOvertimeRequestID: 70201 }, 70201],
+    ['SmartWork', { PeopleSmartWorkID: 70202 }, 70202],
+    ['Overtime', { AbsenceRequestID: 70203 }, 0],
+  ])('a %s reply is read from its own id field', (kind, reply, id) => {
+    expect(serverIdOf(reply, requestPost({ ...base, TimeRequestTypeCode: kind }, ctx).idField)).toBe(id);
+  });
+});
