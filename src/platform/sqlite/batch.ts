@@ -7,8 +7,9 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-// Statements with values are prepared once per database and kept (the newest STATEMENTS_KEPT):
-// a download writes the same statement text page after page.
+// Single statements with values, and single reads, are prepared once per database and kept (the
+// newest STATEMENTS_KEPT): a download writes the same statement text page after page, and a list
+// reads with the same text at every load.
 const STATEMENTS_KEPT = 64;
 const prepared = new WeakMap<Database, Map<string, PreparedStatement>>();
 
