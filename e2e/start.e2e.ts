@@ -148,3 +148,22 @@ test('the tab bar\'s Other tab leads home with one page per route and no console
   for (const state of ['home', 'clocking-code', 'tab.clocking-list']) await expect(page.locator(`.ion-page[data-state="${state}"]`)).toHaveCount(1);
   expect(errors.filter((e) => !e.includes('Download the Vue Devtools'))).toEqual([]);
 });
+
+test('on a tablet the Other tab is as wide as the tab buttons beside it and sits right after them', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
+  const page = await context.newPage();
+  await resetStandIn(page);
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234');
+  await closeAlert(page, 'Successful authentication');
+  await page.getByTestId('home-module-Clockings').click();
+  await expect(shown(page, 'tab.clocking-list')).toBeVisible();
+  const boxes = await page.locator('ion-tab-bar').evaluate((bar) =>
+    [...bar.children].filter((el) => (el as HTMLElement).offsetParent).map((el) => { const r = el.getBoundingClientRect(); return { left: r.left, width: r.width }; }));
+  expect(boxes.length).toBeGreaterThan(2);
+  const other = boxes[boxes.length - 1];
+  const before = boxes[boxes.length - 2];
+  expect(Math.abs(other.width - before.width)).toBeLessThan(2);
+  expect(Math.abs(other.left - (before.left + before.width))).toBeLessThan(2);
+  await context.close();
+});
