@@ -66,3 +66,14 @@ test.describe('kiosk', () => {
     expect(post?.form.Picture?.length ?? 0).toBeGreaterThan(1000);
   });
 });
+
+test('on a tablet in landscape the keypad, IN and OUT fit the screen without scrolling', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
+  const page = await context.newPage();
+  await openKiosk(page, 'KIOSK02');
+  for (const id of ['key-1', 'key-0', 'kiosk-in', 'kiosk-out']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(box && box.y + box.height, id).toBeLessThanOrEqual(820);
+  }
+  await context.close();
+});

@@ -160,9 +160,8 @@ test('on a tablet the Other tab is as wide as the tab buttons beside it and sits
   await expect(shown(page, 'tab.clocking-list')).toBeVisible();
   const boxes = await page.locator('ion-tab-bar').evaluate((bar) =>
     [...bar.children].filter((el) => (el as HTMLElement).offsetParent).map((el) => { const r = el.getBoundingClientRect(); return { left: r.left, width: r.width }; }));
-  expect(boxes.length).toBeGreaterThan(2);
-  const other = boxes[boxes.length - 1];
-  const before = boxes[boxes.length - 2];
+  const [before, other] = boxes.slice(-2);
+  if (!before || !other) throw new Error('the tab bar shows fewer than two tabs');
   expect(Math.abs(other.width - before.width)).toBeLessThan(2);
   expect(Math.abs(other.left - (before.left + before.width))).toBeLessThan(2);
   await context.close();
