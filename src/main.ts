@@ -33,12 +33,14 @@ import { createKiosk } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
-import { createAppRouter } from './templates/router';
+import { createAppRouter, prefetchListScreens } from './templates/router';
 import { SCREEN_DEPS } from './templates/useScreen';
 import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
+// After the first screen is on show, the list screens' code is fetched ahead, off its critical path.
+const PREFETCH_DELAY_MS = 300;
 
 let mounted: VueApp | null = null;
 
@@ -73,6 +75,7 @@ async function boot(): Promise<void> {
     // Every notification runs the request sync through the common entry, with a screen state of its own.
     onPushNotification: () => requestSync?.(),
   });
+  void firstScreenShown.then(() => platform.timers.setTimeout(prefetchListScreens, PREFETCH_DELAY_MS));
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
