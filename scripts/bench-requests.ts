@@ -32,15 +32,15 @@ insertRequests(standIn.db, '9450', rows);
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await logIn(page, standIn.url);
-  await page.getByTestId('home-settings').click();
-  await waitForCount(page, 'SELECT COUNT(*) AS n FROM PeopleAbsence', REQUESTS);
-  await page.getByTestId('tab-tab-other').click();
-  await page.locator('.ion-page[data-state="home"]').waitFor();
+  const opened = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await logIn(opened, standIn.url);
+  await opened.getByTestId('home-settings').click();
+  await waitForCount(opened, 'SELECT COUNT(*) AS n FROM PeopleAbsence', REQUESTS);
+  await opened.getByTestId('tab-tab-other').click();
+  await opened.locator('.ion-page[data-state="home"]').waitFor();
 
   const list = '.ion-page[data-state="tab.absence-list"]';
-  const firstRows = await timeFirstRows(page, 'home-module-Requests', 'tab.absence-list', ROUNDS);
+  const { times: firstRows, page } = await timeFirstRows(opened, 'home-module-Requests', 'tab.absence-list', ROUNDS);
   await page.locator(`${list} [data-testid="list-row"]`).first().waitFor();
   const search = page.locator(`${list} [data-testid="list-search"] input`);
   const keystrokes: number[] = [];

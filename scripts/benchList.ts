@@ -69,26 +69,32 @@ export const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math
 
 /**
  * The time from a tap on home's module button until the list's first 20 rows are painted, as on a
- * first visit: each round reloads the app (so the list screen is built afresh), waits on home until
- * the start's work has settled, then taps. The first round warms up and is not counted.
+ * first visit: each round closes the app's page and opens it afresh in the same browser (so the list
+ * screen is built anew, its code from the browser's cache), waits on home until the start's work has
+ * settled, then taps. The first round warms up and is not counted. Gives the times and the page open.
  */
-export async function timeFirstRows(page: Page, module: string, listState: string, rounds: number): Promise<number[]> {
+export async function timeFirstRows(page: Page, module: string, listState: string, rounds: number): Promise<{ times: number[]; page: Page }> {
   const list = `.ion-page[data-state="${listState}"]`;
+  const url = page.url().replace(/#.*$/, '');
+  const context = page.context();
   const times: number[] = [];
+  let current = page;
   for (let round = 0; round <= rounds; round += 1) {
-    await page.reload();
-    const home = page.locator('.ion-page[data-state="home"]:not(.ion-page-hidden)');
-    await home.waitFor({ timeout: 60_000 });
-    await home.getByTestId(module).waitFor();
+    // Closed first: the open page holds the database, which the next start opens.
+    await current.close();
+    current = await context.newPage();
+    await current.goto(url);
+    const home = current.locator('.ion-page[data-state="home"]:not(.ion-page-hidden)');
+    await home.getByTestId(module).waitFor({ timeout: 60_000 });
     await sleep(1500);
     const ms = await timeList(
-      page,
+      current,
       `document.querySelector('.ion-page[data-state="home"]:not(.ion-page-hidden) [data-testid="${module}"]').click()`,
       `document.querySelectorAll('${list} [data-testid="list-row"]').length >= 20`,
     );
     if (round > 0) times.push(ms);
   }
-  return times;
+  return { times, page: current };
 }
 
 /** Logs the demo account in from the settings screen and waits for home. */
