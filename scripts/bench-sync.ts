@@ -2,7 +2,14 @@
 // the stand-in: the full download from the first page request to the last row stored, next to the
 // bare transfer of the same pages (fetch and JSON parse only) in the same run; then, with the 5,000
 // stored, the time to show the list's first 20 rows and the results of one search keystroke.
-import { chromium, type Page } from 'playwright-core';
+// The login's own download warms up; then BENCH_ROUNDS rounds (5 unless given) each run the download
+// and the bare transfer (in alternating order) and, after a reload, the list's first rows and two
+// keystrokes; medians are printed with every value. Both sides of the ratio are timed in the page:
+// the download from its first page request to the badge recount it starts after its last write.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoClockings, insertClockings, type DemoClocking } from '../server/seedClockings';
 import { startStandIn } from '../server/start';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -10,7 +17,8 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 const CLOCKINGS = 5_000;
 const PEOPLE = 50;
 const PAGE_SIZE = 50;
-const TRANSFER_RUNS = 3;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const KEYSTROKES = 2;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -18,7 +26,11 @@ if (!executablePath) {
   process.exit(1);
 }
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length === 0 ? 0 : s.length % 2 === 1 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
+};
 
 const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
 // 5,000 clockings of 50 people, shaped like the demo company's (some with a photo or a position).
@@ -92,9 +104,31 @@ async function timeList(page: Page, act: string, done: string): Promise<number> 
   })`) as Promise<number>;
 }
 
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+/** Watches, in the page, the first page request of a download and the recount after its last write. */
+const WATCH = `(() => {
+  const w = (window.__bench = { firstGet: NaN, finished: NaN });
+  const fetch0 = window.fetch;
+  window.fetch = function (input, init) {
+    if (Number.isNaN(w.firstGet) && String(input instanceof Request ? input.url : input).includes('ApiName=PeopleStampGet')) w.firstGet = performance.now();
+    return fetch0.call(this, input, init);
+  };
+  const log0 = console.log;
+  console.log = function (...args) {
+    if (args[0] === 'getTotalZentraCount') w.finished = performance.now();
+    return log0.apply(this, args);
+  };
+})()`;
+
+// A browser profile on disk, as a user's browser has (a private window keeps its files in memory, behind
+// a slower path); BENCH_PRIVATE=1 runs in a private one.
+const profileDir = process.env.BENCH_PRIVATE === '1' ? null : mkdtempSync(join(tmpdir(), 'bench-sync-'));
+const browser = profileDir ? null : await chromium.launch({ executablePath, args: chromiumArgs });
+const context = profileDir
+  ? await chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs, viewport: { width: 390, height: 844 } })
+  : await (browser as Browser).newContext({ viewport: { width: 390, height: 844 } });
 try {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await context.addInitScript(WATCH);
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${standIn.url}/`);
   await page.locator('form[data-ready="true"]').waitFor();
   await page.getByTestId('settings-user').locator('input').fill('demo');
@@ -102,78 +136,116 @@ try {
   await page.getByTestId('settings-login').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await page.locator('.ion-page[data-state="home"]').waitFor();
-  // The login sync downloads everything once.
+  // The login sync downloads everything once (the warm-up).
   await page.getByTestId('home-settings').click();
   await waitForAll(page);
-  await page.getByTestId('tab-tab-other').click();
-  await page.locator('.ion-page[data-state="home"]').waitFor();
 
   const list = '.ion-page[data-state="tab.clocking-list"]';
-  const firstRows = await timeList(
-    page,
-    `document.querySelector('[data-testid="home-module-Clockings"]').click()`,
-    `document.querySelectorAll('${list} [data-testid="list-row"]').length >= 20`,
-  );
-  await page.locator(`${list} [data-testid="list-row"]`).first().waitFor();
-  const search = page.locator(`${list} [data-testid="list-search"] input`);
-  await search.fill('Person 4');
-  await page.waitForFunction(`[...document.querySelectorAll('[data-testid="clocking-name"]')].every((e) => e.textContent.startsWith('Person 4'))`);
-  const keystroke = await timeList(
-    page,
-    `const i = document.querySelector('${list} [data-testid="list-search"] input'); i.value = 'Person 42'; i.dispatchEvent(new Event('input', { bubbles: true }));`,
-    `(() => { const n = [...document.querySelectorAll('${list} [data-testid="clocking-name"]')]; return n.length > 0 && n.every((e) => e.textContent === 'Person 42'); })()`,
-  );
-  await page.locator(`${list} [data-testid="list-clear"]`).click();
-
-  // The full download again, from an empty table, started by the list's sync button.
-  await page.getByTestId('tab-tab-other').click();
-  await page.getByTestId('home-settings').click();
-  const wipe = await openConsole(page, 'DELETE FROM PeopleStamp');
-  await wipe.run();
-  await wipe.close();
-  await page.getByTestId('tab-tab-other').click();
-  await page.getByTestId('home-module-Clockings').click();
-  await clearRecord();
-  await page.locator(`${list} [data-testid="list-sync"]`).click();
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 }).catch(() => undefined);
-  await page.getByTestId('tab-tab-other').click();
-  await page.getByTestId('home-settings').click();
-  const stored = await waitForAll(page);
-  const reads = (await recorded()).filter((r) => r.operation.startsWith('PeopleStampGet'));
-  const first = reads[0]?.at ?? NaN;
-  const download = stored - first;
-
-  // The bare transfer of the same pages: fetch and JSON parse, one page after the other.
   const token = await (async () => {
     const res = await fetch(`${standIn.url}/RX/api.pm?ApiName=TokenGet&UniqueDeviceID=bench&AppCode=ZEN&AppVersion=0`, {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'ClientID=9450&Userid=demo&Password=demo1234&DeviceCode=',
     });
     return ((await res.json()) as { VANTREL_TABLE_DATA: { VANTREL_DATA: { VANTREL_DATA_ROW: { AuthToken: string } } } }).VANTREL_TABLE_DATA.VANTREL_DATA.VANTREL_DATA_ROW.AuthToken;
   })();
-  const transfers: number[] = [];
-  for (let run = 0; run < TRANSFER_RUNS; run += 1) {
-    transfers.push(
-      (await page.evaluate(`(async () => {
-        const start = performance.now();
-        for (let p = 1; p <= ${CLOCKINGS / PAGE_SIZE + 1}; p += 1) {
-          const res = await fetch('RX/api.pm?ApiName=PeopleStampGetPSS&ChannelActive=0&DF=1&PageNumber=' + p + '&RowsPerPage=50&ReadLanguage=en&AuthToken=${token}', {
-            method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '',
-          });
-          JSON.parse(await res.text());
-        }
-        return performance.now() - start;
-      })()`)) as number,
-    );
+
+  /** The bare transfer of the download's pages: fetch and JSON parse, one page after the other. */
+  const bareTransfer = async () =>
+    (await page.evaluate(`(async () => {
+      const start = performance.now();
+      for (let p = 1; p <= ${CLOCKINGS / PAGE_SIZE + 1}; p += 1) {
+        const res = await fetch('RX/api.pm?ApiName=PeopleStampGetPSS&ChannelActive=0&DF=1&PageNumber=' + p + '&RowsPerPage=50&ReadLanguage=en&AuthToken=${token}', {
+          method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '',
+        });
+        JSON.parse(await res.text());
+      }
+      return performance.now() - start;
+    })()`)) as number;
+
+  /** The full download from an empty table, started by the list's sync button. */
+  async function fullDownload(): Promise<{ ms: number; pages: number }> {
+    await page.getByTestId('tab-tab-other').click();
+    await page.getByTestId('home-settings').click();
+    const wipe = await openConsole(page, 'DELETE FROM PeopleStamp');
+    await wipe.run();
+    await wipe.close();
+    await page.getByTestId('tab-tab-other').click();
+    await page.getByTestId('home-module-Clockings').click();
+    await page.locator(`${list} [data-testid="list-sync"]`).waitFor();
+    await page.waitForLoadState('networkidle');
+    await clearRecord();
+    await page.evaluate('window.__bench.firstGet = NaN; window.__bench.finished = NaN');
+    await page.locator(`${list} [data-testid="list-sync"]`).click();
+    await page.waitForFunction('!Number.isNaN(window.__bench.finished)', undefined, { timeout: 60_000 });
+    const ms = (await page.evaluate('window.__bench.finished - window.__bench.firstGet')) as number;
+    const pages = (await recorded()).filter((r) => r.operation.startsWith('PeopleStampGet')).length;
+    // Every row is there once the download has ended.
+    await page.getByTestId('tab-tab-other').click();
+    await page.getByTestId('home-settings').click();
+    const sql = await openConsole(page, 'SELECT COUNT(*) AS n FROM PeopleStamp');
+    const n = countOf(await sql.run());
+    await sql.close();
+    if (n !== CLOCKINGS) throw new Error(`the download ended with ${n} clockings stored`);
+    return { ms, pages };
   }
+
+  /** After a reload: the list's first 20 rows at its first visit, then search keystrokes. */
+  async function listTimes(): Promise<{ firstRows: number; keystrokes: number[] }> {
+    await page.reload();
+    await page.locator('.ion-page[data-state="home"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    const firstRows = await timeList(
+      page,
+      `document.querySelector('[data-testid="home-module-Clockings"]').click()`,
+      `document.querySelectorAll('${list} [data-testid="list-row"]').length >= 20`,
+    );
+    await page.locator(`${list} [data-testid="list-row"]`).first().waitFor();
+    const search = page.locator(`${list} [data-testid="list-search"] input`);
+    const keystrokes: number[] = [];
+    for (let k = 0; k < KEYSTROKES; k += 1) {
+      await search.fill('Person 4');
+      // The keystroke follows as soon as the previous one's first rows show.
+      await page.waitForFunction(`(() => { const n = [...document.querySelectorAll('${list} [data-testid="clocking-name"]')].map((e) => e.textContent); return n.length > 0 && n.every((t) => t.startsWith('Person 4')) && n.some((t) => t !== 'Person 42'); })()`);
+      keystrokes.push(
+        await timeList(
+          page,
+          `const i = document.querySelector('${list} [data-testid="list-search"] input'); i.value = 'Person 42'; i.dispatchEvent(new Event('input', { bubbles: true }));`,
+          `(() => { const n = [...document.querySelectorAll('${list} [data-testid="clocking-name"]')]; return n.length > 0 && n.every((e) => e.textContent === 'Person 42'); })()`,
+        ),
+      );
+      await sleep(500);
+    }
+    await page.locator(`${list} [data-testid="list-clear"]`).click();
+    return { firstRows, keystrokes };
+  }
+
+  await bareTransfer();
+  const downloads: number[] = [];
+  const transfers: number[] = [];
+  const firstRows: number[] = [];
+  const keystrokes: number[] = [];
+  let pages = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (round % 2 === 1) transfers.push(await bareTransfer());
+    const run = await fullDownload();
+    downloads.push(run.ms);
+    pages = run.pages;
+    if (round % 2 === 0) transfers.push(await bareTransfer());
+    const times = await listTimes();
+    firstRows.push(times.firstRows);
+    keystrokes.push(...times.keystrokes);
+  }
+  const all = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
+  const download = median(downloads);
   const bare = median(transfers);
-  console.log(`clockings on the stand-in: ${CLOCKINGS} (${reads.length} page requests)`);
-  console.log(`full download, first page request to last row stored: ${download.toFixed(0)} ms`);
-  console.log(`  of which first to last page request ${((reads.at(-1)?.at ?? first) - first).toFixed(0)} ms, then ${(stored - (reads.at(-1)?.at ?? first)).toFixed(0)} ms to the last row stored`);
-  console.log(`bare transfer of the same pages (fetch + JSON parse, median of ${TRANSFER_RUNS}): ${bare.toFixed(0)} ms`);
+  console.log(`clockings on the stand-in: ${CLOCKINGS} (${pages} page requests); ${ROUNDS} rounds after a warm-up, medians`);
+  console.log(`full download, first page request to last row stored: ${download.toFixed(0)} ms (${all(downloads)})`);
+  console.log(`bare transfer of the same pages (fetch + JSON parse): ${bare.toFixed(0)} ms (${all(transfers)})`);
   console.log(`ratio: ${(download / bare).toFixed(2)} (goal under 1.5)`);
-  console.log(`first 20 rows of the list with ${CLOCKINGS} stored: ${firstRows.toFixed(1)} ms (goal under 100 ms)`);
-  console.log(`one search keystroke's results: ${keystroke.toFixed(1)} ms (goal under 50 ms)`);
+  console.log(`first 20 rows of the list with ${CLOCKINGS} stored: ${median(firstRows).toFixed(1)} ms (${all(firstRows)}) (goal under 100 ms)`);
+  console.log(`one search keystroke's results: ${median(keystrokes).toFixed(1)} ms (${all(keystrokes)}) (goal under 50 ms)`);
 } finally {
-  await browser.close();
+  await context.close();
+  await browser?.close();
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   await standIn.close();
 }

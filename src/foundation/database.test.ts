@@ -147,3 +147,54 @@ describe('batch answers when a statement ends its transaction', () => {
     expect(rows).toMatchObject({ rows: [{ n: 1 }] });
   });
 });
+
+describe('values bound and read back', () => {
+  it.each([
+    ['a small whole number', 42, 'integer', 42],
+    ['a negative one', -7, 'integer', -7],
+    ['a phone time in ms', 1_767_225_600_123, 'integer', 1_767_225_600_123],
+    ['a fraction', 45.4642035, 'real', 45.4642035],
+    ['minus zero', -0, 'integer', 0],
+    ['an empty text', '', 'text', ''],
+    ['a text beyond Latin', 'Zoë 東京 ✓ 🕒', 'text', 'Zoë 東京 ✓ 🕒'],
+    ['a long text', `data:image/jpeg;base64,${'QUJD'.repeat(5000)}`, 'text', `data:image/jpeg;base64,${'QUJD'.repeat(5000)}`],
+    ['a number as text', '0012', 'text', '0012'],
+    ['null', null, 'null', null],
+    ['bytes', new Uint8Array([0, 1, 255]), 'blob', new Uint8Array([0, 1, 255])],
+  ])('%s keeps its value and type', async (_case, value, type, back) => {
+    const db = createLocalDatabase(openMemoryEngine());
+    void db.run('CREATE TABLE t (v)');
+    expect((await db.run('INSERT INTO t (v) VALUES (?)', [value])).ok).toBe(true);
+    expect(await db.rows('SELECT v, typeof(v) AS type FROM t')).toEqual([{ v: back, type }]);
+    // The same read, with a value, on the statement kept from before.
+    expect(await db.rows('SELECT v FROM t WHERE typeof(v) = ?', [type])).toEqual([{ v: back }]);
+  });
+
+  it('keeps statements usable across a failure, a change of the table and a dropped table', async () => {
+    const db = createLocalDatabase(openMemoryEngine());
+    void db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const insert = 'INSERT INTO t (id, v) VALUES (?, ?)';
+    expect((await db.run(insert, [1, 'a'])).ok).toBe(true);
+    expect(await db.run(insert, [1, 'again'])).toMatchObject({ ok: false, error: expect.stringMatching(/UNIQUE|PRIMARY KEY/) });
+    expect(await db.run(insert, [2, null])).toMatchObject({ ok: false, error: expect.stringMatching(/NOT NULL/) });
+    expect(await db.run(insert, [3, 'c', 'one too many'])).toMatchObject({ ok: false });
+    expect(await db.run(insert, [4, 'd'])).toMatchObject({ ok: true, changes: 1, lastInsertRowId: 4 });
+    void db.run('ALTER TABLE t ADD COLUMN w TEXT');
+    expect(await db.rows('SELECT * FROM t WHERE id > ? ORDER BY id', [0])).toEqual([
+      { id: 1, v: 'a', w: null },
+      { id: 4, v: 'd', w: null },
+    ]);
+    void db.run('DROP TABLE t');
+    expect(await db.run(insert, [5, 'e'])).toMatchObject({ ok: false, error: expect.stringMatching(/no such table/) });
+    void db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    expect((await db.run(insert, [6, 'f'])).ok).toBe(true);
+    expect(await db.rows('SELECT id, v FROM t')).toEqual([{ id: 6, v: 'f' }]);
+  });
+
+  it('still runs typed text of several statements, and a read of none', async () => {
+    const db = createLocalDatabase(openMemoryEngine());
+    expect((await db.run('CREATE TABLE t (n); INSERT INTO t VALUES (1); INSERT INTO t VALUES (2)')).ok).toBe(true);
+    expect(await db.rows('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    expect(await db.run('-- nothing')).toMatchObject({ ok: true, rows: [] });
+  });
+});
