@@ -39,8 +39,14 @@ import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
-// After the first screen is on show, the list screens' code is fetched ahead, off its critical path.
-const PREFETCH_DELAY_MS = 300;
+// A while after the first screen is on show (it may still be painting on a slow phone), the list
+// screens' code is fetched ahead, when the page is idle: off the first screen's critical path.
+const PREFETCH_DELAY_MS = 1500;
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else run();
+}
 
 let mounted: VueApp | null = null;
 
@@ -75,7 +81,7 @@ async function boot(): Promise<void> {
     // Every notification runs the request sync through the common entry, with a screen state of its own.
     onPushNotification: () => requestSync?.(),
   });
-  void firstScreenShown.then(() => platform.timers.setTimeout(prefetchListScreens, PREFETCH_DELAY_MS));
+  void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchListScreens), PREFETCH_DELAY_MS));
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
