@@ -4,6 +4,7 @@
 // another (the queue at the door at shift start); then 100 clockings sent in one queue run.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn } from '../server/start';
+import { median, sqlConsole, stats } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const BADGES = 10_000;
@@ -24,12 +25,6 @@ interface Recorded {
   form: Record<string, string>;
 }
 
-const median = (values: number[]) => quantile(values, 0.5);
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-}
-const stats = (values: number[]) => `median ${median(values).toFixed(1)} ms, 95th percentile ${quantile(values, 0.95).toFixed(1)} ms (n = ${values.length})`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
@@ -81,32 +76,6 @@ async function postArrival(code: string, after: number): Promise<number> {
     await sleep(5);
   }
   throw new Error(`the post of ${code} never reached the stand-in`);
-}
-
-/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines. */
-async function sqlConsole(page: Page, sql: string): Promise<string[]> {
-  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
-  await settings.locator('form[data-ready="true"]').waitFor();
-  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
-    await settings.getByText('User Account', { exact: true }).click();
-    await settings.getByText('Preferences', { exact: true }).click();
-    await settings.getByText('User Account', { exact: true }).click();
-  }
-  await settings.getByText('Debug Sql', { exact: true }).click();
-  const panel = page.getByTestId('debug-sql');
-  await panel.locator('textarea').fill(sql);
-  const rows = panel.locator('.debug-sql-rows > div');
-  const before = (await rows.allTextContents()).join('\n');
-  await panel.getByRole('button', { name: 'Execute' }).click();
-  // The result replaces the one before; an unchanged result (the same count again) is taken after a pause.
-  let lines = await rows.allTextContents();
-  for (let waited = 0; lines.join('\n') === before && waited < 20_000; waited += 50) {
-    await sleep(50);
-    lines = await rows.allTextContents();
-    if (waited >= 300 && lines.length > 0) break;
-  }
-  await panel.getByRole('button', { name: 'X', exact: true }).click();
-  return lines;
 }
 
 /** Stores `count` clockings the server has already accepted, with or without a 20 KB picture each. */

@@ -90,6 +90,16 @@ describe('the control interface', () => {
     expect(again.VANTREL_TABLE_DATA.VANTREL_DATA?.VANTREL_DATA_ROW).toMatchObject({ EmplID: 1001 });
   });
 
+  it('switches a module of the demo company on in every edition, and back off at reset', async () => {
+    server = await startTestServer({ control: true });
+    const status = () => server?.db.prepare("SELECT DISTINCT status_code AS s FROM app_module WHERE app_module_code = 'SCHEDULE'").all();
+    expect((await control(server, 'POST', 'modules', { module: 'SCHEDULE', status: 'X' })).status).toBe(400);
+    expect(await (await control(server, 'POST', 'modules', { module: 'SCHEDULE', status: 'A' })).json()).toEqual({ ok: true, changed: 2 });
+    expect(status()).toEqual([{ s: 'A' }]);
+    await control(server, 'POST', 'reset');
+    expect(status()).toHaveLength(2);
+  });
+
   it('logs one line per call without password, token or form body', async () => {
     const lines: string[] = [];
     server = await startTestServer({ log: (line) => lines.push(line) });

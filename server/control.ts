@@ -85,6 +85,20 @@ export function controlRoutes(state: StandInState): Hono {
     return c.json({ ok: true, duplicateRemoval: value });
   });
 
+  // A module of the demo company switched on or off for every edition: { "module": "SCHEDULE", "status": "A" }.
+  control.post('/modules', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: 'expected a JSON body' }, 400);
+    }
+    const { module, status } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    if (typeof module !== 'string' || (status !== 'A' && status !== 'I')) return c.json({ error: '"module" and a "status" of "A" or "I" expected' }, 400);
+    const changed = state.db.prepare('UPDATE app_module SET status_code = ? WHERE app_module_code = ?').run(status, module).changes;
+    return c.json({ ok: true, changed });
+  });
+
   control.post('/reset', (c) => {
     resetState(state);
     resetGoogleStandIn(google);

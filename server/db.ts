@@ -3,11 +3,12 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
+import { PLAN_SCHEMA } from './seedPlans';
 
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 12;
+export const DATA_VERSION = 13;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -219,7 +220,7 @@ export function rebuild(db: Db, login: DemoLogin): void {
   try {
     db.transaction(() => {
       for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
-      for (const statement of SCHEMA) db.exec(statement);
+      for (const statement of [...SCHEMA, ...PLAN_SCHEMA]) db.exec(statement);
       seedDemoCompany(db, login);
       db.pragma(`user_version = ${DATA_VERSION}`);
     })();

@@ -5,6 +5,7 @@ import { seedBadges } from './seedBadges';
 import { markManager } from './seedClockings';
 import { seedStampDevices } from './seedDevices';
 import { seedAppModules } from './seedModules';
+import { seedPlans } from './seedPlans';
 import { seedRequests } from './seedRequests';
 import { seedReference } from './seedReference';
 
@@ -68,6 +69,7 @@ export function seedDemoCompany(db: Db, login: DemoLogin): void {
   seedBadges(db, DEMO_COMPANY.clientId);
   seedRequests(db, DEMO_COMPANY.clientId);
   markManager(db, main.accountId);
+  seedPlans(db, DEMO_COMPANY.clientId, Date.now());
   seedReference(db, DEMO_COMPANY.clientId);
 }
 

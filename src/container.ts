@@ -12,8 +12,8 @@ import { createLoginSyncServices } from './setup/loginSync';
 import { createPushTokenServices } from './setup/pushToken';
 import { createReferenceDataServices } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
+import { createScheduleServices } from './shiftplan/scheduleServices';
 import { createVersionCheckServices } from './setup/versionCheck';
-import { createPlanResendServices } from './shiftplan/planResend';
 import { createBadgeServices } from './timeclock/badges';
 import { createClockingEditServices } from './timeclock/clockingEdit';
 import { createClockingListServices } from './timeclock/clockingList';
@@ -40,7 +40,7 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createClockingListServices> &
   ReturnType<typeof createStampDownloadServices> &
   ReturnType<typeof createClockingEditServices> &
-  ReturnType<typeof createPlanResendServices> &
+  ReturnType<typeof createScheduleServices> &
   ReturnType<typeof createRequestServices> &
   ReturnType<typeof createRequestChangeServices>;
 
@@ -79,8 +79,7 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createClockingListServices(slice),
     createStampDownloadServices(slice),
     createClockingEditServices(slice),
-    // The plan post joins the resend once it exists.
-    createPlanResendServices({ db: deps.db, log: deps.log, postPlanDay: 'none' }),
+    createScheduleServices(slice),
     createRequestServices(slice),
     createRequestChangeServices(slice),
   );

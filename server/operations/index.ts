@@ -9,13 +9,17 @@ import { peopleBadgeCheckGet } from './peopleBadgeCheckGet';
 import { peopleBadgeStampGet } from './peopleBadgeStampGet';
 import { peopleStampGetMSS, peopleStampGetPSS } from './peopleStampGet';
 import { peopleStampPostEmplID, peopleStampPostPSS } from './peopleStampPost';
+import { peopleWorkShiftPlanPost } from './peopleWorkShiftPlanPost';
+import { departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet } from './schedule';
 import { referenceReads } from './referenceGet';
 import { serverTimeGet } from './serverTimeGet';
 import { stampDeviceGet } from './stampDeviceGet';
 import { tokenGet } from './tokenGet';
 import type { Operation } from './types';
 
-const all: Operation[] = [tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
+const schedule: Operation[] = [peopleWorkShiftPlanPost, departmentListGet, departmentPeopleGet, holidayPeopleGet, peopleWorkShiftPlanGet];
+
+const all: Operation[] = [...schedule, tokenGet, logPost, serverTimeGet, clientAppModuleGet, stampDeviceGet, peopleBadgeStampGet, peopleBadgeCheckGet, peopleStampPostPSS, peopleStampPostEmplID,
   appNotificationTokenPost, newClientRequestPost, peopleStampGetPSS, peopleStampGetMSS, ...referenceReads];
 // Requests: new ones with their changes, and the paged reads.
 all.push(peopleAbsenceRequestPost, peopleOvertimeRequestPost, peopleSmartWorkRequestPost, peopleAbsenceRequestGetPSS, peopleAbsenceRequestGetMSS);

@@ -1,5 +1,6 @@
 // The application-wide state shared by every screen and service, grouped by owner.
 import { reactive } from 'vue';
+import { createScheduleState, type ScheduleState } from '../shiftplan/scheduleState';
 import type { ClockingRow } from '../timeclock/clockingList';
 import type { ChoiceGroup } from './lists/choiceFilter';
 import type { RouteName } from './routes';
@@ -101,15 +102,7 @@ export interface AppState {
     /** The request list's applied filter, kept for a rebuild of the list screen (none while no filter is saved). */
     absenceFilter: SavedFilter | null;
   };
-  schedule: {
-    empList: unknown[];
-    eventTitleField: string;
-    /** The person the schedule hands to the request form; the person picker empties both. */
-    scheduleEmpid: string;
-    weekEmpidrequest: string;
-    /** Shows a request just filed on the week grid; installed when the schedule screen is built. */
-    loadNewAbsenceEvent?: (dateBegin: string, dateEnd: string, timeBegin: string, timeEnd: string, kind: string, emplId: number | string) => void;
-  };
+  schedule: ScheduleState;
   requests: {
     activityTypeAllData: Record<string, unknown>;
     /** The request category picked on the type picker (its AnagCausal row); null before the first choice. */
@@ -168,7 +161,7 @@ export function createAppState(): AppState {
     warnings: { alertDataSaveFlag: true },
     clocking: { ClockingItem: null, ClockingSelectDate: null, ClockingSelectedTime: null },
     filters: { stampFilterFlag: false, absenceFilterFlag: false, stampFilter: null, absenceFilter: null },
-    schedule: { empList: [], eventTitleField: ' ', scheduleEmpid: '', weekEmpidrequest: '' },
+    schedule: createScheduleState(),
     requests: {
       activityTypeAllData: {}, absTypeAllData: null, selectedFromDate: null, schedulePage: false, absenceDate: null,
       isFromAbsenceType: false, selectedToDate: null, selectedBegTime: null, selectedEndTime: null, AbsenceItem: null,

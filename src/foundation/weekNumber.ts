@@ -31,10 +31,14 @@ export function getWeek(date: DateInput): number {
   const local = new Date(time);
   if (!Number.isFinite(local.getTime())) return Number.NaN;
 
-  const year = local.getFullYear();
+  return weekOfDay(local.getFullYear(), local.getMonth(), local.getDate());
+}
+
+/** Week number 0 to 53 of a calendar day (month 0-11), by the same rule, free of any zone. */
+export function weekOfDay(year: number, monthIndex: number, day: number): number {
   const jan1 = dayNumber(year, 0, 1);
   const d = weekdayOf(jan1);
-  const n = dayNumber(year, local.getMonth(), local.getDate()) - jan1 + 1;
+  const n = dayNumber(year, monthIndex, day) - jan1 + 1;
 
   const week = Math.floor((n + d - 1) / 7);
   if (d >= 4) return week;

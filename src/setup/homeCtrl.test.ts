@@ -7,7 +7,6 @@ import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { createFakeNetwork } from '../platform/network/fake';
 import { createFakeSecureStore } from '../platform/secure/fake';
 import { openTestDatabase } from '../testing/db';
-import { createPlanResendServices } from '../shiftplan/planResend';
 import { createHomeCtrl, createHomeServices, type HomeDeps } from './homeCtrl';
 
 async function fixture({ session = true, width = 390 } = {}) {
@@ -29,7 +28,8 @@ async function fixture({ session = true, width = 390 } = {}) {
       { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void calls.push(`stamps:${page}:${screen.maxUpdateStamp?.UpdateDate}`) },
       { kind: 'changed', table: 'PeopleAbsence', filterKey: 'maxUpdateAbs', run: (screen, page) => void calls.push(`requests:${page}:${screen.maxUpdateAbs?.UpdateDate}`) },
     ],
-    work: createPlanResendServices({ db, log: () => {}, postPlanDay: (row) => void calls.push(`plan:${String(row.StartDate)}`) }),
+    // The resend itself (which days, how each is posted) is the plan store's; home only starts it.
+    work: { sendAllUnsentScheduleData: async () => (calls.push('plan-resend'), 'success' as const) },
   };
   const home = createHomeServices(deps);
   return { deps, calls, network, db, state, home, visit: () => createHomeCtrl(deps, home).enter() };
@@ -67,16 +67,17 @@ describe('home screen', () => {
     expect(wide.state.schedule.eventTitleField).toBe('-');
   });
 
-  it('resends the unsent plans newest change first on each "online" event, with one listener however many visits', async () => {
+  it('resends the unsent plans once on each "online" event, with one listener however many visits', async () => {
     const f = await fixture();
-    await f.db.run(
-      "INSERT INTO People_WorkShift_Plan (EmplID, StartDate, UpdateDate, UniqueID) VALUES (1, 'a', 1, NULL), (1, 'b', 3, ''), (1, 'c', 2, NULL), (1, 'sent', 4, 77)",
-    );
     await f.visit();
     await f.visit();
     await f.visit();
     f.network.setOnline(true);
     await new Promise((r) => setTimeout(r, 20));
-    expect(f.calls.filter((c) => c.startsWith('plan:'))).toEqual(['plan:b', 'plan:c', 'plan:a']);
+    expect(f.calls.filter((c) => c === 'plan-resend')).toEqual(['plan-resend']);
+    f.network.setOnline(false);
+    f.network.setOnline(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(f.calls.filter((c) => c === 'plan-resend')).toHaveLength(2);
   });
 });

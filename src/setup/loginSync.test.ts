@@ -43,16 +43,21 @@ describe('login sync', () => {
     ]);
     // A first login counts as a change of account, which asks for a fresh token before the device load.
     // Then, side by side, the push token and the downloads of the new account's data: the five reference
-    // lists, the badges, the clockings and every request page by page (the demo manager's people have three pages).
-    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(15), { timeout: 10_000 });
+    // lists, the badges, the clockings, the departments and every request page by
+    // page (the demo manager's people have three pages).
+    await vi.waitFor(async () => expect((await h?.requests())?.length).toBe(16), { timeout: 10_000 });
     const operations = (await h.requests()).map((r) => r.operation);
     expect(operations.slice(0, 4)).toEqual(['TokenGet', 'TokenGet', 'StampDeviceGetPSS', 'ClientAPPModuleGetESS']);
     // Started together without waiting, they may reach the server in any order.
     expect(operations.slice(4).sort()).toEqual([
-      'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'AppNotificationTokenPostESS', 'PeopleAbsenceRequestGetPSS',
+      'ActivityPeopleGetMSS', 'ActivityPeopleTaskWBSGetAll', 'AnagTSCategoryGetAll', 'AppNotificationTokenPostESS', 'DepartmentListGetPSS',
+      'PeopleAbsenceRequestGetPSS',
       'PeopleAbsenceRequestGetPSS', 'PeopleAbsenceRequestGetPSS', 'PeopleBadgeStampGetPSS', 'PeopleEmploymentGetPSS', 'PeopleStampGetPSS', 'StampCausalGetALL',
     ]);
     await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT EmplID FROM People')).toHaveLength(48), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await h?.deps.db.rows('SELECT ChildDescShort FROM DepartmentList ORDER BY ChildID')).toEqual([
+      { ChildDescShort: '' }, { ChildDescShort: 'Production' }, { ChildDescShort: 'Office' },
+    ]));
     expect(alerts(h)).toEqual(['t:SynchronizationSuccessful']);
     // A change of account builds the kept screens afresh.
     expect(h.navigations).toEqual(['(history cleared)', 'home']);

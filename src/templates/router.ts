@@ -19,6 +19,7 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'clocking-code': () => import('./KioskPage.vue'),
   'tab.clocking-list': () => import('./ClockingListPage.vue'),
   'tab.clocking-detail': () => import('./ClockingDetailPage.vue'),
+  'tab.schedule': () => import('./SchedulePage.vue'),
   'tab.clocking': () => import('./ClockingPage.vue'),
   'tab.people': () => import('./PickerPage.vue'),
   'tab.stampCausalList': () => import('./PickerPage.vue'),

@@ -47,6 +47,8 @@ export interface DownloadDescription<S extends ScreenState> {
   /** Every column written, the key included; the key and `insertOnly` are written on insert only. */
   mapping: RowMapping;
   insertOnly?: readonly string[];
+  /** Stored rows that a download leaves as they are (a row changed on the phone and not yet sent). */
+  keepWhere?: string;
   /** Paged by ROWS_PER_PAGE, or the whole list in one reply. */
   paged: boolean;
   /** Most pages one download asks for (PAGE_CAP unless given). */
@@ -121,11 +123,12 @@ export function pageWrite<S extends ScreenState>(desc: DownloadDescription<S>, r
 
   // Update: v.column1 .. are the key columns, then the updated columns in order.
   const n = keyColumns.length;
+  const kept = desc.keepWhere ? ` AND NOT (${desc.keepWhere})` : '';
   for (const chunk of chunks) {
     const tuple = `(${[...keyColumns, ...updated].map(() => '?').join(', ')})`;
     out.push({
       sql: `UPDATE ${t} SET ${updated.map((c, i) => `${c} = v.column${i + n + 1}`).join(', ')}
-        FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v WHERE ${keyColumns.map((c, i) => `${t}.${c} = v.column${i + 1}`).join(' AND ')}`,
+        FROM (VALUES ${chunk.map(() => tuple).join(', ')}) AS v WHERE ${keyColumns.map((c, i) => `${t}.${c} = v.column${i + 1}`).join(' AND ')}${kept}`,
       params: chunk.flatMap((e) => [...keyValues(e), ...updated.map((c) => e.mapped[c] ?? null)]),
     });
   }

@@ -1,0 +1,281 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
+
+const grid = (page: Page) => page.locator('.ion-page[data-state="tab.schedule"]');
+const person = (page: Page, emplId: number | string) => grid(page).locator(`[data-testid="person"][data-empl-id="${emplId}"]`);
+const shownMonday = (page: Page) => grid(page).locator('section[data-current="true"]').getAttribute('data-monday');
+const cell = (page: Page, emplId: number | string, row: 'row1' | 'row2' | 'absence' | 'day-total', day: string) =>
+  person(page, emplId).locator(`[data-testid="${row}"][data-day="${day}"]`);
+const weekTotal = (page: Page, emplId: number | string) => person(page, emplId).getByTestId('week-total');
+const planPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleWorkShiftPlanPost');
+
+/** yyyy-MM-dd plus n days, on the calendar (no zone). */
+function plusDays(day: string, n: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + n)).toISOString().slice(0, 10);
+}
+
+const ADA = 1001;
+
+async function openSchedule(page: Page): Promise<string> {
+  await resetStandIn(page);
+  // The demo edition has the schedule switched off; these tests switch it on.
+  expect((await page.request.post('./__standin/modules', { data: { module: 'SCHEDULE', status: 'A' } })).ok()).toBe(true);
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234');
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  await page.getByTestId('home-module-Schedule').click();
+  await expect(grid(page)).toBeVisible();
+  // The first department by name is shown first; the large one is chosen.
+  await expect(grid(page).getByTestId('department')).toHaveValue(/\d+/);
+  await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
+  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect(person(page, ADA)).toBeVisible({ timeout: 20_000 });
+  await expect(grid(page).getByTestId('person')).not.toHaveCount(6);
+  const monday = await shownMonday(page);
+  if (!monday) throw new Error('no week shown');
+  // The seed plans Monday to Friday 8:00 each for Ada Rossi.
+  await expect(cell(page, ADA, 'day-total', monday)).toHaveText('8:00');
+  await expect(weekTotal(page, ADA)).toHaveText('40:00');
+  return monday;
+}
+
+/** Sets one time of the Times pop-up through the time picker's wheels. */
+async function pickTime(page: Page, field: string, hhmm: string): Promise<void> {
+  await page.getByTestId(`time-${field}`).click();
+  const picker = page.getByTestId('picker-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((el, v) => {
+    const wheels = el as HTMLElement & { value: string };
+    wheels.value = `${wheels.value.slice(0, 11)}${v}:00`;
+  }, hhmm);
+  await page.getByTestId('picker-done').click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId(`time-${field}`)).toHaveText(hhmm);
+}
+
+/** A tap on an empty day's first row, two slots and a note, confirmed. */
+async function planDay(page: Page, emplId: number, day: string, note: string): Promise<void> {
+  await cell(page, emplId, 'row1', day).click();
+  await expect(page.getByTestId('times-popup')).toBeVisible();
+  await expect(page.getByTestId('time-begin1')).toHaveText('Start1');
+  await expect(page.getByTestId('time-begin2')).toHaveCount(0);
+  await pickTime(page, 'begin1', '08:00');
+  await pickTime(page, 'end1', '12:00');
+  await pickTime(page, 'begin2', '13:00');
+  await pickTime(page, 'end2', '17:00');
+  await page.getByTestId('times-note').locator('textarea').fill(note);
+  await page.getByTestId('times-confirm').click();
+  await expect(page.getByTestId('times-popup')).toBeHidden();
+}
+
+/** A horizontal swipe over the week, as a trackpad or a wheel gives it; the row snaps to the next slide. */
+async function swipe(page: Page, direction: 1 | -1): Promise<void> {
+  const box = await grid(page).getByTestId('week-slides').boundingBox();
+  if (!box) throw new Error('no week slides');
+  await page.mouse.move(box.x + box.width / 2, box.y + 60);
+  await page.mouse.wheel(direction * box.width, 0);
+}
+
+async function popover(page: Page, entry: 'edit' | 'copy' | 'delete'): Promise<void> {
+  await page.getByTestId(`popover-${entry}`).click();
+  await expect(page.getByTestId(`popover-${entry}`)).toBeHidden();
+}
+
+async function weekMenu(page: Page, emplId: number, entry: 'copy' | 'paste'): Promise<void> {
+  await person(page, emplId).getByTestId('week-menu').click();
+  await page.getByTestId(`menu-${entry}`).click();
+  await expect(page.getByTestId(`menu-${entry}`)).toBeHidden();
+}
+
+const SIZES = [
+  { name: 'phone portrait', viewport: { width: 390, height: 844 } },
+  { name: 'tablet landscape', viewport: { width: 1180, height: 820 } },
+];
+
+for (const size of SIZES) {
+  test.describe(`schedule on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('a planner swipes weeks, plans a day with two slots and a note, copies the day and the week, deletes a day', async ({ page }) => {
+      const monday = await openSchedule(page);
+      const other = Number(await grid(page).getByTestId('person').nth(1).getAttribute('data-empl-id'));
+      const saturday = plusDays(monday, 5);
+      const sunday = plusDays(monday, 6);
+
+      // Swipe to the next week and back, and the same with Next and Previous.
+      await swipe(page, 1);
+      await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+      await expect(cell(page, ADA, 'day-total', plusDays(monday, 7))).toHaveText('8:00');
+      await swipe(page, -1);
+      await expect.poll(() => shownMonday(page)).toBe(monday);
+      await grid(page).getByTestId('week-next').click();
+      await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+      await grid(page).getByTestId('week-previous').click();
+      await expect.poll(() => shownMonday(page)).toBe(monday);
+      await expect(weekTotal(page, ADA)).toHaveText('40:00');
+
+      // Plan the empty Saturday: 8:00 that day, the week total follows, the server has the day.
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('0:00');
+      await planDay(page, ADA, saturday, 'stock count');
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveClass(/planned/);
+      await expect(cell(page, ADA, 'row1', saturday)).toContainText('08:00');
+      await expect(cell(page, ADA, 'row2', saturday)).toContainText('17:00');
+      await expect(weekTotal(page, ADA)).toHaveText('48:00');
+      await expect.poll(async () => (await planPosts(page)).filter((p) => p.form.EmplID === String(ADA) && p.form.StartDate === saturday).length).toBe(1);
+      const [post] = (await planPosts(page)).filter((p) => p.form.StartDate === saturday);
+      expect(post?.form).toMatchObject({ HourBegin: '08:00:00', HourBeginPause: '12:00:00', HourEndPause: '13:00:00', HourEnd: '17:00:00', Note: 'stock count' });
+
+      // Copy the day onto another person's Sunday.
+      await cell(page, ADA, 'row1', saturday).click();
+      await popover(page, 'copy');
+      await cell(page, other, 'row1', sunday).click();
+      await expect(cell(page, other, 'day-total', sunday)).toHaveText('8:00');
+      await expect.poll(async () => (await planPosts(page)).filter((p) => p.form.EmplID === String(other) && p.form.StartDate === sunday).length).toBe(1);
+      // Copy mode ended with the paste: the next tap on an empty day opens the Times pop-up again.
+      await cell(page, other, 'row1', saturday).click();
+      await expect(page.getByTestId('times-popup')).toBeVisible();
+      await page.getByTestId('times-close').click();
+      await expect(page.getByTestId('times-popup')).toBeHidden();
+
+      // Copy Ada's week and paste it on the next week: its Saturday is planned there too.
+      await weekMenu(page, ADA, 'copy');
+      await grid(page).getByTestId('week-next').click();
+      await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+      await expect(cell(page, ADA, 'day-total', plusDays(saturday, 7))).toHaveText('0:00');
+      await weekMenu(page, ADA, 'paste');
+      await expect(cell(page, ADA, 'day-total', plusDays(saturday, 7))).toHaveText('8:00');
+      await expect(weekTotal(page, ADA)).toHaveText('48:00');
+      await expect.poll(async () => (await planPosts(page)).some((p) => p.form.EmplID === String(ADA) && p.form.StartDate === plusDays(saturday, 7))).toBe(true);
+
+      // Delete the pasted Saturday: 0:00 again, and the week total follows.
+      await cell(page, ADA, 'row2', plusDays(saturday, 7)).click();
+      await popover(page, 'delete');
+      await expect(cell(page, ADA, 'day-total', plusDays(saturday, 7))).toHaveText('0:00');
+      await expect(weekTotal(page, ADA)).toHaveText('40:00');
+      await expect(cell(page, ADA, 'row1', plusDays(saturday, 7))).toHaveText('');
+    });
+
+    test('a planned day is edited from the popover; the Times checks and the copy refusals stop with their messages', async ({ page }) => {
+      const monday = await openSchedule(page);
+      const saturday = plusDays(monday, 5);
+
+      // Edit Monday: the pop-up opens with the stored day; a shorter second slot is saved as an update.
+      await cell(page, ADA, 'row2', monday).click();
+      await popover(page, 'edit');
+      await expect(page.getByTestId('times-popup')).toBeVisible();
+      for (const [field, shown] of [['begin1', '08:00'], ['end1', '12:00'], ['begin2', '13:00'], ['end2', '17:00']] as const) {
+        await expect(page.getByTestId(`time-${field}`)).toHaveText(shown);
+      }
+      // Opened again, the picker starts at the time its button shows.
+      await page.getByTestId('time-end2').click();
+      await expect.poll(() => page.getByTestId('picker-datetime').evaluate((el) => (el as HTMLElement & { value: string }).value.slice(11, 16))).toBe('17:00');
+      await page.getByTestId('picker-cancel').click();
+      await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+      await expect(page.getByTestId('time-end2')).toHaveText('17:00');
+      await pickTime(page, 'end2', '16:00');
+      await page.getByTestId('times-confirm').click();
+      await expect(page.getByTestId('times-popup')).toBeHidden();
+      await expect(cell(page, ADA, 'day-total', monday)).toHaveText('7:00');
+      await expect(weekTotal(page, ADA)).toHaveText('39:00');
+      await expect.poll(async () => (await planPosts(page)).filter((p) => p.form.StartDate === monday && p.form.EmplID === String(ADA)).length).toBe(1);
+      const [edit] = (await planPosts(page)).filter((p) => p.form.StartDate === monday);
+      expect(edit?.form).toMatchObject({ HourEnd: '16:00:00' });
+      expect(edit?.form.UniqueID).toMatch(/^\d+$/);
+
+      // An end before its begin is refused and the pop-up keeps its values; the close icon saves nothing.
+      await cell(page, ADA, 'row1', saturday).click();
+      await pickTime(page, 'begin1', '12:00');
+      await pickTime(page, 'end1', '08:00');
+      await page.getByTestId('times-confirm').click();
+      await closeAlert(page, 'End time must be greater than Begin time');
+      await expect(page.getByTestId('time-begin1')).toHaveText('12:00');
+      await page.getByTestId('times-close').click();
+      await expect(page.getByTestId('times-popup')).toBeHidden();
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('0:00');
+
+      // Copy mode: a planned day cannot take the copy; the second row of an empty day neither.
+      await cell(page, ADA, 'row1', monday).click();
+      await popover(page, 'copy');
+      await cell(page, ADA, 'row1', plusDays(monday, 1)).click();
+      await closeAlert(page, 'Copy is not allowed because there are other records present');
+      await cell(page, ADA, 'row1', monday).click();
+      await popover(page, 'copy');
+      await cell(page, ADA, 'row2', saturday).click();
+      await closeAlert(page, 'Copy is not allowed on second line because there are no record on first line');
+      // Copy mode has ended: the first row of the empty day opens the Times pop-up.
+      await cell(page, ADA, 'row1', saturday).click();
+      await expect(page.getByTestId('times-popup')).toBeVisible();
+      expect((await planPosts(page)).filter((p) => p.form.StartDate !== monday)).toHaveLength(0);
+    });
+
+    test('a day planned offline is sent once when online; the sync button offline and online; the person filter; the kept screen; the Absence box of a day without a request opens the request form prefilled', async ({ page, context }) => {
+      const monday = await openSchedule(page);
+      const saturday = plusDays(monday, 5);
+
+      await context.setOffline(true);
+      await planDay(page, ADA, saturday, '');
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+      await expect(weekTotal(page, ADA)).toHaveText('48:00');
+      expect((await planPosts(page)).filter((p) => p.form.StartDate === saturday)).toHaveLength(0);
+      // The sync button needs the network; the grid stays as it was.
+      await grid(page).getByTestId('schedule-sync').click();
+      await closeAlert(page, 'Internet not available');
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+      await context.setOffline(false);
+      await expect.poll(async () => (await planPosts(page)).filter((p) => p.form.StartDate === saturday).length, { timeout: 20_000 }).toBe(1);
+      // Nothing else follows for that day.
+      await page.waitForTimeout(1500);
+      expect((await planPosts(page)).filter((p) => p.form.StartDate === saturday)).toHaveLength(1);
+
+      // Online, a sync downloads the departments again and ends on the first one by name.
+      await grid(page).getByTestId('schedule-sync').click();
+      await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
+      await expect(grid(page).getByTestId('person')).toHaveCount(6);
+      await expect.poll(async () => (await requests(page)).filter((r) => r.operation === 'DepartmentListGetPSS').length).toBe(2);
+      await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+
+      // The person filter: Ada unchecked is gone at once, and stays gone once the filter is closed.
+      const shown = await grid(page).getByTestId('person').count();
+      await person(page, ADA).getByTestId('week-menu').click();
+      await page.getByTestId('menu-person').click();
+      const modal = page.getByTestId('person-modal');
+      await expect(modal).toBeVisible();
+      await modal.getByTestId('person-check').first().click();
+      await expect(person(page, ADA)).toHaveCount(0);
+      await modal.getByTestId('person-close').click();
+      await expect(modal).toBeHidden();
+      await expect(grid(page).getByTestId('person')).toHaveCount(shown - 1);
+
+      // The screen is kept: back from another tab, the same week and people, nothing downloaded again.
+      const peopleReads = async () => (await requests(page)).filter((r) => r.operation === 'DepartmentPeopleGetPSS').length;
+      const before = await peopleReads();
+      await page.getByTestId('tab-tab-clocking').click();
+      await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
+      await page.getByTestId('tab-tab-schedule').click();
+      await expect(grid(page)).toBeVisible();
+      expect(await shownMonday(page)).toBe(monday);
+      await expect(grid(page).getByTestId('person')).toHaveCount(shown - 1);
+      expect(await peopleReads()).toBe(before);
+      await grid(page).getByTestId('week-menu').first().click();
+      await page.getByTestId('menu-person').click();
+      await modal.getByTestId('person-check').first().click();
+      await modal.getByTestId('person-close').click();
+      await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+
+      await cell(page, ADA, 'absence', plusDays(monday, 1)).click();
+      const form = page.locator('.ion-page[data-state="tab.absence"]');
+      await expect(form).toBeVisible();
+      // The form is prefilled with the person and the day as both From and To, and no request type.
+      const tuesday = plusDays(monday, 1);
+      const shownDay = `${tuesday.slice(8, 10)}/${tuesday.slice(5, 7)}/${tuesday.slice(0, 4)}`;
+      await expect(form.getByTestId('absence-person-name')).toHaveText('Ada Rossi');
+      await expect(form.getByTestId('absence-from-text')).toHaveText(shownDay);
+      await expect(form.getByTestId('absence-to-text')).toHaveText(shownDay);
+      await expect(form.getByTestId('absence-type')).toContainText('Select request type');
+    });
+  });
+}

@@ -1,0 +1,39 @@
+// What the benchmarks of a phone screen share: the figures of a series of timings and the SQL
+// console of the settings screen (debug mode), through which a benchmark stores local rows.
+import type { Page } from 'playwright-core';
+
+export function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+}
+export const median = (values: number[]) => quantile(values, 0.5);
+export const stats = (values: number[]) =>
+  `median ${median(values).toFixed(1)} ms, 95th percentile ${quantile(values, 0.95).toFixed(1)} ms (n = ${values.length})`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines. */
+export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
+  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
+  await settings.locator('form[data-ready="true"]').waitFor();
+  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
+    await settings.getByText('User Account', { exact: true }).click();
+    await settings.getByText('Preferences', { exact: true }).click();
+    await settings.getByText('User Account', { exact: true }).click();
+  }
+  await settings.getByText('Debug Sql', { exact: true }).click();
+  const panel = page.getByTestId('debug-sql');
+  await panel.locator('textarea').fill(sql);
+  const rows = panel.locator('.debug-sql-rows > div');
+  const before = (await rows.allTextContents()).join('\n');
+  await panel.getByRole('button', { name: 'Execute' }).click();
+  // The result replaces the one before; an unchanged result (the same count again) is taken after a pause.
+  let lines = await rows.allTextContents();
+  for (let waited = 0; lines.join('\n') === before && waited < 20_000; waited += 50) {
+    await sleep(50);
+    lines = await rows.allTextContents();
+    if (waited >= 300 && lines.length > 0) break;
+  }
+  await panel.getByRole('button', { name: 'X', exact: true }).click();
+  return lines;
+}
+
