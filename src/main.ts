@@ -81,7 +81,9 @@ async function boot(): Promise<void> {
     // Every notification runs the request sync through the common entry, with a screen state of its own.
     onPushNotification: () => requestSync?.(),
   });
-  void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchListScreens), PREFETCH_DELAY_MS));
+  // Offline it is skipped: a module whose fetch failed stays failed for the page's life, also for its visit.
+  const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetchListScreens()).catch(() => undefined);
+  void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
