@@ -52,9 +52,10 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
   const table = createPlanTable(db);
   // The first post of a save says how it was made; every later one is a resend.
   const firstUse = new Map<QueueKey, PostUse>();
-  // The save each post of a run carries (its UpdateDate), so that the write-back marks the day sent
-  // only when it was not changed again while the post was under way.
-  const postedSave = new Map<QueueKey, StoredPlanRow['UpdateDate']>();
+  // The save each post of a run carries, so that the write-back marks the day sent only when it was
+  // not changed again while the post was under way. Its times and note count besides its UpdateDate:
+  // two saves within one millisecond share that.
+  const postedSave = new Map<QueueKey, StoredPlanRow>();
   // Days whose earlier post had no answer and that the server turned out to hold with other times:
   // posted as a replacement of that record, not as a second one.
   const adopted = new Map<QueueKey, number>();
@@ -83,7 +84,7 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
         const key = dayKey(row.EmplID, row.StartDate);
         const use = firstUse.get(key) ?? 'resend';
         firstUse.delete(key);
-        postedSave.set(key, row.UpdateDate);
+        postedSave.set(key, row);
         const uniqueId = row.UniqueID ?? adopted.get(key) ?? null;
         const post: PlanPostUse = uniqueId !== null ? { use: 'entry', day: row, uniqueId } : use === 'entry' ? { use, day: row, uniqueId: null } : { use, day: row };
         // A post without an answer is not posted again at once: the next run first looks for it on the server.
@@ -97,10 +98,13 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
       writeBack(key, serverId) {
         const [emplId, day] = keyParts(key);
         adopted.delete(key);
+        const posted = postedSave.get(key);
+        const asPosted = ['UpdateDate', ...WIRE_SLOTS.map(([mine]) => mine)] as const;
         return {
-          sql: `UPDATE People_WorkShift_Plan SET UniqueID = ?, SyncDate = CASE WHEN UpdateDate IS ? THEN ? ELSE SyncDate END
+          sql: `UPDATE People_WorkShift_Plan SET UniqueID = ?,
+                  SyncDate = CASE WHEN ${asPosted.map((c) => `${c} IS ?`).join(' AND ')} THEN ? ELSE SyncDate END
                 WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0`,
-          params: [serverId, postedSave.get(key) ?? null, platform.clock.now(), emplId, day],
+          params: [serverId, ...asPosted.map((c) => posted?.[c] ?? null), platform.clock.now(), emplId, day],
         };
       },
       async matchUnanswered(keys) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../testing/standIn';
 import { localDays, planHarness, planPosts, screenFor, serverDays } from '../testing/plans';
 
@@ -157,8 +157,15 @@ describe('workShiftEntry', () => {
     expect(serverDays(h, 1002)).toHaveLength(1);
   });
 
-  it('sends an edit made while the first post was under way', async () => {
+  it.each([
+    ['', false],
+    [' within the millisecond of the first save', true],
+  ])('sends an edit made while the first post was under way%s', async (_, frozen) => {
     h = await planHarness();
+    if (frozen) {
+      const at = h.platform.clock.now();
+      vi.spyOn(h.platform.clock, 'now').mockReturnValue(at);
+    }
     await h.fault('PeopleWorkShiftPlanPost', 'slow', 1, 600);
     await save(h, 1002, MONDAY);
     await save(h, 1002, MONDAY, '10:00:00', '12:00:00');

@@ -14,8 +14,9 @@ public class DateTimePickerPlugin: CAPPlugin, CAPBridgedPlugin {
         let mode = call.getString("mode") ?? "date"
         let start = call.getDouble("value") ?? Date().timeIntervalSince1970 * 1000
         let language = call.getString("locale") ?? ""
+        let step = max(1, call.getInt("minuteInterval") ?? 1)
         DispatchQueue.main.async {
-            let sheet = PickerSheet(time: mode == "time", start: Date(timeIntervalSince1970: start / 1000), language: language) { picked in
+            let sheet = PickerSheet(time: mode == "time", start: Date(timeIntervalSince1970: start / 1000), language: language, step: step) { picked in
                 if let picked = picked {
                     call.resolve(["value": picked.timeIntervalSince1970 * 1000])
                 } else {
@@ -32,7 +33,7 @@ private final class PickerSheet: UIViewController {
     private let done: (Date?) -> Void
     private var answered = false
 
-    init(time: Bool, start: Date, language: String, done: @escaping (Date?) -> Void) {
+    init(time: Bool, start: Date, language: String, step: Int, done: @escaping (Date?) -> Void) {
         self.done = done
         super.init(nibName: nil, bundle: nil)
         picker.datePickerMode = time ? .time : .date
@@ -40,6 +41,7 @@ private final class PickerSheet: UIViewController {
         // A 24-hour clock in the device language ("en" alone shows a 12-hour one).
         let base = language.isEmpty ? Locale.current.identifier : language
         picker.locale = Locale(identifier: time ? "\(base)@hours=h23" : base)
+        picker.minuteInterval = step
         picker.date = start
         modalPresentationStyle = .pageSheet
         if #available(iOS 15.0, *), let sheet = sheetPresentationController { sheet.detents = [.medium()] }

@@ -5,6 +5,7 @@ import android.app.Dialog;
 import android.app.TimePickerDialog;
 import android.content.Context;
 import android.content.res.Configuration;
+import android.view.ContextThemeWrapper;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -20,20 +21,23 @@ public class DateTimePickerPlugin extends Plugin {
     @PluginMethod
     public void present(PluginCall call) {
         String mode = call.getString("mode", "date");
-        Double start = call.getDouble("value", (double) System.currentTimeMillis());
+        // A time in ms does not fit an int, so the bridge hands it over as a long: read any number.
+        double start = call.getData().optDouble("value", (double) System.currentTimeMillis());
         int theme = call.getInt("androidTheme", 5);
         boolean is24h = call.getBoolean("is24h", true);
         String language = call.getString("locale", "");
+        // The time dialog has no minute step of its own: the picked minute is rounded to the nearest step.
+        int step = Math.max(1, call.getInt("minuteInterval", 1));
         Calendar at = Calendar.getInstance();
-        at.setTimeInMillis(start.longValue());
+        at.setTimeInMillis((long) start);
 
         getActivity().runOnUiThread(() -> {
-            Context context = localized(language);
+            Context context = localized(language, theme);
             Dialog dialog;
             if ("time".equals(mode)) {
                 dialog = new TimePickerDialog(context, theme, (view, hour, minute) -> {
                     at.set(Calendar.HOUR_OF_DAY, hour);
-                    at.set(Calendar.MINUTE, minute);
+                    at.set(Calendar.MINUTE, Math.round(minute / (float) step) * step);
                     at.set(Calendar.SECOND, 0);
                     answer(call, at);
                 }, at.get(Calendar.HOUR_OF_DAY), at.get(Calendar.MINUTE), is24h);
@@ -55,12 +59,17 @@ public class DateTimePickerPlugin extends Plugin {
         call.resolve(result);
     }
 
-    /** The app's context in the given language, so that the dialog's month and day names follow it. */
-    private Context localized(String language) {
-        Context context = getContext();
-        if (language == null || language.isEmpty()) return context;
-        Configuration configuration = new Configuration(context.getResources().getConfiguration());
+    /**
+     * The activity in the given language, so that the dialog's month and day names follow it. The wrapper keeps
+     * the activity as its base, so the dialog still gets the activity's window.
+     */
+    private Context localized(String language, int theme) {
+        Context activity = getActivity();
+        if (language == null || language.isEmpty()) return activity;
+        Configuration configuration = new Configuration(activity.getResources().getConfiguration());
         configuration.setLocale(Locale.forLanguageTag(language));
-        return context.createConfigurationContext(configuration);
+        ContextThemeWrapper wrapper = new ContextThemeWrapper(activity, theme);
+        wrapper.applyOverrideConfiguration(configuration);
+        return wrapper;
     }
 }
