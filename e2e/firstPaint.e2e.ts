@@ -71,4 +71,25 @@ test.describe('first screen', () => {
     const { maps, shown } = (await times.jsonValue())!;
     expect(maps).toBeGreaterThan(shown);
   });
+
+  test('the list screens\' code is fetched once the first screen is on show, before any visit of them', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.ion-page[data-state="tab.settings"]')) return;
+        performance.mark('settings-shown');
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"]')).toBeVisible();
+    const times = await page.waitForFunction(() => {
+      const shown = performance.getEntriesByName('settings-shown')[0];
+      const pages = ['ClockingListPage', 'AbsenceListPage'].map((name) =>
+        performance.getEntriesByType('resource').find((e) => e.name.includes(`/assets/${name}-`) && e.name.endsWith('.js')));
+      return shown && pages.every(Boolean) ? { shown: shown.startTime, pages: pages.map((e) => e!.startTime) } : null;
+    });
+    const { shown, pages } = (await times.jsonValue())!;
+    for (const at of pages) expect(at).toBeGreaterThan(shown);
+    await expect(page.locator('.ion-page[data-state="tab.clocking-list"], .ion-page[data-state="tab.absence-list"]')).toHaveCount(0);
+  });
 });

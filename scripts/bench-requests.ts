@@ -1,11 +1,11 @@
 // npm run bench:requests — the request list in headless Chromium with 5,000 requests of the demo
 // account on the stand-in (downloaded by the login sync): the time to show the list's first 20 rows
-// and the results of one search keystroke.
+// and the results of one search keystroke, each from the tap or the key until the rows are painted.
 import { chromium } from 'playwright-core';
 import { demoRequests, insertRequests, type StoredRequest } from '../server/seedRequests';
 import { startStandIn } from '../server/start';
 import { chromiumArgs, findChromium } from './chromium.mjs';
-import { logIn, timeList, waitForCount } from './benchList';
+import { logIn, median, timeFirstRows, timeList, waitForCount } from './benchList';
 
 const REQUESTS = 5_000;
 const PEOPLE = 50;
@@ -17,7 +17,6 @@ if (!executablePath) {
   process.exit(1);
 }
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
 
 const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
 // 5,000 requests of the demo account (the person download reads only his own), under 50 names so that
@@ -33,19 +32,15 @@ insertRequests(standIn.db, '9450', rows);
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await logIn(page, standIn.url);
-  await page.getByTestId('home-settings').click();
-  await waitForCount(page, 'SELECT COUNT(*) AS n FROM PeopleAbsence', REQUESTS);
-  await page.getByTestId('tab-tab-other').click();
-  await page.locator('.ion-page[data-state="home"]').waitFor();
+  const opened = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await logIn(opened, standIn.url);
+  await opened.getByTestId('home-settings').click();
+  await waitForCount(opened, 'SELECT COUNT(*) AS n FROM PeopleAbsence', REQUESTS);
+  await opened.getByTestId('tab-tab-other').click();
+  await opened.locator('.ion-page[data-state="home"]').waitFor();
 
   const list = '.ion-page[data-state="tab.absence-list"]';
-  const firstRows = await timeList(
-    page,
-    `document.querySelector('[data-testid="home-module-Requests"]').click()`,
-    `document.querySelectorAll('${list} [data-testid="list-row"]').length >= 20`,
-  );
+  const { times: firstRows, page } = await timeFirstRows(opened, 'home-module-Requests', 'tab.absence-list', ROUNDS);
   await page.locator(`${list} [data-testid="list-row"]`).first().waitFor();
   const search = page.locator(`${list} [data-testid="list-search"] input`);
   const keystrokes: number[] = [];
@@ -64,7 +59,7 @@ try {
     );
   }
   console.log(`requests stored on the phone: ${REQUESTS}`);
-  console.log(`first 20 rows of the request list: ${firstRows.toFixed(1)} ms (goal under 100 ms)`);
+  console.log(`first 20 rows of the request list, tap to paint (median of ${ROUNDS}): ${median(firstRows).toFixed(1)} ms (goal under 100 ms); all: ${firstRows.map((k) => k.toFixed(1)).join(', ')}`);
   console.log(`one search keystroke's results (median of ${ROUNDS}): ${median(keystrokes).toFixed(1)} ms (goal under 50 ms); all: ${keystrokes.map((k) => k.toFixed(1)).join(', ')}`);
 } finally {
   await browser.close();

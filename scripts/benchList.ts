@@ -46,7 +46,10 @@ export async function waitForCount(page: Page, countSql: string, n: number): Pro
   }
 }
 
-/** Milliseconds from running `act` in the page until `done` holds, watched on every change of the page. */
+/**
+ * Milliseconds from running `act` in the page until `done` holds and the frame showing it has been
+ * painted: watched on every change of the page, then one animation frame and the task after it.
+ */
 export async function timeList(page: Page, act: string, done: string): Promise<number> {
   // Handed over as text: the bundler's helpers for named functions do not exist in the page.
   return page.evaluate(`new Promise((resolve, reject) => {
@@ -54,12 +57,44 @@ export async function timeList(page: Page, act: string, done: string): Promise<n
     const observer = new MutationObserver(() => {
       if (!(${done})) return;
       observer.disconnect();
-      resolve(performance.now() - start);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     ${act};
     setTimeout(() => reject(new Error('not done in time')), 20000);
   })`) as Promise<number>;
+}
+
+export const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
+
+/**
+ * The time from a tap on home's module button until the list's first 20 rows are painted, as on a
+ * first visit: each round closes the app's page and opens it afresh in the same browser (so the list
+ * screen is built anew, its code from the browser's cache), waits on home until the start's work has
+ * settled, then taps. The first round warms up and is not counted. Gives the times and the page open.
+ */
+export async function timeFirstRows(page: Page, module: string, listState: string, rounds: number): Promise<{ times: number[]; page: Page }> {
+  const list = `.ion-page[data-state="${listState}"]`;
+  const url = page.url().replace(/#.*$/, '');
+  const context = page.context();
+  const times: number[] = [];
+  let current = page;
+  for (let round = 0; round <= rounds; round += 1) {
+    // Closed first: the open page holds the database, which the next start opens.
+    await current.close();
+    current = await context.newPage();
+    await current.goto(url);
+    const home = current.locator('.ion-page[data-state="home"]:not(.ion-page-hidden)');
+    await home.getByTestId(module).waitFor({ timeout: 60_000 });
+    await sleep(1500);
+    const ms = await timeList(
+      current,
+      `document.querySelector('.ion-page[data-state="home"]:not(.ion-page-hidden) [data-testid="${module}"]').click()`,
+      `document.querySelectorAll('${list} [data-testid="list-row"]').length >= 20`,
+    );
+    if (round > 0) times.push(ms);
+  }
+  return { times, page: current };
 }
 
 /** Logs the demo account in from the settings screen and waits for home. */

@@ -33,12 +33,20 @@ import { createKiosk } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
-import { createAppRouter } from './templates/router';
+import { createAppRouter, prefetchListScreens } from './templates/router';
 import { SCREEN_DEPS } from './templates/useScreen';
 import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
+// A while after the first screen is on show (it may still be painting on a slow phone), the list
+// screens' code is fetched ahead, when the page is idle: off the first screen's critical path.
+const PREFETCH_DELAY_MS = 1500;
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else run();
+}
 
 let mounted: VueApp | null = null;
 
@@ -73,6 +81,9 @@ async function boot(): Promise<void> {
     // Every notification runs the request sync through the common entry, with a screen state of its own.
     onPushNotification: () => requestSync?.(),
   });
+  // Offline it is skipped: a module whose fetch failed stays failed for the page's life, also for its visit.
+  const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetchListScreens()).catch(() => undefined);
+  void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));

@@ -32,6 +32,14 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
 };
 
+/** The list screens, whose code is fetched ahead once the first screen is on show. */
+const LIST_SCREENS = ['tab.clocking-list', 'tab.absence-list'];
+
+/** Fetches the list screens' code (and what it imports) ahead of their first visit; a failure is left to the visit. */
+export function prefetchListScreens(): void {
+  for (const state of LIST_SCREENS) void PAGES[state]?.().catch(() => undefined);
+}
+
 function record(r: RouteEntry, path: string): RouteRecordRaw {
   return { path, name: r.state, component: PAGES[r.state] ?? Placeholder, meta: { state: r.state, cached: r.cached } };
 }

@@ -49,8 +49,27 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     log: d.log,
   };
 
-  async function rebuildGroups(): Promise<void> {
-    state.groups = await buildGroups(d.db, REQUEST_FILTER_SOURCE, REQUEST_FILTER_GROUPS, names);
+  // The latest build of the groups and how many are under way; the filter button waits for them.
+  let groupsBuilt: Promise<void> = Promise.resolve();
+  let building = 0;
+  /** Runs `work` as a build of the groups: the filter button waits until it has ended. */
+  function asGroupsBuild(work: Promise<void>): Promise<void> {
+    building += 1;
+    groupsBuilt = work.finally(() => {
+      building -= 1;
+    });
+    return groupsBuilt;
+  }
+  function rebuildGroups(): Promise<void> {
+    return asGroupsBuild(buildGroups(d.db, REQUEST_FILTER_SOURCE, REQUEST_FILTER_GROUPS, names).then((groups) => {
+      state.groups = groups;
+    }));
+  }
+
+  function openFilter(): void {
+    if (!hasChoices(state.groups) || state.filterOpen) return;
+    opened = copyGroups(state.groups);
+    state.filterOpen = true;
   }
 
   /** The filtered list of the groups' current marks; saved in AppState once the read succeeded. */
@@ -100,8 +119,8 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
         await getFilterAbsenceList();
         return;
       }
-      // The list's first page goes to the database before the filter's lists.
-      await Promise.all([services.getAbsenceList(state), rebuildGroups()]);
+      // The groups' queries wait for the list: issued together, they would share the first page's batch.
+      await asGroupsBuild(services.getAbsenceList(state).then(rebuildGroups));
     },
 
     /**
@@ -172,11 +191,11 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     },
 
     /** The filter button: empties the search text; the pop-up opens unless there is nothing to choose. */
+    /** The filter button: the pop-up (once the groups are built), unless there is nothing to choose from. */
     selectFilter(): void {
       state.search.val = '';
-      if (!hasChoices(state.groups)) return;
-      opened = copyGroups(state.groups);
-      state.filterOpen = true;
+      if (building > 0) void groupsBuilt.catch(() => undefined).then(openFilter);
+      else openFilter();
     },
     toggleGroup(group: number): void {
       state.shownGroup = state.shownGroup === group ? null : group;
