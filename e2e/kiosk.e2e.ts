@@ -71,9 +71,14 @@ test('on a tablet in landscape the keypad, IN and OUT fit the screen without scr
   const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
   const page = await context.newPage();
   await openKiosk(page, 'KIOSK02');
+  // The page slides in from a little lower: read the boxes once it stands still.
   for (const id of ['key-1', 'key-0', 'kiosk-in', 'kiosk-out']) {
-    const box = await page.getByTestId(id).boundingBox();
-    expect(box && box.y + box.height, id).toBeLessThanOrEqual(820);
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId(id).boundingBox();
+        return box ? box.y + box.height : Infinity;
+      }, { message: id })
+      .toBeLessThanOrEqual(820);
   }
   await context.close();
 });
