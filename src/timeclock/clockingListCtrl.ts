@@ -2,9 +2,11 @@
 // the filter, the sync (button and pull-to-refresh), delete mode, Add and the detail.
 import { reactive } from 'vue';
 import {
-  buildGroups, checkEvery, copyGroups, filterCondition, hasChoices, nothingSelected, selectionsOf, type ChoiceGroup,
+  buildGroups, copyGroups, filterCondition, selectionsOf, type ChoiceGroup,
 } from '../foundation/lists/choiceFilter';
 import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
+import { filterPopupActions } from '../foundation/lists/filterPopup';
+import { listSyncActions } from '../foundation/lists/listSync';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { ClockingRow } from './clockingList';
@@ -38,7 +40,6 @@ export function createClockingListCtrl(d: ScreenDeps) {
     filterOpen: false,
   }) as ClockingListState;
   // The copy of the groups taken when the pop-up opens, put back by Cancel.
-  let opened: ChoiceGroup[] | null = null;
   const names = monthLabels(d.names);
 
   // The latest build of the groups; the filter button waits for it.
@@ -68,6 +69,17 @@ export function createClockingListCtrl(d: ScreenDeps) {
     clearStampFilterAllFlag(app);
     await rebuildGroups();
   }
+
+  const popup = filterPopupActions(state, {
+    filtered: async () => void (await getFilterStampList()),
+    async unfiltered() {
+      if (!state.filterApplied) return;
+      state.items = [];
+      state.itemsPerPage = 20;
+      state.search.val = '';
+      await Promise.all([services.getClockingList(state), dropFilter()]);
+    },
+  });
 
   return {
     state,
@@ -112,27 +124,7 @@ export function createClockingListCtrl(d: ScreenDeps) {
       void services.fillClockingPictures(state.items.slice(from));
     },
 
-    /** The sync button (in any mode): the send run, then the download. */
-    sync(): Promise<void> {
-      app.run.loginSync = true;
-      app.run.syncBackground = true;
-      return services.getAuthFromTable(state, 'getStampdata');
-    },
-    /** Pull-to-refresh; `done` stops its indicator when the work ends. */
-    refresh(done: () => void): Promise<void> {
-      if (state.data.showDelete || state.filterApplied) {
-        done();
-        return Promise.resolve();
-      }
-      state.isPullToRefresh = true;
-      state.refreshDone = done;
-      return this.sync();
-    },
-    refreshable: () => !state.data.showDelete && !state.filterApplied,
-
-    toggleDelete(): void {
-      state.data.showDelete = !state.data.showDelete;
-    },
+    ...listSyncActions(state, app, () => services.getAuthFromTable(state, 'getStampdata')),
     /** Deletes a clocking; the row leaves the list once the delete succeeded. */
     async itemDelete(row: ClockingRow): Promise<void> {
       if (row.deletable === 'noDelete') return;
@@ -156,42 +148,9 @@ export function createClockingListCtrl(d: ScreenDeps) {
     /** The filter button: the pop-up (once the groups are built), unless there is nothing to choose from. */
     async selectFilter(): Promise<void> {
       await groupsBuilt.catch(() => undefined);
-      if (!hasChoices(state.groups) || state.filterOpen) return;
-      opened = copyGroups(state.groups);
-      state.filterOpen = true;
+      popup.openFilter();
     },
-    toggleGroup(group: number): void {
-      state.shownGroup = state.shownGroup === group ? null : group;
-    },
-    checkAll(): void {
-      state.selectedAll = !state.selectedAll;
-      checkEvery(state.groups, state.selectedAll);
-    },
-    check(group: number, choice: number, checked: boolean): void {
-      const c = state.groups[group]?.choices[choice];
-      if (c) c.checked = checked;
-    },
-    async cancel(): Promise<void> {
-      state.filterOpen = false;
-      if (opened) state.groups = opened;
-      opened = null;
-    },
-    /** Apply: the filtered list; with nothing checked, the filter is cleared. */
-    async apply(): Promise<void> {
-      state.filterOpen = false;
-      if (!nothingSelected(selectionsOf(state.groups))) {
-        opened = null;
-        await getFilterStampList();
-        return;
-      }
-      if (opened) state.groups = opened;
-      opened = null;
-      if (!state.filterApplied) return;
-      state.items = [];
-      state.itemsPerPage = 20;
-      state.search.val = '';
-      await Promise.all([services.getClockingList(state), dropFilter()]);
-    },
+    ...popup,
   };
 }
 

@@ -2,9 +2,11 @@
 // search, the filter, the sync (button and pull-to-refresh), delete mode, Add and the detail.
 import { reactive } from 'vue';
 import {
-  buildGroups, checkEvery, copyGroups, hasChoices, nothingSelected, selectionsOf, type ChoiceGroup,
+  buildGroups, copyGroups, selectionsOf, type ChoiceGroup,
 } from '../foundation/lists/choiceFilter';
 import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
+import { filterPopupActions } from '../foundation/lists/filterPopup';
+import { listSyncActions } from '../foundation/lists/listSync';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { monthLabels } from '../timeclock/clockingFilter';
 import type { RequestListRow } from './listFields';
@@ -39,7 +41,6 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     filterOpen: false,
   }) as AbsenceListState;
   // The copy of the groups taken when the pop-up opens, put back by Cancel.
-  let opened: ChoiceGroup[] | null = null;
   const names = monthLabels(d.names);
   const readDeps = {
     db: d.db,
@@ -66,12 +67,6 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     }));
   }
 
-  function openFilter(): void {
-    if (!hasChoices(state.groups) || state.filterOpen) return;
-    opened = copyGroups(state.groups);
-    state.filterOpen = true;
-  }
-
   /** The filtered list of the groups' current marks; saved in AppState once the read succeeded. */
   async function getFilterAbsenceList(): Promise<void> {
     const selections = selectionsOf(state.groups);
@@ -96,6 +91,13 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     state.search.val = '';
     await Promise.all([services.getAbsenceList(state), dropFilter()]);
   }
+
+  const popup = filterPopupActions(state, {
+    filtered: getFilterAbsenceList,
+    async unfiltered() {
+      if (state.filterApplied) await showUnfiltered();
+    },
+  });
 
   return {
     state,
@@ -145,27 +147,7 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     moreAvailable: () => hasMore(state) && !state.filterApplied,
     more: () => showMore(state),
 
-    /** The sync button (in any mode): the send, then the download. */
-    sync(): Promise<void> {
-      app.run.loginSync = true;
-      app.run.syncBackground = true;
-      return services.getAuthFromTable(state, 'getAbsenceData');
-    },
-    /** Pull-to-refresh; `done` stops its indicator when the work ends. */
-    refresh(done: () => void): Promise<void> {
-      if (state.data.showDelete || state.filterApplied) {
-        done();
-        return Promise.resolve();
-      }
-      state.isPullToRefresh = true;
-      state.refreshDone = done;
-      return this.sync();
-    },
-    refreshable: () => !state.data.showDelete && !state.filterApplied,
-
-    toggleDelete(): void {
-      state.data.showDelete = !state.data.showDelete;
-    },
+    ...listSyncActions(state, app, () => services.getAuthFromTable(state, 'getAbsenceData')),
     /** Deletes a request; the row leaves the list once the deletion is done (a refusal keeps it). */
     async itemDelete(row: RequestListRow): Promise<void> {
       if (row.deletable === 'noDelete') return;
@@ -194,37 +176,10 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     /** The filter button: the pop-up (once the groups are built), unless there is nothing to choose from. */
     selectFilter(): void {
       state.search.val = '';
-      if (building > 0) void groupsBuilt.catch(() => undefined).then(openFilter);
-      else openFilter();
+      if (building > 0) void groupsBuilt.catch(() => undefined).then(popup.openFilter);
+      else popup.openFilter();
     },
-    toggleGroup(group: number): void {
-      state.shownGroup = state.shownGroup === group ? null : group;
-    },
-    checkAll(): void {
-      state.selectedAll = !state.selectedAll;
-      checkEvery(state.groups, state.selectedAll);
-    },
-    check(group: number, choice: number, checked: boolean): void {
-      const c = state.groups[group]?.choices[choice];
-      if (c) c.checked = checked;
-    },
-    cancel(): void {
-      state.filterOpen = false;
-      if (opened) state.groups = opened;
-      opened = null;
-    },
-    /** Apply: the filtered list; with nothing checked on a filtered list, back to the whole list. */
-    async apply(): Promise<void> {
-      state.filterOpen = false;
-      if (!nothingSelected(selectionsOf(state.groups))) {
-        opened = null;
-        await getFilterAbsenceList();
-        return;
-      }
-      if (opened) state.groups = opened;
-      opened = null;
-      if (state.filterApplied) await showUnfiltered();
-    },
+    ...popup,
   };
 }
 
