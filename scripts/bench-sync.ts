@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoClockings, insertClockings, type DemoClocking } from '../server/seedClockings';
 import { startStandIn } from '../server/start';
+import { openConsole } from './benchList';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const CLOCKINGS = 5_000;
@@ -46,33 +47,6 @@ interface Recorded { operation: string; at: number }
 const recorded = async (): Promise<Recorded[]> => (await (await fetch(`${standIn.url}/__standin/requests`)).json()) as Recorded[];
 const clearRecord = () => fetch(`${standIn.url}/__standin/requests`, { method: 'DELETE' });
 
-/** The settings screen's SQL console (debug mode), opened once with a statement; `run` executes it and gives the result lines. */
-async function openConsole(page: Page, sql: string): Promise<{ run(): Promise<string[]>; close(): Promise<void> }> {
-  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
-  await settings.locator('form[data-ready="true"]').waitFor();
-  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
-    await settings.getByText('User Account', { exact: true }).click();
-    await settings.getByText('Preferences', { exact: true }).click();
-    await settings.getByText('User Account', { exact: true }).click();
-  }
-  await settings.getByText('Debug Sql', { exact: true }).click();
-  const panel = page.getByTestId('debug-sql');
-  await panel.locator('textarea').fill(sql);
-  const lines = panel.locator('.debug-sql-rows > div');
-  return {
-    async run() {
-      const before = (await lines.allTextContents()).join('\n');
-      await panel.getByRole('button', { name: 'Execute' }).click();
-      for (let waited = 0; waited < 300; waited += 5) {
-        const now = await lines.allTextContents();
-        if (now.join('\n') !== before && now.length > 0) return now;
-        await sleep(5);
-      }
-      return lines.allTextContents();
-    },
-    close: () => panel.getByRole('button', { name: 'X', exact: true }).click(),
-  };
-}
 const countOf = (lines: string[]) => Number(/n: (\d+)/.exec(lines[0] ?? '')?.[1] ?? -1);
 
 /** Waits until the phone holds every clocking; the Node time when it was seen. */
