@@ -7,7 +7,7 @@
 import { fail, okRows, type Row } from '../envelope';
 import { readList } from '../listRead';
 import { isManager } from './peopleStampGet';
-import { categoryOf, type RequestKind } from '../seedRequests';
+import { categoryOf, type StoredRequest } from '../seedRequests';
 import type { Session } from '../tokens';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
@@ -19,31 +19,13 @@ const STATUS_TEXT: Record<string, Record<string, string>> = {
   es: { REQUEST: 'Pendiente de aprobación', ACCEPTED: 'Aprobada', APPROVE: 'Aprobada', REJECT: 'Rechazada' },
 };
 
-interface RequestRow {
-  request_id: number;
-  request_code: number;
-  empl_id: number;
-  name_complete: string;
-  kind: RequestKind;
-  category_id: number;
-  date_begin: string;
-  date_end: string;
+/** A stored request as the reads select it: the columns the seed writes, and those of the table beyond them. */
+interface RequestRow extends Omit<StoredRequest, 'full_day'> {
   full_day: unknown;
-  hour_begin: string;
-  hour_end: string;
-  note: string;
-  duration: string;
-  status_code: string;
-  approve_name: string;
-  approve_date: string;
-  approve_reply: string;
   residual_to_date: unknown;
   residual_end_year: unknown;
   activity_id: number | null;
   activity_task_id: number | null;
-  delete_flag: number;
-  insert_date: string;
-  update_date: string;
   user_tz: number | null;
 }
 
