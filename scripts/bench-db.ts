@@ -5,6 +5,7 @@
 // transaction inside a worker of its own (the engine's floor, no messages on the way).
 import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/start';
+import { benchPort, machineLoad } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -23,7 +24,8 @@ function median(values: number[]): number {
 }
 
 // The stand-in runs in this process, on a port of its own, and closes with it.
-const standIn = await startStandIn({ port: 0, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+const standIn = await startStandIn({ port: benchPort(), staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+console.log(machineLoad());
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const page = await browser.newPage();

@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 import { PLAN_DEPARTMENTS, serverDay } from '../server/seedPlans';
 import { startStandIn } from '../server/start';
 import { addDays, weekOf, weekdayOf } from '../src/shiftplan/planDays';
-import { median, quantile, sqlConsole, stats } from './benchPhone';
+import { benchPort, machineLoad, median, quantile, sqlConsole, stats } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const WEEKS = 4; // weeks of data either side of the current one
@@ -19,7 +19,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+const standIn = await startStandIn({ port: benchPort(), control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+console.log(machineLoad());
 const thisMonday = weekOf(serverDay(Date.now())).monday;
 const people = standIn.db.prepare('SELECT empl_id AS id, name_complete AS name FROM plan_person WHERE department_id = ?').all(PRODUCTION) as Array<{ id: number; name: string }>;
 

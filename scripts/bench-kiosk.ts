@@ -4,7 +4,7 @@
 // another (the queue at the door at shift start); then 100 clockings sent in one queue run.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn } from '../server/start';
-import { median, sqlConsole, stats } from './benchPhone';
+import { benchPort, machineLoad, median, sqlConsole, stats } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const BADGES = 10_000;
@@ -27,7 +27,8 @@ interface Recorded {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+const standIn = await startStandIn({ port: benchPort(), control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+console.log(machineLoad());
 const insert = standIn.db.prepare('INSERT INTO badge (client_id, badge_code, empl_id, name_complete, status_code) VALUES (?, ?, ?, ?, ?)');
 standIn.db.transaction(() => {
   for (let i = 0; i < BADGES; i += 1) insert.run('9450', String(200000 + i), 30000 + i, `Person ${i}`, 'A');

@@ -4,6 +4,7 @@
 import { chromium } from 'playwright-core';
 import { demoRequests, insertRequests, type StoredRequest } from '../server/seedRequests';
 import { startStandIn } from '../server/start';
+import { benchPort, machineLoad } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { logIn, median, timeFirstRows, timeList, waitForCount } from './benchList';
 
@@ -18,7 +19,8 @@ if (!executablePath) {
 }
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+const standIn = await startStandIn({ port: benchPort(), control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+console.log(machineLoad());
 // 5,000 requests of the demo account (the person download reads only his own), under 50 names so that
 // a search narrows them, shaped like the demo's and spread over the days before and after today.
 const base = demoRequests();

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startStandIn } from '../server/start';
+import { benchPort, machineLoad } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
@@ -112,7 +113,8 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-const standIn = await startStandIn({ port: 0, staticDir: dist, log: () => {} });
+const standIn = await startStandIn({ port: benchPort(), staticDir: dist, log: () => {} });
+console.log(machineLoad());
 const results = new Map<string, Run[]>();
 try {
   const url = `${standIn.url}/`;

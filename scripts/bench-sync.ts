@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoClockings, insertClockings, type DemoClocking } from '../server/seedClockings';
 import { startStandIn } from '../server/start';
+import { benchPort, machineLoad } from './benchPhone';
 import { openConsole } from './benchList';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
@@ -33,7 +34,8 @@ const median = (v: number[]) => {
   return s.length === 0 ? 0 : s.length % 2 === 1 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 };
 
-const standIn = await startStandIn({ port: 0, control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+const standIn = await startStandIn({ port: benchPort(), control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+console.log(machineLoad());
 // 5,000 clockings of 50 people, shaped like the demo company's (some with a photo or a position).
 const base = demoClockings(Date.now());
 const rows: DemoClocking[] = Array.from({ length: CLOCKINGS }, (_, i) => {

@@ -1,5 +1,6 @@
 // What the benchmarks of a phone screen share: the figures of a series of timings and the SQL
 // console of the settings screen (debug mode), through which a benchmark stores local rows.
+import { availableParallelism, loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 
 export function quantile(values: number[], q: number): number {
@@ -37,3 +38,12 @@ export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
   return lines;
 }
 
+
+/** The stand-in's port for a benchmark: BENCH_PORT, or any free port. */
+export const benchPort = (): number => Number(process.env.BENCH_PORT ?? 0);
+
+/** The machine's load beside a benchmark's figures: figures taken on a loaded machine read slower. */
+export function machineLoad(): string {
+  const [one = 0, five = 0] = loadavg();
+  return `machine load ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${availableParallelism()} cores`;
+}
