@@ -292,6 +292,24 @@ export function HourDiffFloat(begin: string, end: string): string {
 }
 
 /**
+ * Decimal hours, two decimals, from a begin to an end that may lie on a later day ("yyyy-MM-dd"
+ * days, times of day with seconds ignored): the time runs forward, across midnight, so 22:00 on
+ * one day to 02:00 on the next gives "4.00". An end day left empty is the begin day; an end that
+ * would lie before the begin is read as the next time the clock shows it. Wall-clock hours: a
+ * change of the clocks in between is not counted. "" when a text cannot be read.
+ */
+export function HourSpanFloat(beginDay: string, begin: string, endDay: string, end: string): string {
+  const a = minutesOf(begin);
+  const b = minutesOf(end);
+  const first = Date.parse(`${beginDay}T00:00:00Z`);
+  const last = endDay === '' ? first : Date.parse(`${endDay}T00:00:00Z`);
+  if (a === null || b === null || !Number.isFinite(first) || !Number.isFinite(last)) return '';
+  let minutes = Math.round((last - first) / 60_000) + b - a;
+  if (minutes < 0) minutes = (((b - a) % 1440) + 1440) % 1440;
+  return (Math.round((minutes * 100) / 60) / 100).toFixed(2);
+}
+
+/**
  * Hour total "H:MM" between two times of day (seconds ignored), absolute and never wrapping
  * past midnight ("22:00" and "06:00" give "16:00"). "" when a text cannot be read.
  */

@@ -26,12 +26,12 @@ describe('request post bodies', () => {
       AppRequestID: '4', CategoryID: '11', DateBegin: '2027-02-01', DateEnd: '2027-02-03', Delete: '0', EmplID: '1002', ApproveID: '1001',
       ApproveDate: at, FullDay: 1, HourBegin: '00:00:00', HourEnd: '23:59:59', AppInsertDate: at, AppUpdateDate: at, Note: '', UserTZ: '-60', StatusCode: 'ACCEPTED',
     }],
-    ['an overtime with an activity', { TimeRequestTypeCode: 'Overtime', FullDay: '0', TimeBegin: '15:15:00', TimeEnd: '18:30:00', ActivityID: 7, ActivityTaskID: 3 }, 'PeopleOvertimeRequestPost', {
+    ['an overtime with an activity', { TimeRequestTypeCode: 'Overtime', FullDay: '0', DateEnd: '2027-02-01', TimeBegin: '15:15:00', TimeEnd: '18:30:00', ActivityID: 7, ActivityTaskID: 3 }, 'PeopleOvertimeRequestPost', {
       AppRequestID: '4', CategoryID: '11', OvertimeDate: '2027-02-01', Delete: '0', EmplID: '1002', ApproveID: '1001', DataApprove: at,
       HourBegin: '15:15:00', OvertimeHourNumber: '3.25', AppInsertDate: at, AppUpdateDate: at, DescLong: '', UserTZ: '-60', StatusCode: 'APPROVE',
       ActivityID: 7, ActivityTaskID: 3,
     }],
-    ['an overtime filed without times', { TimeRequestTypeCode: 'Overtime', TimeBegin: '00:00:00', TimeEnd: '23:59:00' }, 'PeopleOvertimeRequestPost', {
+    ['an overtime filed without times', { TimeRequestTypeCode: 'Overtime', DateEnd: '2027-02-01', TimeBegin: '00:00:00', TimeEnd: '23:59:00' }, 'PeopleOvertimeRequestPost', {
       AppRequestID: '4', CategoryID: '11', OvertimeDate: '2027-02-01', Delete: '0', EmplID: '1002', ApproveID: '1001', DataApprove: at,
       HourBegin: '00:00:00', OvertimeHourNumber: '23.98', AppInsertDate: at, AppUpdateDate: at, DescLong: '', UserTZ: '-60', StatusCode: 'APPROVE',
     }],
@@ -40,6 +40,19 @@ describe('request post bodies', () => {
     expect(post.operation).toBe(operation);
     // Field order is part of the wire.
     expect(Object.entries(post.body)).toEqual(Object.entries(body));
+  });
+
+  // The hours run forward from the first day's begin to the last day's end.
+  it.each([
+    ['the same day', '2027-03-01', '15:15:00', '2027-03-01', '18:30:00', '3.25'],
+    ['overnight', '2027-03-01', '22:00:00', '2027-03-02', '02:00:00', '4.00'],
+    ['overnight into a new month', '2027-02-28', '23:30:00', '2027-03-01', '00:15:00', '0.75'],
+    ['several days', '2027-03-01', '15:00:00', '2027-03-03', '08:00:00', '41.00'],
+    ['several days, later end time', '2027-03-01', '08:00:00', '2027-03-02', '17:30:00', '33.50'],
+    ['overnight stored on one day', '2027-03-01', '22:00:00', '2027-03-01', '02:00:00', '4.00'],
+  ])('an overtime %s posts its hours', (_n, DateBegin, TimeBegin, DateEnd, TimeEnd, hours) => {
+    const post = requestPost({ ...base, TimeRequestTypeCode: 'Overtime', FullDay: '0', DateBegin, DateEnd, TimeBegin, TimeEnd }, ctx);
+    expect(post.body).toMatchObject({ OvertimeDate: DateBegin, HourBegin: TimeBegin, OvertimeHourNumber: hours });
   });
 
   it.each([
