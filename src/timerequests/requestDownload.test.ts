@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_REQUEST_COUNT, FIRST_REQUEST_ID } from '../../server/seedRequests';
+import { DEMO_REQUEST_COUNT, demoRequests, FIRST_REQUEST_ID, insertRequests, type StoredRequest } from '../../server/seedRequests';
 import { listState } from '../foundation/lists/listData';
 import { pageWrite } from '../foundation/sync/pagedDownload';
 import { startRequestHarness, type RequestHarness } from '../testing/requestHarness';
@@ -67,6 +67,21 @@ describe('the request download', () => {
     expect(mine).toMatchObject({ KAppAbsenceID: 1, StatusCode: 'REQUEST', TimeRequestTypeCode: 'OVERTIME', StatusDescShort: 'Awaiting approval', Duration: '2,00' });
     expect(await h.deps.db.rows("SELECT COUNT(*) AS n FROM PeopleAbsence WHERE DateBegin = '2027-02-01'")).toEqual([{ n: 1 }]);
   });
+
+  it('reads every page of a long history, past 200 pages, up to the newest request', async () => {
+    h = await startRequestHarness({ user: 'demo2' });
+    // 10,020 more requests of the employee: with his own, 201 full pages and a last short one.
+    const own = demoRequests().filter((r) => r.empl_id === 1002).length;
+    const extra = 201 * 50 - own + 20;
+    const shape = demoRequests()[2] as StoredRequest;
+    const rows = Array.from({ length: extra }, (_, i) => ({ ...shape, request_id: 300_000 + i, request_code: 100_000 + i, empl_id: 1002, delete_flag: 0 }));
+    insertRequests(h.server.db, '9450', rows);
+    await h.container.services.getServerAbsenceData({}, 1);
+    expect((await pagesAsked(h, 'PeopleAbsenceRequestGetPSS')).map((p) => Number(p.page))).toEqual(Array.from({ length: 202 }, (_, i) => i + 1));
+    expect(await h.deps.db.rows('SELECT COUNT(*) AS n, MAX(KServerAbsenceID) AS newest FROM PeopleAbsence')).toEqual([{ n: own + extra, newest: 300_000 + extra - 1 }]);
+    expect(h.logLines.some((l) => l.includes('stopped after'))).toBe(false);
+    expect(h.recounts()).toBe(1);
+  }, 120_000);
 
   it('a refused page rebuilds the list from what is stored and stores nothing', async () => {
     h = await startRequestHarness();

@@ -12,9 +12,6 @@ import type { ScreenState } from '../foundation/screenState';
 import { phoneInstant, requestMapping } from './requestMapping';
 import { text } from './requestRow';
 
-/** A download stops after this many pages whatever the server answers, and says so in the log. */
-export const REQUEST_PAGE_CAP = 200;
-
 /** The screen a request download or send works for. */
 export interface RequestScreen extends ScreenState {
   /** Home's incremental filter: only what changed after the newest stored change. */
@@ -70,8 +67,8 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
       }),
     body: (screen) => screen.maxUpdateAbs ?? '',
     ...requestRowRules(platform.clock),
+    // No cap of its own: the engine's guard against a server that never ends, as for the clockings.
     paged: true,
-    pageCap: REQUEST_PAGE_CAP,
     reload,
     finished: () => d.recount(),
   };

@@ -106,6 +106,7 @@ describe('the paged download', () => {
     const s = await setUp(120);
     expect(await s.download({ pageCap: 2 })({})).toEqual({ kind: 'page-cap', pages: 2, rows: 100 });
     expect(await s.pagesAsked()).toEqual([1, 2]);
+    expect(s.harness.logLines).toContain('getServerStampData() stopped after 2 pages');
     expect(s.seen.finished).toBe(0);
     expect(s.platform.busy.visible).toBe(false);
   });
