@@ -60,6 +60,17 @@ describe('request filter', () => {
     expect(found.map((r) => ids.indexOf(Number(r.KAppAbsenceID)) + 1)).toEqual([3, 2, 1, 4]);
   });
 
+  it('offers a category code once per text it comes with, a status code once whatever its texts', async () => {
+    const { db } = await fixture();
+    await insertRequest(db, { NameComplete: 'Bruno Verdi', StatusCode: 'REQUEST', StatusDescShort: 'Waiting', CategoryCode: 'FER', CategoryDescShort: 'Summer holidays', DateBegin: '2027-05-02' });
+    const [status, type] = await buildGroups(db, REQUEST_FILTER_SOURCE, REQUEST_FILTER_GROUPS, names);
+    expect(status?.choices.filter((c) => c.type === 'REQUEST')).toHaveLength(1);
+    expect(type?.choices.map((c) => `${c.type}=${c.label}`)).toEqual(['FER=Holidays', 'FER=Summer holidays', 'MAL=Sick', 'PER=Leave']);
+    // Either entry of the code selects every request of that code.
+    const q = filteredQuery([[], [type?.choices[1]?.type ?? ''], [], []]);
+    expect((await db.rows(q.sql, q.params)).map((r) => r.CategoryDescShort)).toEqual(['Holidays', 'Summer holidays', 'Holidays']);
+  });
+
   it('a table without live rows gives empty groups, and the filtered read of nothing shows the no-records text', async () => {
     const db = await openSchemaDatabase();
     const groups = await buildGroups(db, REQUEST_FILTER_SOURCE, REQUEST_FILTER_GROUPS, names);

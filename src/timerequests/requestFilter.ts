@@ -14,7 +14,7 @@ export const REQUEST_FILTER_SOURCE = { table: 'PeopleAbsence', live: 'Delete1 = 
 /** The groups in the order of the pop-up. Rows filed here have no category code until a download. */
 export const REQUEST_FILTER_GROUPS: readonly ChoiceGroupSpec[] = [
   { headingKey: 'Status', column: 'StatusCode', kind: 'labelled', labelColumn: 'StatusDescShort' },
-  { headingKey: 'Type', column: 'CategoryCode', kind: 'labelled', labelColumn: 'CategoryDescShort' },
+  { headingKey: 'Type', column: 'CategoryCode', kind: 'pair', labelColumn: 'CategoryDescShort' },
   { headingKey: 'Month', column: 'DateBegin', kind: 'month' },
   { headingKey: 'Person', column: 'NameComplete', kind: 'value' },
 ];

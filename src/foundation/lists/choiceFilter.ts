@@ -14,14 +14,15 @@ export interface Choice {
 
 /**
  * One group of the filter. `value`: the distinct texts of the column. `labelled`: the
- * distinct codes, each once, labelled by `labelColumn`. `month`: one choice per calendar month
- * of a "yyyy-MM-dd HH:mm:ss" column, whose value is the first day met in that month.
+ * distinct codes, each once, labelled by `labelColumn`. `pair`: one choice per distinct code and
+ * `labelColumn` text, so a code with two texts is offered twice. `month`: one choice per calendar
+ * month of a "yyyy-MM-dd HH:mm:ss" column, whose value is the first day met in that month.
  */
 export interface ChoiceGroupSpec {
   /** Text key of the heading. */
   headingKey: string;
   column: string;
-  kind: 'value' | 'labelled' | 'month';
+  kind: 'value' | 'labelled' | 'pair' | 'month';
   labelColumn?: string;
 }
 
@@ -42,8 +43,9 @@ export interface FilterNames {
 
 /** The choices of one group, read from the database; a failed read gives none. */
 export async function readChoices(db: LocalDatabase, source: FilterSource, g: ChoiceGroupSpec, names: FilterNames): Promise<Choice[]> {
-  const label = g.kind === 'labelled' ? `, ${g.labelColumn ?? g.column} AS label` : '';
-  const r = await db.run(`SELECT DISTINCT ${g.column} AS value${label} FROM ${source.table} WHERE ${source.live} ORDER BY ${g.column}`);
+  const labelled = g.kind === 'labelled' || g.kind === 'pair';
+  const label = labelled ? `, ${g.labelColumn ?? g.column} AS label` : '';
+  const r = await db.run(`SELECT DISTINCT ${g.column} AS value${label} FROM ${source.table} WHERE ${source.live} ORDER BY ${g.column}${g.kind === 'pair' ? ', label' : ''}`);
   if (!r.ok) return [];
   const seen = new Set<string>();
   const out: Choice[] = [];
@@ -58,9 +60,11 @@ export async function readChoices(db: LocalDatabase, source: FilterSource, g: Ch
       out.push({ checked: false, type: day, label: names.monthLabel(Number(m[1]), Number(m[2])) });
       continue;
     }
-    if (seen.has(value)) continue;
-    seen.add(value);
-    out.push({ checked: false, type: value, label: g.kind === 'labelled' ? String(row.label ?? '') : value });
+    const text = labelled ? String(row.label ?? '') : value;
+    const identity = g.kind === 'pair' ? JSON.stringify([value, text]) : value;
+    if (seen.has(identity)) continue;
+    seen.add(identity);
+    out.push({ checked: false, type: value, label: text });
   }
   return out;
 }
