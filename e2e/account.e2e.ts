@@ -68,7 +68,8 @@ test('a new-company request goes to both targets under the service account; the 
   expect((await calls(page)).filter((c) => c.operation === 'NewClientRequestPost')).toEqual([]);
 
   await page.getByTestId('activate-submit').click();
-  await closeAlert(page, /We would like to thank you for the request/);
+  // The bundled entity shows as the character it stands for (the alert shows its message as plain text).
+  await closeAlert(page, /We would like to thank you for the request.*assistance in "Help" or on /);
 
   const requests = (await calls(page)).filter((c) => c.operation === 'NewClientRequestPost');
   expect(requests.map((c) => [c.path, c.account, c.outcome])).toEqual([

@@ -7,7 +7,7 @@ import { createFakeDeviceInfo } from '../platform/device/fake';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { createAppState, type AppState } from './appState';
 import { openSettingsStore, type SettingsStore } from './settingsStore';
-import { createTranslator, escapeHtml, matchLanguage, type Translator, type TranslatorDeps } from './translation';
+import { createTranslator, decodeEntities, matchLanguage, type Translator, type TranslatorDeps } from './translation';
 
 const filesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/language_files');
 const SITE = 'www.example.test';
@@ -323,28 +323,27 @@ describe('text lookup', () => {
     expect(translator.t('Month')).toBe('Month');
   });
 
-  it.each(['en', 'it', 'es'])('in %s [MakerWebSite] is replaced and the bundled entity kept', async (language) => {
+  it.each(['en', 'it', 'es'])('in %s [MakerWebSite] is replaced and the bundled entity shows as a double quotation mark', async (language) => {
     const { translator } = await setup();
     await translator.switchTo(language);
     const text = translator.t('ActivateCompanyResponse');
     expect(text.endsWith(SITE)).toBe(true);
-    expect(text).toContain('&quot;Help&quot;');
+    expect(text).toContain('"Help"');
+    expect(text).not.toContain('&quot;');
     expect(text).not.toContain('[MakerWebSite]');
   });
 });
 
 describe('tFill', () => {
-  it('escapes the values it puts into the text', async () => {
+  it('puts the values into the text as they stand, for a pop-up that shows plain text', async () => {
     const { translator } = await setup();
     const text = translator.tFill('RequestConflicted', {
-      RequestType: '<script>alert(1)</script>',
+      RequestType: "dell'anno & co <b>",
       StartDateTime: 'A & B',
-      EndDateTime: '"x"',
+      EndDateTime: '"x" &amp;',
       RequestID: 17,
     });
-    expect(text).toBe(
-      'A &lt;script&gt;alert(1)&lt;/script&gt; request between A &amp; B and &quot;x&quot; already exists (request ID: 17)',
-    );
+    expect(text).toBe('A dell\'anno & co <b> request between A & B and "x" &amp; already exists (request ID: 17)');
   });
 
   it('replaces every placeholder once, and leaves unknown ones as written', async () => {
@@ -357,21 +356,22 @@ describe('tFill', () => {
     );
   });
 
-  it('keeps the bundled entity and fills the maker web site', async () => {
+  it('shows the bundled entity as its character and fills the maker web site of the build', async () => {
     const { translator } = await setup();
     const text = translator.tFill('ActivateCompanyResponse', { MakerWebSite: '<b>evil</b>' });
-    expect(text).toContain('&quot;Help&quot; or on ');
+    expect(text).toContain('"Help" or on ');
     expect(text.endsWith(SITE)).toBe(true);
   });
 
   it.each([
-    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
-    ['Tom & Jerry', 'Tom &amp; Jerry'],
-    ['&quot;', '&amp;quot;'],
-    [`it's "quoted"`, 'it&#39;s &quot;quoted&quot;'],
+    ['in &quot;Help&quot;', 'in "Help"'],
+    ['dell&#39;anno &#38; co', "dell'anno & co"],
+    ['&lt;b&gt; &AMP; &#x27;x&#X27;', "<b> & 'x'"],
+    ['&amp;quot;', '&quot;'],
+    ['&unknown; & &#0; &#xFFFFFF;', '&unknown; & &#0; &#xFFFFFF;'],
     ['plain', 'plain'],
-  ])('escapeHtml(%s)', (raw, escaped) => {
-    expect(escapeHtml(raw)).toBe(escaped);
+  ])('decodeEntities(%s)', (text, shown) => {
+    expect(decodeEntities(text)).toBe(shown);
   });
 });
 

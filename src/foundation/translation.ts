@@ -37,17 +37,21 @@ export function matchLanguage(code: string): RegisteredLanguage | null {
   return exact ?? (Object.hasOwn(ALIASES, lower) ? (ALIASES[lower] ?? null) : null);
 }
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+const NAMED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
-/** Text made safe to insert into markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+/**
+ * A key file's text as the user reads it: its character entities ("&quot;", "&#39;") become the
+ * characters. Screens and pop-ups show texts as plain text (nothing renders them as markup), so an
+ * entity would show as written. An unknown entity stays as written.
+ */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#[0-9]+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+  });
 }
 
 export interface TranslatorDeps {
@@ -164,14 +168,15 @@ export function createTranslator(deps: TranslatorDeps): Translator {
   }
 
   function rawText(key: string): string {
-    return files.get(state.language)?.get(key) ?? files.get(FALLBACK)?.get(key) ?? key;
+    return decodeEntities(files.get(state.language)?.get(key) ?? files.get(FALLBACK)?.get(key) ?? key);
   }
 
-  // One pass, so a value that holds a placeholder is not replaced again.
+  // One pass, so a value that holds a placeholder is not replaced again. Values go in as they stand:
+  // the text is shown as plain text.
   function tFill(key: string, values: FillValues): string {
     return rawText(key).replace(PLACEHOLDER, (whole, name: string) => {
-      if (name === 'MakerWebSite') return escapeHtml(makerWebSite);
-      return Object.hasOwn(values, name) ? escapeHtml(String(values[name])) : whole;
+      if (name === 'MakerWebSite') return makerWebSite;
+      return Object.hasOwn(values, name) ? String(values[name]) : whole;
     });
   }
 

@@ -123,7 +123,7 @@ describe('conflict message', () => {
     expect(message).not.toContain('null');
   });
 
-  it('escapes a category text from the server', () => {
-    expect(conflictText(TEMPLATE, { CategoryText: '<b>x</b>', DateBegin: '2027-03-10', FullDay: '1' })).toContain('&#60;b&#62;x');
+  it('shows a category text from the server as it stands, for an alert that shows plain text', () => {
+    expect(conflictText(TEMPLATE, { CategoryText: "Ferie dell'anno & co", DateBegin: '2027-03-10', FullDay: '1' })).toContain("A Ferie dell'anno & co request between");
   });
 });

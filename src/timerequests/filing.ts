@@ -107,8 +107,6 @@ const OVERLAP_SQL = `SELECT a.*, (SELECT c.CausalDescShort FROM AnagCausal c WHE
 
 const INSERT_SQL = `INSERT INTO PeopleAbsence (${FILED_COLUMNS.join(', ')}) VALUES (${FILED_COLUMNS.map(() => '?').join(', ')})`;
 
-const escapeMarkup = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /**
  * The text of "RequestConflicted" for the conflicting row. A missing time or end date leaves
  * nothing behind (never "null"); a row filed here and not yet downloaded has no request number
@@ -128,7 +126,8 @@ export function conflictText(template: string, r: Row): string {
     '[EndDateTime]': end,
     '[RequestID]': requestId,
   };
-  return Object.entries(values).reduce((s, [k, v]) => s.split(k).join(escapeMarkup(v)), template);
+  // The alert shows its message as plain text: the server's texts go in as they stand.
+  return Object.entries(values).reduce((s, [k, v]) => s.split(k).join(v), template);
 }
 
 export function createFiling(d: FilingDeps) {
