@@ -136,7 +136,8 @@ export function createLoginSyncServices(d: SliceDeps) {
       void alert('FieldsAreRequired');
       return;
     }
-    settings.set(SESSION.language, form.lang || settings.get('langDefault') || 'en');
+    // A picker not filled yet (settings fills it 2 s after opening) means the language on show: the stored one.
+    settings.set(SESSION.language, form.lang || settings.get(SESSION.language) || settings.get('langDefault') || 'en');
     const parsed = parseLoginAddress(screen.serAdd, settings.get('serverDefault') ?? '');
     if (!parsed.ok) {
       void alert('Invalid server address or password');

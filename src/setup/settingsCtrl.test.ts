@@ -4,6 +4,7 @@ import { createDebugTrace } from '../foundation/log';
 import { createFakeClock } from '../platform/clock/fake';
 import { startHarness, type Harness } from '../testing/standIn';
 import { createSettingsCtrl } from './settingsCtrl';
+import type { SettingsScreen } from './settingsForm';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -15,7 +16,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-function ctrlFor(harness: Harness) {
+function ctrlFor(harness: Harness, services: { syncData?: (s: SettingsScreen) => Promise<void> } = {}) {
   const synced: string[] = [];
   const debug = createDebugPanels(createDebugTrace(createFakeClock(0)), harness.deps.db);
   const ctrl = createSettingsCtrl({
@@ -34,6 +35,7 @@ function ctrlFor(harness: Harness) {
       tokenReset: () => void synced.push('tokenReset'),
       syncData: async (s) => void synced.push(`sync:${s.setting.lang}`),
       getDeviceCode: async () => 'KIOSK01',
+      ...services,
     },
   });
   return { ctrl, synced, debug };
@@ -90,6 +92,27 @@ describe('settings screen', () => {
     h.platform.dialogs.answers.push(null);
     await ctrl.showPopup();
     expect(ctrl.state.serAdd).toBe('RX/9451');
+  });
+
+  it('a login before the language picker is filled stores the language on show, not the default one', async () => {
+    // Logged out, on a later start of a device whose first start stored English; every start writes the default Italian.
+    h = await startHarness({ settings: { sessionAuthCode: '', sessionlanguage: 'en', serAddDefault: 'RX/9450', maxHistoryDefault: '5000' } });
+    const harness = h;
+    harness.deps.settings.set('serverDefault', `${harness.server.url}/`);
+    harness.deps.settings.set('langDefault', 'it');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { ctrl } = ctrlFor(harness, { syncData: (s) => harness.container.services.syncData(s) });
+    await ctrl.enter();
+    expect(ctrl.state.setting.lang).toBe('');
+    ctrl.setAccount('accontNm', 'demo');
+    ctrl.state.setting.password = 'demo1234';
+    await ctrl.syncData();
+    expect(harness.deps.settings.get('sessionAuthCode')).not.toBe('');
+    expect(harness.deps.settings.get('sessionlanguage')).toBe('en');
+    expect(await harness.deps.db.rows('SELECT Language FROM PeopleUser')).toEqual([{ Language: 'en' }]);
+    vi.advanceTimersByTime(2000);
+    expect(ctrl.state.setting.lang).toBe('en');
+    expect(harness.deps.settings.get('sessionlanguage')).toBe('en');
   });
 
   it('switches the language, rebuilds the kept screens and logs in again while logged in', async () => {
