@@ -28,3 +28,12 @@ export async function settleSessionLanguage(settings: SettingsStore, device: Dev
   settings.set(SESSION.language, language);
   return language;
 }
+
+/**
+ * The locale of the native date and time pickers: the device's own language tag ("it-IT"), read
+ * each time a picker opens, since `deviceLanguage` is only set on a start without a stored choice.
+ * "en" when the device reports none.
+ */
+export async function pickerLocale(device: DeviceInfo): Promise<string> {
+  return (await device.languageTag().catch(() => null)) || 'en';
+}

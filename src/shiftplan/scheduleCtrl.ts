@@ -5,6 +5,7 @@
 // filter. Only the newest week load writes into the grid.
 import { reactive } from 'vue';
 import { pad2, phoneInstantOf, wallClockFields } from '../foundation/filters';
+import { pickerLocale } from '../foundation/language';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { errorText } from '../foundation/transport/failures';
 import { newRequestEvent, slotComplete, type EventType } from './calendarEvents';
@@ -288,7 +289,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     const day = state.selectedCalFromDate || todayText();
     const start = phoneInstantOf(`${day} ${hhmm}:00`, (at) => platform.clock.zoneOffset(at));
     const picked = await platform.datetime.pickTime({
-      start, locale: app.language.deviceLanguage || 'en', doneText: 'OK', cancelText: d.t('cancel'),
+      start, locale: await pickerLocale(platform.device), doneText: 'OK', cancelText: d.t('cancel'),
     });
     if (picked !== null && state.times.open) setTime(field, hhmmOf(picked));
   }

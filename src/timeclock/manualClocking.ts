@@ -3,6 +3,7 @@
 // must lie in the past, and is stored without a badge code, so that it is posted by person.
 import { reactive } from 'vue';
 import { DateYMDHMSToTimestamp, phoneInstantOf, timestampToDateDMYHM, timestampToDateYMDHMS } from '../foundation/filters';
+import { pickerLocale } from '../foundation/language';
 import type { ScreenState } from '../foundation/screenState';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import type { SliceDeps } from '../foundation/services';
@@ -59,13 +60,13 @@ export function chosenClockingTime(
 /** The form's two pickers, members of the service container. */
 export function createManualClockingServices(d: SliceDeps) {
   const { platform, state } = d;
-  const locale = () => state.language.deviceLanguage || 'en';
+  const locale = () => pickerLocale(platform.device);
   const texts = () => ({ doneText: 'OK', cancelText: d.t('cancel') });
 
   return {
     /** The date picker, starting at today (not at the date chosen before). */
     async selectDate(screen: ClockingFormScreen): Promise<void> {
-      const picked = await platform.datetime.pickDate({ start: platform.clock.now(), locale: locale(), ...texts() });
+      const picked = await platform.datetime.pickDate({ start: platform.clock.now(), locale: await locale(), ...texts() });
       if (picked === null) return;
       screen.ClockingDate = picked;
       state.clocking.ClockingSelectDate = picked;
@@ -81,7 +82,7 @@ export function createManualClockingServices(d: SliceDeps) {
         state.device.device_platform === 'android' && zone !== null && zone !== 0
           ? phoneInstantOf(timestampToDateYMDHMS(now, zone), (at) => platform.clock.zoneOffset(at))
           : now;
-      const picked = await platform.datetime.pickTime({ start, locale: locale(), ...texts() });
+      const picked = await platform.datetime.pickTime({ start, locale: await locale(), ...texts() });
       if (picked === null) return;
       screen.ClockingTime = picked;
       state.clocking.ClockingSelectedTime = picked;

@@ -4,6 +4,7 @@
 // schedule hands over a person and a day the same way.
 import { reactive } from 'vue';
 import { phoneInstantOf, timestampToDateYMDHMS } from '../foundation/filters';
+import { pickerLocale } from '../foundation/language';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { personPicture } from '../setup/pickers';
 import { dateLine, timeLine } from '../timeclock/manualClocking';
@@ -125,13 +126,13 @@ export function createAbsenceCtrl(d: ScreenDeps) {
     readCategory();
   }
 
-  const locale = () => app.language.deviceLanguage || 'en';
+  const locale = () => pickerLocale(platform.device);
   const texts = () => ({ doneText: 'OK', cancelText: d.t('cancel') });
   const warn = (k: string) => platform.dialogs.alert(d.t('warning'), d.t(k));
   let submitting = false;
 
   async function pickDay(which: 'from' | 'to'): Promise<void> {
-    const picked = await platform.datetime.pickDate({ start: platform.clock.now(), locale: locale(), ...texts() });
+    const picked = await platform.datetime.pickDate({ start: platform.clock.now(), locale: await locale(), ...texts() });
     if (picked === null) return;
     if (which === 'from') {
       state.selectedFromDate = picked;
@@ -153,7 +154,7 @@ export function createAbsenceCtrl(d: ScreenDeps) {
     const zone = app.clock.UserTimeZone;
     const start =
       shown ?? (app.device.device_platform === 'android' && zone !== null && zone !== 0 ? phoneInstantOf(timestampToDateYMDHMS(now, zone), (at) => platform.clock.zoneOffset(at)) : now);
-    const picked = await platform.datetime.pickTime({ start, locale: locale(), minuteStep: MINUTE_STEP, ...texts() });
+    const picked = await platform.datetime.pickTime({ start, locale: await locale(), minuteStep: MINUTE_STEP, ...texts() });
     if (picked === null) return;
     if (which === 'begin') state.selectedBegTime = picked;
     else state.selectedEndTime = picked;
