@@ -121,6 +121,27 @@ describe('the clocking list screen', () => {
     expect(t.s.items).not.toContain(row);
   });
 
+  it('a pull-to-refresh sends the unsent clockings and downloads without the busy overlay; its indicator stops once, at the end', async () => {
+    const t = await setUp();
+    const { db } = t.h.deps;
+    await db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
+    Object.assign(t.h.deps.state.clock, { DateTime: Date.UTC(2026, 2, 4, 7, 5, 9), DateTimeStr: '2026-03-04 08:05:09', UserTimeZone: -60 });
+    t.h.platform.network.setOnline(false);
+    await (await t.h.container.services.stampEntry({}, { EmplID: 1002, NameComplete: 'Bruno Verdi', BadgeCode: '654321', VersusCode: 'OUT', Picture: '' })).sending;
+    t.h.platform.network.setOnline(true);
+    const reads = async () => (await t.h.requests()).filter((r) => r.operation === 'PeopleStampGetPSS').length;
+    const before = await reads();
+    t.h.platform.busy.shows = 0;
+    const done = vi.fn();
+    await t.ctrl.refresh(done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(await db.rows('SELECT KAppStampID FROM PeopleStamp WHERE KServerStampID = 0')).toEqual([]);
+    expect(await reads()).toBeGreaterThan(before);
+    expect(t.h.platform.busy.shows).toBe(0);
+    expect(done).toHaveBeenCalledOnce();
+    expect(t.s.isPullToRefresh).toBe(false);
+  });
+
   it('a pull-to-refresh in delete mode only stops its indicator; the sync button sets both run flags and rebuilds the list once', async () => {
     const t = await setUp();
     t.ctrl.toggleDelete();

@@ -95,6 +95,11 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
   const { clock } = platform;
 
   const hide = (screen: ClockingScreen) => d.services.LoaderHide(screen);
+  // After a post: a pull-to-refresh goes on until its whole sync ends (the download, or the end of
+  // the run), so the download that follows shows no overlay of its own.
+  const hideAfterPost = (screen: ClockingScreen) => {
+    if (!screen.isPullToRefresh) hide(screen);
+  };
 
   /**
    * Stores a new clocking and asks the common entry for a send run. Resolves once the row is
@@ -227,7 +232,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
       const posted = outcome.end === 'posted';
       let upload: Promise<unknown> = Promise.resolve();
       if (posted) {
-        hide(request.screen);
+        hideAfterPost(request.screen);
         // LogPost never rejects; the guard keeps a fault there from going unhandled.
         upload = d.services.LogPost().catch((e: unknown) => log('LogPost() exception: ', errorText(e)));
       }
@@ -253,11 +258,11 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
         log('PeopleStamp API returned an error: ', refusalText(result.reply));
         return;
       case 'write-failed':
-        hide(request.screen);
+        hideAfterPost(request.screen);
         log(`PeopleStamp Update fail: ${result.error}| Query: ${UPDATE_SERVER_ID_SQL}`);
         return;
       case 'accepted':
-        hide(request.screen);
+        hideAfterPost(request.screen);
         if (state.nav.toState === 'tab.clocking-list') void platform.dialogs.alert(d.t('success'), d.t('Synchronizationsuccessful'));
         return;
       default:
