@@ -70,6 +70,34 @@ describe('the clocking list screen', () => {
     expect(again.state.groups[0]?.choices.find((c) => c.type === 'R')?.checked).toBe(true);
   });
 
+  it('a sync while the pop-up is open rebuilds the list of the last Apply, and neither shows nor saves the marks changed since', async () => {
+    const t = await setUp();
+    await t.ctrl.selectFilter();
+    t.choose('Status', 'R');
+    await t.ctrl.apply();
+    const filtered = t.s.items.map((r) => r.KAppStampID);
+    const saved = t.h.deps.state.filters.stampFilter;
+    // The pop-up again: Approved checked too, not applied yet, while a sync runs to its end.
+    await t.ctrl.selectFilter();
+    t.choose('Status', 'A');
+    const loads = t.s.loads;
+    await t.ctrl.sync();
+    await vi.waitFor(() => expect(t.s.loads).toBe(loads + 1), { timeout: 10_000 });
+    expect(t.s.filterOpen).toBe(true);
+    expect(new Set(t.s.items.map((r) => r.StatusCode))).toEqual(new Set(['R']));
+    expect(t.s.items.map((r) => r.KAppStampID)).toEqual(filtered);
+    expect(t.h.deps.state.filters.stampFilter).toBe(saved);
+    expect(saved?.selections[0]).toEqual(['R']);
+    expect(saved?.groups[0]?.choices.find((c) => c.type === 'A')?.checked).toBe(false);
+    // Cancel: the marks of the last Apply, and the screen built again shows that filter.
+    t.ctrl.cancel();
+    expect(t.s.groups[0]?.choices.filter((c) => c.checked).map((c) => c.type)).toEqual(['R']);
+    const again = createClockingListCtrl(t.deps);
+    await again.build();
+    expect(again.state.items.map((r) => r.KAppStampID)).toEqual(filtered);
+    expect(again.state.groups[0]?.choices.filter((c) => c.checked).map((c) => c.type)).toEqual(['R']);
+  });
+
   it('a failed filtered query saves nothing', async () => {
     const t = await setUp();
     await t.ctrl.selectFilter();

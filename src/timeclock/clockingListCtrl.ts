@@ -2,7 +2,7 @@
 // the filter, the sync (button and pull-to-refresh), delete mode, Add and the detail.
 import { reactive } from 'vue';
 import {
-  buildGroups, copyGroups, filterCondition, selectionsOf, type ChoiceGroup,
+  buildGroups, copyGroups, filterCondition, type ChoiceGroup,
 } from '../foundation/lists/choiceFilter';
 import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
 import { filterPopupActions } from '../foundation/lists/filterPopup';
@@ -24,6 +24,8 @@ export interface ClockingListState extends ListState<ClockingRow>, StampDownload
   /** The open group of the pop-up, or null. */
   shownGroup: number | null;
   filterOpen: boolean;
+  /** Per group, the values checked at the last Apply. */
+  selections: string[][];
 }
 
 export function createClockingListCtrl(d: ScreenDeps) {
@@ -38,6 +40,7 @@ export function createClockingListCtrl(d: ScreenDeps) {
     selectedAll: false,
     shownGroup: null,
     filterOpen: false,
+    selections: [],
   }) as ClockingListState;
   // The copy of the groups taken when the pop-up opens, put back by Cancel.
   const names = monthLabels(d.names);
@@ -51,27 +54,32 @@ export function createClockingListCtrl(d: ScreenDeps) {
     return groupsBuilt;
   }
 
-  /** The filtered list of the groups' current marks; saved in AppState only once the query succeeded. */
+  /**
+   * The filtered list of the last Apply's selections. A sync's rebuild runs it too, also while the
+   * pop-up is open: the marks changed there are neither shown nor saved until Apply.
+   */
   async function getFilterStampList(): Promise<boolean> {
-    const selections = selectionsOf(state.groups);
-    const { where, params } = filterCondition(CLOCKING_FILTER_GROUPS, selections);
+    const { where, params } = filterCondition(CLOCKING_FILTER_GROUPS, state.selections);
     const rows = await services.loadClockings(state, where, params, false);
     if (rows === null) return false;
     state.filterApplied = true;
     app.filters.stampFilterFlag = true;
-    app.filters.stampFilter = { groups: copyGroups(state.groups), selections };
     return true;
   }
   state.getFilterStampList = async () => void (await getFilterStampList());
 
   async function dropFilter(): Promise<void> {
     state.filterApplied = false;
+    state.selections = [];
     clearStampFilterAllFlag(app);
     await rebuildGroups();
   }
 
   const popup = filterPopupActions(state, {
-    filtered: async () => void (await getFilterStampList()),
+    // Saved in AppState once the query succeeded: the marks and selections of this Apply.
+    async filtered() {
+      if (await getFilterStampList()) app.filters.stampFilter = { groups: copyGroups(state.groups), selections: state.selections };
+    },
     async unfiltered() {
       if (!state.filterApplied) return;
       state.items = [];
@@ -97,6 +105,7 @@ export function createClockingListCtrl(d: ScreenDeps) {
       const saved = app.filters.stampFilterFlag ? app.filters.stampFilter : null;
       if (saved) {
         state.groups = copyGroups(saved.groups);
+        state.selections = saved.selections;
         await getFilterStampList();
         return;
       }

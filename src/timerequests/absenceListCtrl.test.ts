@@ -70,6 +70,25 @@ describe('request list screen', () => {
     expect(new Set(rebuilt.state.items.map((r) => r.NameComplete))).toEqual(new Set(['Dario Bianchi']));
   });
 
+  it('the read a send or a download ends with, while the pop-up is open, shows and saves the last Apply only', async () => {
+    const s = await setUp();
+    const ctrl = await s.build();
+    const tick = (name: string) => ctrl.check(3, ctrl.state.groups[3]?.choices.findIndex((c) => c.type === name) ?? -1, true);
+    ctrl.selectFilter();
+    tick('Carla Neri');
+    await ctrl.apply();
+    const saved = s.app.filters.absenceFilter;
+    ctrl.selectFilter();
+    tick('Dario Bianchi');
+    await ctrl.state.getFilterAbsenceList?.();
+    expect(new Set(ctrl.state.items.map((r) => r.NameComplete))).toEqual(new Set(['Carla Neri']));
+    expect(s.app.filters.absenceFilter).toBe(saved);
+    expect(saved?.groups[3]?.choices.filter((c) => c.checked).map((c) => c.type)).toEqual(['Carla Neri']);
+    ctrl.cancel();
+    const rebuilt = await s.build();
+    expect(new Set(rebuilt.state.items.map((r) => r.NameComplete))).toEqual(new Set(['Carla Neri']));
+  });
+
   it('a filter whose saved copy a login cleared is dropped at the next visit of the kept screen', async () => {
     const s = await setUp();
     const ctrl = await s.build();

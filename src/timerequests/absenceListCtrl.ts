@@ -2,7 +2,7 @@
 // search, the filter, the sync (button and pull-to-refresh), delete mode, Add and the detail.
 import { reactive } from 'vue';
 import {
-  buildGroups, copyGroups, selectionsOf, type ChoiceGroup,
+  buildGroups, copyGroups, type ChoiceGroup,
 } from '../foundation/lists/choiceFilter';
 import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
 import { filterPopupActions } from '../foundation/lists/filterPopup';
@@ -23,6 +23,8 @@ export interface AbsenceListState extends ListState<RequestListRow>, RequestScre
   /** The open group of the pop-up, or null. */
   shownGroup: number | null;
   filterOpen: boolean;
+  /** Per group, the values checked at the last Apply. */
+  selections: string[][];
 }
 
 /** The hand-over keys of the request form that Add empties (the full-day default stays). */
@@ -39,6 +41,7 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     selectedAll: false,
     shownGroup: null,
     filterOpen: false,
+    selections: [],
   }) as AbsenceListState;
   // The copy of the groups taken when the pop-up opens, put back by Cancel.
   const names = monthLabels(d.names);
@@ -67,19 +70,21 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     }));
   }
 
-  /** The filtered list of the groups' current marks; saved in AppState once the read succeeded. */
-  async function getFilterAbsenceList(): Promise<void> {
-    const selections = selectionsOf(state.groups);
-    if (!(await readFiltered(readDeps, state, selections))) return;
+  /**
+   * The filtered list of the last Apply's selections. The send and the download end with it while a
+   * filter is saved, also while the pop-up is open: the marks changed there count from Apply on.
+   */
+  async function getFilterAbsenceList(): Promise<boolean> {
+    if (!(await readFiltered(readDeps, state, state.selections))) return false;
     state.filterApplied = true;
     app.filters.absenceFilterFlag = true;
-    app.filters.absenceFilter = { groups: copyGroups(state.groups), selections };
+    return true;
   }
-  // The send and the download end with this read while a filter is saved.
-  state.getFilterAbsenceList = getFilterAbsenceList;
+  state.getFilterAbsenceList = async () => void (await getFilterAbsenceList());
 
   async function dropFilter(): Promise<void> {
     state.filterApplied = false;
+    state.selections = [];
     clearAbsenceFilterAllFlag(app);
     await rebuildGroups();
   }
@@ -93,7 +98,10 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
   }
 
   const popup = filterPopupActions(state, {
-    filtered: getFilterAbsenceList,
+    // Saved in AppState once the read succeeded: the marks and selections of this Apply.
+    async filtered() {
+      if (await getFilterAbsenceList()) app.filters.absenceFilter = { groups: copyGroups(state.groups), selections: state.selections };
+    },
     async unfiltered() {
       if (state.filterApplied) await showUnfiltered();
     },
@@ -118,6 +126,7 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
       const saved = app.filters.absenceFilterFlag ? app.filters.absenceFilter : null;
       if (saved) {
         state.groups = copyGroups(saved.groups);
+        state.selections = saved.selections;
         await getFilterAbsenceList();
         return;
       }

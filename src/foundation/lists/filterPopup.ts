@@ -1,5 +1,6 @@
 // The filter pop-up of a list screen: opened over a copy of its marks, so that Cancel (or an Apply
-// with nothing checked) puts back the marks it opened with.
+// with nothing checked) puts back the marks it opened with. The selections are those of the last
+// Apply: the marks changed in an open pop-up count for nothing until Apply.
 import { checkEvery, copyGroups, hasChoices, nothingSelected, selectionsOf, type ChoiceGroup } from './choiceFilter';
 
 export interface FilterPopupState {
@@ -8,6 +9,8 @@ export interface FilterPopupState {
   /** The open group of the pop-up, or null. */
   shownGroup: number | null;
   filterOpen: boolean;
+  /** Per group, the values checked at the last Apply: what the filtered list shows. */
+  selections: string[][];
 }
 
 export function filterPopupActions(s: FilterPopupState, on: { filtered(): Promise<void>; unfiltered(): Promise<void> }) {
@@ -41,7 +44,8 @@ export function filterPopupActions(s: FilterPopupState, on: { filtered(): Promis
     /** Apply: the filtered list; with nothing checked, the marks it opened with and the whole list. */
     async apply(): Promise<void> {
       s.filterOpen = false;
-      if (!nothingSelected(selectionsOf(s.groups))) {
+      s.selections = selectionsOf(s.groups);
+      if (!nothingSelected(s.selections)) {
         opened = null;
         await on.filtered();
         return;
