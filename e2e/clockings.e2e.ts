@@ -34,8 +34,8 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-async function fault(page: Page, operation: string, kind: string, count: number): Promise<void> {
-  const res = await page.request.post('./__standin/faults', { data: { operation, fault: kind, count } });
+async function fault(page: Page, operation: string, kind: string, count: number, delayMs?: number): Promise<void> {
+  const res = await page.request.post('./__standin/faults', { data: { operation, fault: kind, count, ...(delayMs === undefined ? {} : { delayMs }) } });
   expect(res.ok()).toBe(true);
 }
 
@@ -185,6 +185,41 @@ test.describe('clocking list', () => {
     expect(await list(page).getByTestId('clocking-name').allTextContents()).toEqual(first);
   });
 
+  test('a pull-to-refresh sends an unsent clocking and downloads with no busy overlay at any time', async ({ page, context }) => {
+    await resetStandIn(page);
+    await page.goto('./');
+    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+    await closeAlert(page, 'Successful authentication');
+    await page.getByTestId('home-module-Clocking').click();
+    await context.setOffline(true);
+    for (const digit of '654321') await page.getByTestId(`key-${digit}`).click();
+    await page.getByTestId('kiosk-out').click();
+    await expect(page.getByTestId('kiosk-message')).toHaveText('Bruno Verdi - OUT');
+    await context.setOffline(false);
+    await page.getByTestId('kiosk-exit').click();
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-module-Clockings').click();
+    await expect(list(page).locator('[data-server-id="0"]')).toHaveCount(1);
+    await expect.poll(async () => (await stampReads(page)).filter((r) => r.outcome === '').length).toBe(0);
+    // Every busy overlay that enters the page from now on is counted.
+    await page.evaluate(() => {
+      const seen = window as unknown as { busyShown: number };
+      seen.busyShown = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n.nodeName === 'ION-LOADING') seen.busyShown += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const posts = async () => (await requests(page)).filter((r) => r.operation === 'PeopleStampPostPSS').length;
+    const reads = (await stampReads(page)).length;
+    await pullToRefresh(page);
+    await closeAlert(page, 'Successful synchronization');
+    await expect.poll(posts).toBe(1);
+    await expect.poll(async () => (await stampReads(page)).length).toBeGreaterThan(reads);
+    await expect(list(page).locator('[data-server-id="0"]')).toHaveCount(0);
+    await expect(list(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    expect(await page.evaluate(() => (window as unknown as { busyShown: number }).busyShown)).toBe(0);
+  });
+
   test('deletes a sent clocking on the server and an unsent one on the phone', async ({ page, context }) => {
     await resetStandIn(page);
     await page.goto('./');
@@ -236,6 +271,49 @@ test.describe('clocking list', () => {
     await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
     expect(await list(page).getByTestId('clocking-status').allTextContents()).toEqual(statuses);
     // The pop-up opens with the group that was open when it closed.
+    await list(page).getByTestId('list-filter').click();
+    await expect(popup.getByTestId('filter-choice-R')).toHaveAttribute('aria-checked', 'true');
+    await expect(popup.getByTestId('filter-choice-A')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('a sync that ends while the filter pop-up is open shows the last Apply, and Cancel keeps it', async ({ page }) => {
+    await openClockings(page);
+    // The downloads of the login and of home's first visit have ended.
+    await expect.poll(async () => (await stampReads(page)).filter((r) => r.outcome === '').length).toBe(0);
+    const popup = page.getByTestId('filter-popup');
+    const statuses = () => list(page).getByTestId('clocking-status').allTextContents();
+    const loads = async () => Number(await list(page).getByTestId('list-rows').getAttribute('data-loads'));
+    const reads = async (pageNumber: number) => (await stampReads(page)).filter((r) => r.query.PageNumber === String(pageNumber)).length;
+    await list(page).getByTestId('list-filter').click();
+    await popup.getByTestId('filter-group-Status').click();
+    await popup.getByTestId('filter-choice-R').click();
+    await popup.getByTestId('filter-apply').click();
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    const filtered = await statuses();
+    expect(new Set(filtered)).toEqual(new Set(['To approve']));
+
+    // The sync: page 1 at once (the list is rebuilt), page 2 slow with no overlay on show, page 3 refused (rebuilt again).
+    const before = { loads: await loads(), page1: await reads(1), page3: await reads(3) };
+    await fault(page, 'PeopleStampGetPSS', 'slow', 1, 0);
+    await fault(page, 'PeopleStampGetPSS', 'slow', 1, 8000);
+    await fault(page, 'PeopleStampGetPSS', 'refuse', 1);
+    await list(page).getByTestId('list-sync').click();
+    await expect.poll(loads).toBe(before.loads + 1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // While page 2 is on its way: Approved checked too, not applied.
+    await list(page).getByTestId('list-filter').click();
+    await popup.getByTestId('filter-choice-A').click();
+    await expect(popup.getByTestId('filter-choice-A')).toHaveAttribute('aria-checked', 'true');
+    expect(await reads(3)).toBe(before.page3);
+    await expect.poll(loads, { timeout: 20_000 }).toBe(before.loads + 2);
+    expect(await reads(1)).toBe(before.page1 + 1);
+    await expect(popup).toBeVisible();
+    expect(await statuses()).toEqual(filtered);
+
+    await popup.getByTestId('filter-cancel').click();
+    await expect(popup).toHaveCount(0);
+    await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    expect(await statuses()).toEqual(filtered);
     await list(page).getByTestId('list-filter').click();
     await expect(popup.getByTestId('filter-choice-R')).toHaveAttribute('aria-checked', 'true');
     await expect(popup.getByTestId('filter-choice-A')).toHaveAttribute('aria-checked', 'false');
