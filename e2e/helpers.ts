@@ -6,7 +6,8 @@ export async function resetStandIn(page: Page): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
-export async function requests(page: Page): Promise<Array<{ operation: string; query: Record<string, string>; form: Record<string, string> }>> {
+/** What reached the stand-in; `outcome` is "" while a call is still being answered. */
+export async function requests(page: Page): Promise<Array<{ operation: string; query: Record<string, string>; form: Record<string, string>; outcome: string }>> {
   return (await page.request.get('./__standin/requests')).json();
 }
 
