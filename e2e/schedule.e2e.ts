@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sqlConsole } from '../scripts/benchPhone';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
 
 const grid = (page: Page) => page.locator('.ion-page[data-state="tab.schedule"]');
@@ -279,3 +280,74 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('schedule loads on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a day planned on the person\'s own holiday opens its popover; an unplanned holiday takes no new plan', async ({ page }) => {
+    const monday = await openSchedule(page);
+    const wednesday = plusDays(monday, 2);
+    const saturday = plusDays(monday, 5);
+    // Ada's own holidays of this week, stored on the phone: the planned Wednesday and the empty Saturday.
+    await grid(page).getByTestId('page-back').click();
+    await page.getByTestId('home-settings').click();
+    const values = [wednesday, saturday].map((d) => `(${Number(d.slice(8))}, ${ADA}, ${Number(d.slice(5, 7))}, ${d.slice(0, 4)}, '${d}')`);
+    await sqlConsole(page, `INSERT INTO HolidayPeople (DayI, EmplID, MonthI, YearI, FullDateStr) VALUES ${values.join(', ')}`);
+    await page.getByTestId('tab-tab-schedule').click();
+    await grid(page).getByTestId('week-next').click();
+    await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+    await grid(page).getByTestId('week-previous').click();
+    await expect.poll(() => shownMonday(page)).toBe(monday);
+    await expect(cell(page, ADA, 'row1', wednesday).locator('.box')).toHaveClass(/holiday/);
+    await expect(cell(page, ADA, 'day-total', wednesday)).toHaveText('8:00');
+
+    await cell(page, ADA, 'row1', wednesday).click();
+    await popover(page, 'edit');
+    await expect(page.getByTestId('times-popup')).toBeVisible();
+    await expect(page.getByTestId('time-begin1')).toHaveText('08:00');
+    await page.getByTestId('times-close').click();
+    await expect(page.getByTestId('times-popup')).toBeHidden();
+
+    await cell(page, ADA, 'row1', saturday).click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('times-popup')).toBeHidden();
+    await expect(page.getByTestId('popover-edit')).toBeHidden();
+  });
+
+  test('the busy overlay stays and "No records found" waits while the people\'s holidays download', async ({ page }) => {
+    await openSchedule(page);
+    const fault = await page.request.post('./__standin/faults', { data: { operation: 'HolidayPeopleGetPSS', fault: 'slow', count: 6, delayMs: 3000 } });
+    expect(fault.ok()).toBe(true);
+    await grid(page).getByTestId('department').selectOption({ label: 'Office' });
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toBeVisible();
+    // Until the slowed downloads have ended, the overlay stays and the empty grid says nothing
+    // (read as they stand, without waiting for a change).
+    const started = Date.now();
+    while (Date.now() - started < 2000) {
+      expect(await overlay.isVisible()).toBe(true);
+      expect(await grid(page).getByTestId('no-record').count()).toBe(0);
+      await page.waitForTimeout(150);
+    }
+    await expect(grid(page).getByTestId('person')).toHaveCount(6, { timeout: 15_000 });
+    await expect(overlay).toHaveCount(0);
+    await expect(grid(page).getByTestId('no-record')).toHaveCount(0);
+  });
+
+  test('after a login as another account, the kept schedule shows the new account\'s department and this week at its next visit', async ({ page }) => {
+    const monday = await openSchedule(page);
+    await grid(page).getByTestId('week-next').click();
+    await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+    await grid(page).getByTestId('page-back').click();
+    await page.getByTestId('home-settings').click();
+    await login(page, 'demo2', 'demo5678');
+    await closeAlert(page, 'Successful authentication');
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-module-Schedule').click();
+    await expect(grid(page)).toBeVisible();
+    await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
+    await expect(grid(page).getByTestId('person')).toHaveCount(6, { timeout: 20_000 });
+    expect(await shownMonday(page)).toBe(monday);
+    await expect(grid(page).getByTestId('no-record')).toHaveCount(0);
+  });
+});
