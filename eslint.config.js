@@ -69,6 +69,14 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in server is written from what the app sends and reads, never from the app's code:
+    // sharing a rule (a week key, a date) would hide a disagreement between the app and a real server.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src', '**/src/**'], message: 'The stand-in imports nothing from src/.' }] }],
+    },
+  },
+  {
     // Pages take what they need from their controller: no database, no server calls.
     files: ['src/templates/**/*.ts', 'src/templates/**/*.vue'],
     ignores: ['src/**/*.test.ts'],

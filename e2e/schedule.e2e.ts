@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sqlConsole } from '../scripts/benchPhone';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
 
 const grid = (page: Page) => page.locator('.ion-page[data-state="tab.schedule"]');
@@ -7,6 +8,8 @@ const shownMonday = (page: Page) => grid(page).locator('section[data-current="tr
 const cell = (page: Page, emplId: number | string, row: 'row1' | 'row2' | 'absence' | 'day-total', day: string) =>
   person(page, emplId).locator(`[data-testid="${row}"][data-day="${day}"]`);
 const weekTotal = (page: Page, emplId: number | string) => person(page, emplId).getByTestId('week-total');
+/** The people shown on the grid, drawn or not (only those near the screen are drawn). */
+const peopleShown = (page: Page) => grid(page).getByTestId('rows');
 const planPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleWorkShiftPlanPost');
 
 /** yyyy-MM-dd plus n days, on the calendar (no zone). */
@@ -32,7 +35,7 @@ async function openSchedule(page: Page): Promise<string> {
   await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
   await grid(page).getByTestId('department').selectOption({ label: 'Production' });
   await expect(person(page, ADA)).toBeVisible({ timeout: 20_000 });
-  await expect(grid(page).getByTestId('person')).not.toHaveCount(6);
+  await expect(peopleShown(page)).not.toHaveAttribute('data-rows', '6');
   const monday = await shownMonday(page);
   if (!monday) throw new Error('no week shown');
   // The seed plans Monday to Friday 8:00 each for Ada Rossi.
@@ -233,13 +236,13 @@ for (const size of SIZES) {
       // Online, a sync downloads the departments again and ends on the first one by name.
       await grid(page).getByTestId('schedule-sync').click();
       await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
-      await expect(grid(page).getByTestId('person')).toHaveCount(6);
+      await expect(peopleShown(page)).toHaveAttribute('data-rows', '6');
       await expect.poll(async () => (await requests(page)).filter((r) => r.operation === 'DepartmentListGetPSS').length).toBe(2);
       await grid(page).getByTestId('department').selectOption({ label: 'Production' });
       await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
 
       // The person filter: Ada unchecked is gone at once, and stays gone once the filter is closed.
-      const shown = await grid(page).getByTestId('person').count();
+      const shown = Number(await peopleShown(page).getAttribute('data-rows'));
       await person(page, ADA).getByTestId('week-menu').click();
       await page.getByTestId('menu-person').click();
       const modal = page.getByTestId('person-modal');
@@ -248,7 +251,7 @@ for (const size of SIZES) {
       await expect(person(page, ADA)).toHaveCount(0);
       await modal.getByTestId('person-close').click();
       await expect(modal).toBeHidden();
-      await expect(grid(page).getByTestId('person')).toHaveCount(shown - 1);
+      await expect(peopleShown(page)).toHaveAttribute('data-rows', String(shown - 1));
 
       // The screen is kept: back from another tab, the same week and people, nothing downloaded again.
       const peopleReads = async () => (await requests(page)).filter((r) => r.operation === 'DepartmentPeopleGetPSS').length;
@@ -258,7 +261,7 @@ for (const size of SIZES) {
       await page.getByTestId('tab-tab-schedule').click();
       await expect(grid(page)).toBeVisible();
       expect(await shownMonday(page)).toBe(monday);
-      await expect(grid(page).getByTestId('person')).toHaveCount(shown - 1);
+      await expect(peopleShown(page)).toHaveAttribute('data-rows', String(shown - 1));
       expect(await peopleReads()).toBe(before);
       await grid(page).getByTestId('week-menu').first().click();
       await page.getByTestId('menu-person').click();
@@ -279,3 +282,110 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('schedule loads on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a day planned on the person\'s own holiday opens its popover; an unplanned holiday takes no new plan', async ({ page }) => {
+    const monday = await openSchedule(page);
+    const wednesday = plusDays(monday, 2);
+    const saturday = plusDays(monday, 5);
+    // Ada's own holidays of this week, stored on the phone: the planned Wednesday and the empty Saturday.
+    await grid(page).getByTestId('page-back').click();
+    await page.getByTestId('home-settings').click();
+    const values = [wednesday, saturday].map((d) => `(${Number(d.slice(8))}, ${ADA}, ${Number(d.slice(5, 7))}, ${d.slice(0, 4)}, '${d}')`);
+    await sqlConsole(page, `INSERT INTO HolidayPeople (DayI, EmplID, MonthI, YearI, FullDateStr) VALUES ${values.join(', ')}`);
+    await page.getByTestId('tab-tab-schedule').click();
+    await grid(page).getByTestId('week-next').click();
+    await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+    await grid(page).getByTestId('week-previous').click();
+    await expect.poll(() => shownMonday(page)).toBe(monday);
+    await expect(cell(page, ADA, 'row1', wednesday).locator('.box')).toHaveClass(/holiday/);
+    await expect(cell(page, ADA, 'day-total', wednesday)).toHaveText('8:00');
+
+    await cell(page, ADA, 'row1', wednesday).click();
+    await popover(page, 'edit');
+    await expect(page.getByTestId('times-popup')).toBeVisible();
+    await expect(page.getByTestId('time-begin1')).toHaveText('08:00');
+    await page.getByTestId('times-close').click();
+    await expect(page.getByTestId('times-popup')).toBeHidden();
+
+    await cell(page, ADA, 'row1', saturday).click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('times-popup')).toBeHidden();
+    await expect(page.getByTestId('popover-edit')).toBeHidden();
+  });
+
+  test('the busy overlay stays and "No records found" waits while the people\'s holidays download', async ({ page }) => {
+    await openSchedule(page);
+    const fault = await page.request.post('./__standin/faults', { data: { operation: 'HolidayPeopleGetPSS', fault: 'slow', count: 6, delayMs: 3000 } });
+    expect(fault.ok()).toBe(true);
+    await grid(page).getByTestId('department').selectOption({ label: 'Office' });
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toBeVisible();
+    // Until the slowed downloads have ended, the overlay stays and the empty grid says nothing
+    // (read as they stand, without waiting for a change).
+    const started = Date.now();
+    while (Date.now() - started < 2000) {
+      expect(await overlay.isVisible()).toBe(true);
+      expect(await grid(page).getByTestId('no-record').count()).toBe(0);
+      await page.waitForTimeout(150);
+    }
+    await expect(peopleShown(page)).toHaveAttribute('data-rows', '6', { timeout: 15_000 });
+    await expect(overlay).toHaveCount(0);
+    await expect(grid(page).getByTestId('no-record')).toHaveCount(0);
+  });
+
+  test('after a login as another account, the kept schedule shows the new account\'s department and this week at its next visit', async ({ page }) => {
+    const monday = await openSchedule(page);
+    await grid(page).getByTestId('week-next').click();
+    await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+    await grid(page).getByTestId('page-back').click();
+    await page.getByTestId('home-settings').click();
+    await login(page, 'demo2', 'demo5678');
+    await closeAlert(page, 'Successful authentication');
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-module-Schedule').click();
+    await expect(grid(page)).toBeVisible();
+    await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
+    await expect(peopleShown(page)).toHaveAttribute('data-rows', '6', { timeout: 20_000 });
+    expect(await shownMonday(page)).toBe(monday);
+    await expect(grid(page).getByTestId('no-record')).toHaveCount(0);
+  });
+});
+
+test.describe('a large department on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('draws the people near the screen as the grid scrolls: the last person is reached with the week, a swipe there shows the next week', async ({ page }) => {
+    const monday = await openSchedule(page);
+    const total = Number(await peopleShown(page).getAttribute('data-rows'));
+    expect(total).toBeGreaterThan(50);
+    expect(await grid(page).getByTestId('person').count()).toBeLessThan(total);
+    const content = grid(page).locator('ion-content');
+    const scrollBy = (y: number) => content.evaluate(async (el, dy) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = dy < 0 ? 0 : scroller.scrollTop + dy;
+      return scroller.scrollTop;
+    }, y);
+    // Down to the end of the list, a screen at a time, as a finger would.
+    let last = -1;
+    for (let top = await scrollBy(0); top !== last; top = await scrollBy(700)) {
+      last = top;
+      await page.waitForTimeout(50);
+    }
+    const lastPerson = grid(page).getByTestId('person').last();
+    await expect(lastPerson).toBeInViewport();
+    const lastId = Number(await lastPerson.getAttribute('data-empl-id'));
+    await expect(cell(page, lastId, 'day-total', monday)).toBeVisible();
+    await expect(grid(page).getByTestId('no-record')).toHaveCount(0);
+    // A swipe down there (the buttons sit at the top, and a tap on them would scroll up first).
+    await grid(page).getByTestId('week-slides').evaluate((row) => row.scrollTo({ left: 2 * row.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+    await expect(cell(page, lastId, 'day-total', plusDays(monday, 7))).toBeInViewport();
+    // Back at the top, the first person by name is drawn again with the week's totals.
+    await scrollBy(-1);
+    await expect(person(page, ADA)).toBeInViewport();
+    await expect(cell(page, ADA, 'day-total', plusDays(monday, 7))).toHaveText('8:00');
+  });
+});

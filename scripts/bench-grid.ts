@@ -1,7 +1,11 @@
-// npm run bench:grid — the schedule's week grid in headless Chromium with the Production department
-// (56 people) shown, each with planned days, holidays and requests in every week swiped to: the time
-// from a week swipe to the new week drawn with its day and week totals (median and 95th percentile),
-// and the frame rate while the row scrolls to the next week and the week is loaded and drawn.
+// npm run bench:grid — the schedule's week grid in headless Chromium with one department of
+// BENCH_PEOPLE people (default 200; the demo's Production department filled up or cut down), each
+// with planned days, holidays and requests in every week swiped to. Figures, each beside its anchor
+// or goal, taken to the first frame painted after the new week was drawn with its day and week totals:
+// - headline: an instant swipe (the row jumps to the next slide) to the drawn week, median and 95th
+//   percentile, against the goal of 100 ms at 200 people on a phone;
+// - a smooth swipe (the row scrolls to the next slide) to the drawn week, and the frame rate meanwhile,
+//   beside the anchor: the same scroll-snap row of three slides with empty cells, scrolled the same way.
 import { chromium, type Page } from 'playwright-core';
 import { PLAN_DEPARTMENTS, serverDay } from '../server/seedPlans';
 import { startStandIn } from '../server/start';
@@ -12,6 +16,12 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 const WEEKS = 4; // weeks of data either side of the current one
 const ROUNDS = 5; // each round swipes WEEKS weeks forward and back again
 const PRODUCTION = PLAN_DEPARTMENTS.production.id;
+const PEOPLE = Number(process.env.BENCH_PEOPLE ?? 200);
+const GOAL_MS = 100;
+if (!Number.isInteger(PEOPLE) || PEOPLE < 1) {
+  console.error('BENCH_PEOPLE must be a whole number above 0.');
+  process.exit(1);
+}
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -20,8 +30,23 @@ if (!executablePath) {
 }
 
 const standIn = await startStandIn({ port: benchPort(), control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
-console.log(machineLoad());
 const thisMonday = weekOf(serverDay(Date.now())).monday;
+
+// The department takes BENCH_PEOPLE people: the demo's first ones, then copies of them with new ids.
+standIn.db.transaction(() => {
+  const demo = standIn.db.prepare('SELECT * FROM plan_person WHERE department_id = ? ORDER BY empl_id').all(PRODUCTION) as Array<Record<string, unknown>>;
+  standIn.db.prepare(`DELETE FROM plan_person WHERE department_id = ? AND empl_id NOT IN (${demo.slice(0, PEOPLE).map(() => '?').join(', ') || 'NULL'})`)
+    .run(PRODUCTION, ...demo.slice(0, PEOPLE).map((p) => p.empl_id));
+  const insert = standIn.db.prepare(
+    `INSERT INTO plan_person (client_id, empl_id, department_id, name_complete, job_code_desc_short, hour_week, day_week_quantity,
+       parttime_percent, parttime_type, parttime_type_desc_short, hire_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let i = demo.length; i < PEOPLE; i += 1) {
+    const p = demo[i % demo.length] ?? {};
+    insert.run(p.client_id, 3001 + i, PRODUCTION, `${String(p.name_complete)} ${i}`, p.job_code_desc_short, p.hour_week, p.day_week_quantity,
+      p.parttime_percent, p.parttime_type, p.parttime_type_desc_short, p.hire_date);
+  }
+})();
 const people = standIn.db.prepare('SELECT empl_id AS id, name_complete AS name FROM plan_person WHERE department_id = ?').all(PRODUCTION) as Array<{ id: number; name: string }>;
 
 // Every person of the department planned Monday to Friday in every week of the range.
@@ -101,6 +126,56 @@ async function swipe(page: Page, direction: 1 | -1, expectedMonday: string, beha
   );
 }
 
+/**
+ * The anchor of the smooth figure: the same scroll-snap row of three week slides, each with a block
+ * of empty cells per person (totals, two shift rows, Absence, Overtime), scrolled smoothly to the
+ * next slide and put back on the middle one, timed to the first frame after it settled.
+ */
+async function anchorSwipes(page: Page, rows: number, count: number): Promise<Swipe[]> {
+  const cells = Array.from({ length: 7 }, () => '<div class="cell"></div>').join('');
+  const block = `<div class="person"><div class="line"></div><div class="line"></div>${Array.from({ length: 5 }, () => `<div class="week">${cells}</div>`).join('')}</div>`;
+  const slide = `<section class="slide"><div class="week">${cells}</div>${block.repeat(rows)}</section>`;
+  await page.setContent(`<!doctype html><html><head><style>
+    body { margin: 0; font-family: sans-serif; } .page { height: 100vh; overflow-y: auto; }
+    .slides { display: flex; overflow-x: auto; overflow-y: hidden; scroll-snap-type: x mandatory; overscroll-behavior-x: contain; scrollbar-width: none; }
+    .slide { flex: 0 0 100%; scroll-snap-align: start; scroll-snap-stop: always; min-width: 0; }
+    .person { border-bottom: 1px solid #ccc; padding: 4px 2px 8px; } .line { height: 18px; }
+    .week { display: grid; grid-template-columns: repeat(7, minmax(0, 1fr)); gap: 2px; margin-top: 2px; }
+    .cell { min-height: 28px; border: 1px solid #35ff30; }
+  </style></head><body><div class="page"><div class="slides">${slide.repeat(3)}</div></div></body></html>`);
+  const out: Swipe[] = [];
+  for (let i = 0; i < count; i += 1) {
+    out.push(await page.evaluate(async (direction): Promise<Swipe> => {
+      const row = document.querySelector('.slides') as HTMLElement;
+      row.scrollTo({ left: row.clientWidth, behavior: 'instant' });
+      await new Promise((r) => requestAnimationFrame(r));
+      const target = direction > 0 ? 2 * row.clientWidth : 0;
+      const start = performance.now();
+      let last = start;
+      let frames = 0;
+      let worst = 0;
+      let settled = false;
+      row.scrollTo({ left: target, behavior: 'smooth' });
+      for (;;) {
+        const t = await new Promise<number>((r) => requestAnimationFrame(r));
+        frames += 1;
+        worst = Math.max(worst, t - last);
+        last = t;
+        if (settled) return { ms: t - start, frames, worstFrameMs: worst };
+        settled = Math.abs(row.scrollLeft - target) <= 1;
+      }
+    }, i % 2 === 0 ? 1 : -1));
+  }
+  return out;
+}
+
+const fpsOf = (s: Swipe[]) => s.map((x) => (1000 * x.frames) / x.ms);
+const frameLine = (s: Swipe[]) => {
+  const fps = fpsOf(s);
+  return `frame rate median ${median(fps).toFixed(1)} fps, 5th percentile ${quantile(fps, 0.05).toFixed(1)} fps;`
+    + ` longest frame median ${median(s.map((x) => x.worstFrameMs)).toFixed(1)} ms, worst ${Math.max(...s.map((x) => x.worstFrameMs)).toFixed(1)} ms`;
+};
+
 async function run(viewport: { width: number; height: number }): Promise<void> {
   const browser = await chromium.launch({ executablePath: executablePath ?? undefined, args: chromiumArgs });
   try {
@@ -120,8 +195,8 @@ async function run(viewport: { width: number; height: number }): Promise<void> {
     const schedule = page.locator('.ion-page[data-state="tab.schedule"]');
     await schedule.getByTestId('department').selectOption({ label: 'Production' });
     await schedule.locator(`[data-testid="week-slides"][data-loaded="${thisMonday}"]`).waitFor({ timeout: 120_000 });
-    await schedule.locator(`[data-testid="person"]`).nth(people.length - 1).waitFor({ state: 'attached' });
-    const shown = await schedule.getByTestId('person').count();
+    await schedule.locator(`[data-testid="rows"][data-rows="${people.length}"]`).waitFor({ state: 'attached' });
+    const drawn = await schedule.getByTestId('person').count();
 
     const series = async (behavior: 'instant' | 'smooth'): Promise<Swipe[]> => {
       const out: Swipe[] = [];
@@ -139,12 +214,16 @@ async function run(viewport: { width: number; height: number }): Promise<void> {
     await series('instant'); // warm-up
     const instant = await series('instant');
     const smooth = await series('smooth');
-    const fps = smooth.map((s) => (1000 * s.frames) / s.ms);
-    console.log(`${viewport.width}x${viewport.height}, ${shown} people shown:`);
-    console.log(`  swipe to the week drawn with its totals: ${stats(instant.map((s) => s.ms))}`);
-    console.log(`  smooth scroll to the next week, loaded and drawn: ${stats(smooth.map((s) => s.ms))}`);
-    console.log(`  frame rate meanwhile: median ${median(fps).toFixed(1)} fps, 5th percentile ${quantile(fps, 0.05).toFixed(1)} fps;`
-      + ` longest frame median ${median(smooth.map((s) => s.worstFrameMs)).toFixed(1)} ms, worst ${Math.max(...smooth.map((s) => s.worstFrameMs)).toFixed(1)} ms`);
+    const anchorPage = await context.newPage();
+    const anchor = await anchorSwipes(anchorPage, people.length, smooth.length);
+    const goal = viewport.width < 700 ? `goal: under ${GOAL_MS} ms at 200 people, phone size` : `goal (phone size): under ${GOAL_MS} ms at 200 people`;
+    const ratio = median(smooth.map((x) => x.ms)) / Math.max(1, median(anchor.map((x) => x.ms)));
+    console.log(`${viewport.width}x${viewport.height}, ${people.length} people in the department, ${drawn} drawn:`);
+    console.log(`  instant swipe to the week painted with its totals: ${stats(instant.map((x) => x.ms))}  [${goal}]`);
+    console.log(`  smooth swipe to the week painted with its totals: ${stats(smooth.map((x) => x.ms))}`);
+    console.log(`    anchor, the same scroll-snap row with empty cells: ${stats(anchor.map((x) => x.ms))}; app / anchor ${ratio.toFixed(2)}x`);
+    console.log(`  frames during the smooth swipe: app ${frameLine(smooth)}`);
+    console.log(`                                  anchor ${frameLine(anchor)}`);
     await context.close();
   } finally {
     await browser.close();
@@ -152,8 +231,10 @@ async function run(viewport: { width: number; height: number }): Promise<void> {
 }
 
 try {
+  console.log(machineLoad());
   await run({ width: 390, height: 844 });
   await run({ width: 1180, height: 820 });
+  console.log(machineLoad());
 } finally {
   await standIn.close();
 }

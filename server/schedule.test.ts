@@ -85,6 +85,18 @@ describe('schedule reads', () => {
     expect(thisWeek.some((r) => r.ParttimePercent !== '100')).toBe(true);
   });
 
+  it('keys the weeks around the turn of the year by the calendar year and the week number of each day', async () => {
+    await server.close();
+    server = await startTestServer({ clock: () => Date.UTC(2027, 0, 1, 9, 0, 0) }); // Friday 1 January 2027
+    token = await login(server);
+    const rows = rowsOf(await read('DepartmentPeopleGetPSS', { DepartmentID: `=${PLAN_DEPARTMENTS.office.id}` }));
+    const weeks = [...new Set(rows.map((r) => Number(r.YearWeekID)))].sort();
+    // 27-31 December, 1-2 January (week 00 of 2027) and the week from Sunday 3 January.
+    expect(weeks).toEqual(expect.arrayContaining([202652, 202700, 202701]));
+    expect(weeks).not.toContain(202653);
+    expect(rows.filter((r) => r.YearWeekID === 202700)).toHaveLength(6);
+  });
+
   it('answers recurring holidays with an empty year and those of one year with theirs', async () => {
     const rows = rowsOf(await read('HolidayPeopleGetPSS', { EmplID: '=1001' }));
     expect(rows).toContainEqual({ DayI: 25, MonthI: 12, YearI: '', EmplID: 1001 });

@@ -2,7 +2,7 @@
 // Office with 6), weekly hours with part-timers, holidays (recurring and of one year) and
 // planned days for the last, the current and the next week of the seed's date.
 import type { Db } from './db';
-import { addDays, formatDay, weekOf, weekdayOf } from '../src/shiftplan/planDays';
+import { addDays, dayOfInstant, mondayOf, weekdayOf } from './calendarDays';
 
 /** The tables of the schedule operations; listed in the schema of db.ts. */
 export const PLAN_SCHEMA: string[] = [
@@ -123,10 +123,7 @@ function shiftOf(p: Person, weekday: number): [string, string, string | null, st
 }
 
 /** The day text of an instant as the server's calendar (UTC) has it. */
-export function serverDay(ms: number): string {
-  const d = new Date(ms);
-  return formatDay({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() });
-}
+export const serverDay = dayOfInstant;
 
 export function seedPlans(db: Db, clientId: string, now: number): void {
   const department = db.prepare(
@@ -162,7 +159,7 @@ export function seedPlans(db: Db, clientId: string, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?, ?)`,
   );
   const stamp = `${serverDay(now)} 06:00:00`;
-  const thisMonday = weekOf(serverDay(now)).monday;
+  const thisMonday = mondayOf(serverDay(now));
   let id = FIRST_PLAN_ID;
   // Planned: the accounts' people, the office and the first dozen of Production.
   for (const p of people.filter((x) => x.emplId < 2013)) {

@@ -3,7 +3,7 @@
 // removal on, a new day for a person and day that already has a live record replaces that record,
 // as a careful server would; with it off the server keeps both, as a real one may.
 import { fail, okRow } from '../envelope';
-import { parseDay, weekdayOf } from '../../src/shiftplan/planDays';
+import { isDay, weekdayOf } from '../calendarDays';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
 const TIME = /^\d{2}:\d{2}:\d{2}$/;
@@ -28,7 +28,7 @@ function byId(ctx: OperationContext, clientId: string, id: number): Stored | und
 function refusal(ctx: OperationContext): string | null {
   if (!WHOLE.test(field(ctx, 'EmplID'))) return 'EmplID must be a whole number above 0';
   const start = field(ctx, 'StartDate');
-  if (!parseDay(start)) return 'StartDate must be "yyyy-MM-dd"';
+  if (!isDay(start)) return 'StartDate must be "yyyy-MM-dd"';
   if (field(ctx, 'EndDate') !== start) return 'EndDate must be the StartDate';
   if (field(ctx, 'DayCode') !== String(weekdayOf(start))) return 'DayCode must be the weekday of StartDate (0 Sunday)';
   if (!DATE_TIME.test(field(ctx, 'AppUpdateDate'))) return 'AppUpdateDate must be "yyyy-MM-dd HH:mm:ss"';

@@ -1,7 +1,7 @@
 // The work-shift schedule's reads: departments, the people of a department week by week,
 // a person's holidays and a person's planned days.
 import { okRows, type Row } from '../envelope';
-import { addDays, weekOf, yearWeekKey } from '../../src/shiftplan/planDays';
+import { addDays, mondayOf, yearWeekKey } from '../calendarDays';
 import { serverDay } from '../seedPlans';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
@@ -62,10 +62,13 @@ export const departmentPeopleGet: Operation = {
           WHERE p.client_id = ? AND p.department_id = ? ORDER BY p.empl_id`,
       )
       .all(sessionOf(ctx).clientId, department) as PersonRow[];
-    const monday = weekOf(serverDay(ctx.now)).monday;
+    const monday = mondayOf(serverDay(ctx.now));
+    // Every week key of the days of the range (a key names a Sunday-to-Saturday week, so a Monday-to-
+    // Sunday week touches two, and the turn of the year splits one more).
+    const weeks = new Set<number>();
+    for (let day = -7 * PEOPLE_WEEKS.before; day < 7 * (PEOPLE_WEEKS.after + 1); day += 1) weeks.add(yearWeekKey(addDays(monday, day)));
     const rows: Row[] = [];
-    for (let w = -PEOPLE_WEEKS.before; w <= PEOPLE_WEEKS.after; w += 1) {
-      const week = yearWeekKey(addDays(monday, 7 * w));
+    for (const week of weeks) {
       for (const p of people) {
         rows.push({
           ACEffDate: p.hire_date,

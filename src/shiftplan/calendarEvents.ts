@@ -85,8 +85,20 @@ export function holidayDays(row: HolidayRow, week: readonly string[]): string[] 
   return week.includes(date) ? [date] : [];
 }
 
+/**
+ * The holiday events of the rows. A holiday of every year is stored under the year of each download
+ * (a download in a later year adds a row), so it counts once per person, month and day.
+ */
 export function holidayEvents(rows: readonly HolidayRow[], week: readonly string[]): CalendarEvent[] {
-  return rows.flatMap((r) => holidayDays(r, week).map((day) => allDay(day, 'Holiday', Number(r.EmplID), '')));
+  const seen = new Set<string>();
+  const once = rows.filter((r) => {
+    if (!everyYear(r.YearI)) return true;
+    const k = `${Number(r.EmplID)}|${Number(r.MonthI)}|${Number(r.DayI)}`;
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+  return once.flatMap((r) => holidayDays(r, week).map((day) => allDay(day, 'Holiday', Number(r.EmplID), '')));
 }
 
 /** Minutes of a time of day "HH:mm[:ss]"; 0 when empty or unreadable. */

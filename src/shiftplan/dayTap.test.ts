@@ -18,10 +18,14 @@ describe('a tap on a shift row', () => {
     [false, 'first', both, false, '8:00', 'popover', false],
     [false, 'first', half, false, '0:00', 'times-new', false],
     [false, 'second', half, false, '0:00', 'nothing', false],
-    // the tapped person's own holiday blocks the day; another person's does not reach this input
+    // the tapped person's own holiday blocks new planning; a day planned already opens as on any day;
+    // another person's holiday does not reach this input
     [false, 'first', none, true, '0:00', 'ignore', false],
-    [false, 'second', s1, true, '4:00', 'ignore', false],
     [true, 'first', none, true, '0:00', 'ignore', false],
+    [false, 'first', s1, true, '4:00', 'popover', false],
+    [false, 'second', s1, true, '4:00', 'times-slot2', false],
+    [false, 'second', both, true, '8:00', 'popover', false],
+    [true, 'first', s1, true, '4:00', 'CopyNotAllowed', false],
     // copy mode
     [true, 'first', none, false, '0:00', 'paste', false],
     [true, 'second', none, false, '0:00', 'CopyNotAllowedOnSecondLine', false],

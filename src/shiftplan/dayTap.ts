@@ -15,7 +15,7 @@ export interface TapInput {
 }
 
 export type TapOutcome =
-  /** The person's holiday: nothing changes. */
+  /** A day without a plan on the person's holiday: nothing is planned there. */
   | 'ignore'
   | 'paste'
   | 'CopyNotAllowed'
@@ -39,7 +39,9 @@ function normal(t: TapInput): TapOutcome {
 }
 
 export function decideTap(t: TapInput): TapDecision {
-  if (t.holidayOfPerson) return { outcome: 'ignore', endCopyNow: false };
+  // A holiday blocks new planning only: a day planned already (on 1 January, or pasted onto a
+  // holiday) still opens, so that it can be edited, copied or deleted.
+  if (t.holidayOfPerson && !t.plan) return { outcome: 'ignore', endCopyNow: false };
   if (!t.copyMode) return { outcome: normal(t), endCopyNow: false };
   if (!t.plan) return { outcome: t.firstRow ? 'paste' : 'CopyNotAllowedOnSecondLine', endCopyNow: false };
   if (t.firstRow || t.plan.slot2) return { outcome: 'CopyNotAllowed', endCopyNow: false };

@@ -13,7 +13,7 @@ export interface PersonDownloads {
   getServerHolidayPeopleData(screen: ScreenState, emplId: number): Promise<DownloadOutcome>;
 }
 
-/** The week key of the grid week that holds a date of the shown week (ms, a date or "yyyy-MM-dd"). */
+/** The server's week key of a date (ms, a date or "yyyy-MM-dd"): its calendar year and its week number. */
 export function weekKeyOf(date: number | string | Date, clock: SliceDeps['platform']['clock']): number {
   const day = dayTextOf(date, clock);
   if (day === null) throw new Error(`not a date: ${String(date)}`);

@@ -1,40 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../platform/clock/fake';
-import { addDays, dayTextOf, sameWeekdayIn, weekOf, weekdayOf, yearWeekKey } from './planDays';
+import { dayTextOf, sameWeekdayIn, weekOf, weekdayOf, yearWeekKey } from './planDays';
 
-describe('yearWeekKey across the turn of the year', () => {
-  // Day, weekday, key. The plain rule (calendar year and the Sunday-based week number of the day)
-  // gives 202401 to both 1 January 2024 and 31 December 2024, and 202600 to 1 January 2026;
-  // here every day takes the key of its Monday-to-Sunday grid week.
+describe('yearWeekKey: the calendar year and the week number of the day', () => {
+  // Day, weekday, key. Week 00 and a late-December week 01 are keys as they stand.
   it.each([
-    ['2023-12-31', 0, 202352], // a Sunday ends the grid week that began on Monday 25 December
+    ['2026-01-01', 4, 202600], // 1 January of a year that begins on a Thursday
+    ['2026-01-03', 6, 202600],
+    ['2026-01-04', 0, 202601],
+    ['2024-12-31', 2, 202401], // 31 December of a leap year that begins on a Monday
+    ['2024-12-29', 0, 202401],
+    ['2024-12-28', 6, 202452],
     ['2024-01-01', 1, 202401],
-    ['2024-01-07', 0, 202401],
-    ['2024-01-08', 1, 202402],
-    ['2024-12-29', 0, 202452],
-    ['2024-12-30', 1, 202501], // late December counted as week 1: the next year's
-    ['2024-12-31', 2, 202501],
-    ['2025-01-01', 3, 202501],
-    ['2025-01-05', 0, 202501],
-    ['2025-01-06', 1, 202502],
-    ['2025-12-29', 1, 202553],
-    ['2026-01-01', 4, 202553], // week 00 of 2026 by the plain rule
-    ['2026-01-03', 6, 202553],
-    ['2026-01-04', 0, 202553],
-    ['2026-01-05', 1, 202601],
+    ['2026-12-31', 4, 202652],
+    ['2027-01-01', 5, 202700], // the turn of the year 2026/2027: Friday 1 January
+    ['2027-01-02', 6, 202700],
+    ['2027-01-03', 0, 202701],
+    ['2020-12-31', 4, 202053], // a leap year that begins on a Wednesday, the next on a Friday
+    ['2025-12-31', 3, 202553],
+    ['2026-03-09', 1, 202610],
   ])('%s (weekday %i) has the key %i', (day, weekday, key) => {
     expect(weekdayOf(day)).toBe(weekday);
     expect(yearWeekKey(day)).toBe(key);
   });
 
-  it('gives every day of a grid week the same key, and each week a key greater than the week before', () => {
-    let previous = 0;
-    for (let monday = '1990-01-01'; monday < '2070-01-01'; monday = addDays(monday, 7)) {
-      const key = yearWeekKey(monday);
-      expect(key).toBeGreaterThan(previous);
-      for (let i = 1; i < 7; i += 1) expect(yearWeekKey(addDays(monday, i))).toBe(key);
-      previous = key;
-    }
+  it('refuses a text that names no day', () => {
+    expect(() => yearWeekKey('2026-02-30')).toThrow();
   });
 });
 

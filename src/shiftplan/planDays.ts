@@ -72,17 +72,13 @@ export function sameWeekdayIn(monday: string, source: string): string {
 }
 
 /**
- * The key of the Monday-to-Sunday week that holds a day: four-digit year and two-digit week
- * number. The week is named by its Monday's week number (weeks from Sunday, the phone's week
- * rule); a Monday in late December that the rule counts as week 1 belongs to the next year's
- * week 1. So every day of one grid week gives one key, and no two weeks share a key: the days
- * around 1 January (week 00 of the new year, week 01 in late December) take the key of their
- * grid week instead of one that another week also gives.
+ * The year-week key of a day, as the server keys the department people: the day's calendar year
+ * followed by its week number (weeks from Sunday, the phone's week rule) in two digits, 00 to 53.
+ * The days of a year before its first Sunday give week 00 when the year begins on a Thursday to
+ * Saturday, and late December can give 01 with the old year; both are keys as they stand.
  */
 export function yearWeekKey(text: string): number {
-  const monday = parseDay(weekOf(text).monday);
-  if (!monday) throw new Error(`not a day: ${text}`);
-  const week = weekOfDay(monday.year, monday.month - 1, monday.day);
-  const year = week === 1 && monday.month === 12 ? monday.year + 1 : monday.year;
-  return year * 100 + week;
+  const day = parseDay(text);
+  if (!day) throw new Error(`not a day: ${text}`);
+  return day.year * 100 + weekOfDay(day.year, day.month - 1, day.day);
 }

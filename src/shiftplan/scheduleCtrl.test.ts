@@ -3,7 +3,7 @@ import { phoneInstantOf } from '../foundation/filters';
 import { screenDepsOf } from '../testing/screenDeps';
 import { planHarness, planPosts } from '../testing/plans';
 import type { Harness } from '../testing/standIn';
-import { utcDayOf } from './gridWeek';
+import { mondayOf, utcDayOf } from './gridWeek';
 import { createScheduleCtrl } from './scheduleCtrl';
 import { dayTotalOf, weekTotalOf } from './weekGrid';
 
@@ -91,6 +91,21 @@ describe('week loads', () => {
     expect(ctrl.state.loadedMonday).toBe(week);
   });
 
+  it('shows a holiday of every year once per person and day, after downloads in two years stored it twice', async () => {
+    const { h: x, ctrl, app } = await setUp();
+    app.schedule.empList = [person(11, 'A'), person(12, 'B')];
+    const everyYear = (emplId: number, stored: string) =>
+      x.deps.db.run("INSERT INTO HolidayPeople (DayI, EmplID, MonthI, YearI, FullDateStr) VALUES (1, ?, 1, '', ?)", [emplId, stored]);
+    await everyYear(11, '2026-01-01');
+    await everyYear(11, '2027-01-01');
+    await everyYear(12, '2027-01-01');
+    await holiday(x, 12, '2027-01-01'); // a dated holiday on the same day is another holiday
+    await ctrl.loadWeek('2026-12-28');
+    expect(shown(ctrl.state.grid.events)).toEqual(['11 2027-01-01 Holiday', '12 2027-01-01 Holiday', '12 2027-01-01 Holiday']);
+    await ctrl.loadWeek('2031-12-29'); // a later year: the every-year rows still once
+    expect(shown(ctrl.state.grid.events)).toEqual(['11 2032-01-01 Holiday', '12 2032-01-01 Holiday']);
+  });
+
   it('a department chosen while another still loads shows the later department alone', async () => {
     const { ctrl, app } = await setUp();
     await ctrl.build();
@@ -107,6 +122,51 @@ describe('week loads', () => {
   });
 });
 
+describe('department loads', () => {
+  it('keeps the busy overlay and holds back "NoRecord" while the people\'s holidays still download', async () => {
+    const { h: x, ctrl, app } = await setUp();
+    await ctrl.build();
+    const production = app.schedule.departmentList.find((dpt) => dpt.DepartmentName === 'Production')?.DepartmentId ?? 0;
+    await x.fault('HolidayPeopleGetPSS', 'slow', 1, 1500);
+    const load = ctrl.showSelectDepart(production);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(app.schedule.empList).toEqual([]);
+    expect([x.platform.busy.visible, ctrl.state.peopleLoading]).toEqual([true, true]);
+    await load;
+    expect([x.platform.busy.visible, ctrl.state.peopleLoading]).toEqual([false, false]);
+    expect(app.schedule.empList.length).toBeGreaterThanOrEqual(50);
+  });
+
+  it('a sync answered without data keeps the shown department and its people', async () => {
+    const { h: x, ctrl, app } = await setUp();
+    await ctrl.build();
+    const production = app.schedule.departmentList.find((dpt) => dpt.DepartmentName === 'Production')?.DepartmentId ?? 0;
+    await ctrl.showSelectDepart(production);
+    const people = app.schedule.empList.length;
+    await x.fault('DepartmentListGetPSS', 'null-data', 1);
+    await ctrl.refresh('button');
+    expect([app.schedule.selDepartName, app.schedule.empList.length, x.platform.busy.visible]).toEqual([production, people, false]);
+    expect(x.logLines.at(-1)).toContain('response is null');
+  });
+
+  it('after the people list was emptied by a login, the next visit loads the departments and today\'s week again', async () => {
+    const { h: x, ctrl, app } = await setUp();
+    await ctrl.build();
+    await ctrl.slide(3);
+    await ctrl.revisit(); // a plain return reloads nothing
+    expect(ctrl.state.grid.monday).not.toBe(mondayOf(ctrl.state.today));
+    const requestsBefore = (await x.requests()).length;
+    // The login sync as another account: the schedule tables and the people list emptied.
+    app.schedule.empList = [];
+    await x.deps.db.run('DELETE FROM DepartmentList');
+    await ctrl.revisit();
+    expect((await x.requests()).slice(requestsBefore).map((r) => r.operation)).toContain('DepartmentListGetPSS');
+    expect(app.schedule.departmentList.map((dpt) => dpt.DepartmentName)).toEqual(['Office', 'Production']);
+    expect(app.schedule.empList).toHaveLength(6);
+    expect([ctrl.state.grid.monday, app.schedule.currentCalendarDt, ctrl.state.loadedMonday]).toEqual([mondayOf(ctrl.state.today), '', mondayOf(ctrl.state.today)]);
+  });
+});
+
 describe('a tap on a day', () => {
   it('a holiday of another person does not block planning; the person\'s own holiday does', async () => {
     const { h: x, ctrl, app } = await setUp();
@@ -119,6 +179,37 @@ describe('a tap on a day', () => {
     expect(ctrl.state.times.open).toBe(false);
     await ctrl.onTimeSelected('2031-03-11', 11, true);
     expect(ctrl.state.times.open).toBe(true);
+  });
+
+  it('opens the popover of a day planned on the person\'s own holiday, and the slot-2 pop-up of its second row', async () => {
+    const { h: x, ctrl, app } = await setUp();
+    app.schedule.empList = [person(11, 'A')];
+    await holiday(x, 11, '2031-03-11');
+    await plan(x, 11, '2031-03-11', '08:00:00', '12:00:00');
+    await ctrl.loadWeek(WEEK1);
+    expect(shown(ctrl.state.grid.events)).toEqual(['11 2031-03-11 WorkShift1', '11 2031-03-11 Holiday']);
+    await ctrl.onTimeSelected('2031-03-11', 11, true);
+    expect(ctrl.state.popoverOpen).toBe(true);
+    expect(app.schedule.tempWorkshift).toMatchObject({ StartDate: '2031-03-11', HourBegin1: '08:00:00' });
+    ctrl.closePopover();
+    await ctrl.onTimeSelected('2031-03-11', 11, false);
+    expect(ctrl.state.times).toMatchObject({ open: true, values: { begin1: '08:00', end1: '12:00', begin2: '' } });
+  });
+
+  it('the slot-2 begin picker cannot go before one minute after the end of slot 1; the others have no minimum', async () => {
+    const { h: x, ctrl, app } = await setUp();
+    app.schedule.empList = [person(11, 'A')];
+    await ctrl.loadWeek(WEEK1);
+    await ctrl.onTimeSelected('2031-03-11', 11, true);
+    const at = (hhmm: string) => phoneInstantOf(`2031-03-11 ${hhmm}:00`, (t) => x.platform.clock.zoneOffset(t));
+    for (const [f, t] of [['begin1', '08:00'], ['end1', '12:30'], ['begin2', '13:00'], ['end2', '17:00']] as const) {
+      x.platform.datetime.answer(at(t));
+      await ctrl.pickTime(f);
+    }
+    expect(x.platform.datetime.opened.map((o) => o.options.minimum)).toEqual([undefined, undefined, at('12:31'), undefined]);
+    // The order check on Confirm stays: an end of slot 2 before the end of slot 1 is refused.
+    ctrl.state.times.values.end2 = '12:00';
+    expect(await ctrl.confirmTimes()).toBe(false);
   });
 
   it('plans two slots through the Times pop-up: day and week totals follow, the server receives the day', async () => {

@@ -14,7 +14,7 @@ import { dayCodeOf, mondayOf } from './gridWeek';
 import { addDays, dayTextOf, parseDay, yearWeekKey } from './planDays';
 import type { WeekMenuScreen } from './weekMenu';
 import { createWeekMenu } from './weekMenu';
-import { emptyTimes, openingTimes, pickerStart, savedTimes, checkTimes, slot2Shown, type TimeField, type TimesValues } from './timesForm';
+import { emptyTimes, openingTimes, pickerStart, plusOneMinute, savedTimes, checkTimes, slot2Shown, type TimeField, type TimesValues } from './timesForm';
 import { addHolidayRows, addPlanRows, addRequestRows, dayTotalOf, deleteWorkShiftPlan, emptyWeek, hasHoliday, updateWorkShiftPlan, type WeekGrid } from './weekGrid';
 import { createLoadGenerations, createWeekReads } from './weekLoads';
 
@@ -37,6 +37,8 @@ export interface ScheduleScreenState extends WeekMenuScreen {
   times: { open: boolean; values: TimesValues };
   /** The department list was read: "NoRecord" may show. */
   ready: boolean;
+  /** The people of a department's week are being downloaded and listed: "NoRecord" waits for the list. */
+  peopleLoading: boolean;
   /** The Monday of the week whose load has ended; "" while a load runs. */
   loadedMonday: string;
   viewTitle: string;
@@ -75,12 +77,22 @@ export function createScheduleCtrl(d: ScreenDeps) {
     personModalOpen: false,
     times: { open: false, values: emptyTimes() },
     ready: false,
+    peopleLoading: false,
     loadedMonday: '',
     viewTitle: '',
   }) as ScheduleScreenState;
 
   const separator = () => sched.eventTitleField;
   const shownMonday = () => state.grid.monday;
+  /** The date of the shown week that the calendar holds (`currentCalendarDt`, "" for today), else the week's Monday. */
+  const shownDate = (): string => {
+    const held = sched.currentCalendarDt === '' ? todayText() : dayTextOf(sched.currentCalendarDt, platform.clock);
+    return held !== null && mondayOf(held) === shownMonday() ? held : shownMonday();
+  };
+  // The people list this screen last listed or kept: a list put in its place by someone else (the
+  // login sync empties it) makes the next visit load the departments again.
+  let listedPeople: unknown = null;
+  let built = false;
   const alert = (key: string) => platform.dialogs.alert(d.t('warning'), d.t(key));
   const hideBusy = () => {
     services.LoaderHide(state);
@@ -90,7 +102,6 @@ export function createScheduleCtrl(d: ScreenDeps) {
   async function loadWeek(monday: string): Promise<void> {
     const generation = generations.begin();
     state.loadedMonday = '';
-    sched.currentCalendarDt = monday;
     state.grid = emptyWeek(monday);
     // Filled aside and shown at once: the grid is drawn once, with all its events and totals.
     const grid = emptyWeek(monday);
@@ -108,6 +119,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     }
     state.grid = grid;
     state.loadedMonday = monday;
+    listedPeople = sched.empList;
     hideBusy();
   }
 
@@ -115,8 +127,22 @@ export function createScheduleCtrl(d: ScreenDeps) {
   async function scheduleDetail(): Promise<void> {
     const department = sched.selDepartName;
     if (department === null) return;
-    const monday = shownMonday();
     const load = departmentLoads.begin();
+    state.peopleLoading = true;
+    try {
+      await peopleOfWeek(department, load);
+    } finally {
+      if (departmentLoads.isCurrent(load)) {
+        state.peopleLoading = false;
+        listedPeople = sched.empList;
+      }
+    }
+  }
+
+  async function peopleOfWeek(department: number, load: number): Promise<void> {
+    const monday = shownMonday();
+    // The server's key of the week: the calendar year and the week number of the date shown.
+    const weekKey = yearWeekKey(shownDate());
     generations.begin();
     state.loadedMonday = '';
     state.grid = emptyWeek(monday);
@@ -134,7 +160,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     if (!departmentLoads.isCurrent(load)) return;
     let newest: boolean;
     try {
-      newest = await services.getPeopleList(state, department, yearWeekKey(monday));
+      newest = await services.getPeopleList(state, department, weekKey);
     } catch (e) {
       d.trace('people list read failed: ', errorText(e));
       hideBusy();
@@ -288,8 +314,11 @@ export function createScheduleCtrl(d: ScreenDeps) {
     const hhmm = pickerStart(field, state.times.values, state.selectedCalTime, nowHHMM()) || '08:00';
     const day = state.selectedCalFromDate || todayText();
     const start = phoneInstantOf(`${day} ${hhmm}:00`, (at) => platform.clock.zoneOffset(at));
+    // Slot 2 cannot begin before one minute after slot 1 ends, where the platform's picker takes a minimum.
+    const end1 = state.times.values.end1;
+    const minimum = field === 'begin2' && end1 !== '' ? phoneInstantOf(`${day} ${plusOneMinute(end1)}:00`, (at) => platform.clock.zoneOffset(at)) : undefined;
     const picked = await platform.datetime.pickTime({
-      start, locale: await pickerLocale(platform.device), doneText: 'OK', cancelText: d.t('cancel'),
+      start, locale: await pickerLocale(platform.device), doneText: 'OK', cancelText: d.t('cancel'), ...(minimum === undefined ? {} : { minimum }),
     });
     if (picked !== null && state.times.open) setTime(field, hhmmOf(picked));
   }
@@ -391,12 +420,17 @@ export function createScheduleCtrl(d: ScreenDeps) {
   // ----- week and month changes
 
   /** A swipe, Previous or Next: the week before or after, loaded for the people listed. */
-  const slide = (weeks: number) => loadWeek(addDays(shownMonday(), 7 * weeks));
+  function slide(weeks: number): Promise<void> {
+    const date = addDays(shownDate(), 7 * weeks);
+    sched.currentCalendarDt = date;
+    return loadWeek(mondayOf(date));
+  }
 
   /** The month input: the week of the month's first day; emptied, today's week. */
   async function monthChange(value: string): Promise<void> {
     const first = /^\d{4}-\d{2}/.test(value) ? `${value.slice(0, 7)}-01` : null;
     state.monthYear = first ? first.slice(0, 7) : todayText().slice(0, 7);
+    sched.currentCalendarDt = first ?? '';
     await loadWeek(mondayOf(first ?? todayText()));
   }
 
@@ -417,15 +451,29 @@ export function createScheduleCtrl(d: ScreenDeps) {
 
   /** The first load when the screen is built: the departments, or the current week for the people kept. */
   async function build(): Promise<void> {
+    built = true;
     services.LoaderShow(state);
-    sched.currentCalendarDt = shownMonday();
+    sched.currentCalendarDt = '';
     app.requests.schedulePage = true;
     app.requests.isFromAbsenceType = false;
+    listedPeople = sched.empList;
     if (sched.empList.length === 0) await getDepartmentList(false);
     else {
       state.ready = true;
       await loadWeek(shownMonday());
     }
+  }
+
+  /**
+   * A return to the kept screen reloads nothing, unless the people list was emptied meanwhile (a
+   * login, maybe as another account): then the departments and today's week are loaded again.
+   */
+  async function revisit(): Promise<void> {
+    if (!built || state.peopleLoading || sched.empList === listedPeople) return;
+    state.ready = false;
+    state.grid = emptyWeek(mondayOf(todayText()));
+    state.monthYear = todayText().slice(0, 7);
+    await build();
   }
 
   /** The two lines of a day header: the short weekday in the date language, and "dd/MM". */
@@ -436,6 +484,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     /** The schedule's app-wide part: departments, people and the day being edited. */
     sched,
     build,
+    revisit,
     back: () => d.nav.go('home'),
     dayHeader,
     /** Today's header is marked by its date, so a Sunday is found like any other day, in any language. */

@@ -3,7 +3,7 @@ import { PLAN_DEPARTMENTS } from '../../server/seedPlans';
 import type { Harness } from '../testing/standIn';
 import { planHarness } from '../testing/plans';
 import { weekKeyOf } from './peopleList';
-import { addDays, weekOf, yearWeekKey } from './planDays';
+import { addDays, weekOf } from './planDays';
 import { dayTextOf } from './planDays';
 
 let h: Harness | undefined;
@@ -40,6 +40,17 @@ describe('department download', () => {
     expect(await rows(h, 'SELECT * FROM DepartmentList')).toEqual([]);
   });
 
+  it('rejects a reply accepted without data with "response is null", hides the busy overlay and changes nothing', async () => {
+    h = await planHarness();
+    await s(h).getServerDepartmentListData({});
+    const before = await rows(h, 'SELECT ChildID, ChildDescShort FROM DepartmentList ORDER BY ChildID');
+    await h.fault('DepartmentListGetPSS', 'null-data');
+    h.platform.busy.visible = true;
+    await expect(s(h).getServerDepartmentListData({})).rejects.toThrow('response is null');
+    expect(h.platform.busy.visible).toBe(false);
+    expect(await rows(h, 'SELECT ChildID, ChildDescShort FROM DepartmentList ORDER BY ChildID')).toEqual(before);
+  });
+
   it('without a login asks for one and sends nothing', async () => {
     h = await planHarness();
     h.deps.settings.set('sessionAuthCode', '');
@@ -67,15 +78,15 @@ describe('department people and the people list', () => {
     expect(h.deps.state.schedule.empList).toEqual([]);
   });
 
-  it('finds the people of the current grid week from any of its days', async () => {
+  it('finds the people of the current week by the key of any of its days, as the server keys them', async () => {
     h = await planHarness();
     const monday = weekOf(dayTextOf(h.platform.clock.now(), h.platform.clock) ?? '').monday;
-    const key = yearWeekKey(monday);
-    for (let i = 0; i < 7; i += 1) expect(weekKeyOf(addDays(monday, i), h.platform.clock)).toBe(key);
     await s(h).getServerDepartmentPeopleData({}, PRODUCTION);
     h.platform.network.setOnline(false);
-    await s(h).getPeopleList({}, PRODUCTION, weekKeyOf(addDays(monday, 6), h.platform.clock));
-    expect(h.deps.state.schedule.empList.length).toBeGreaterThanOrEqual(50);
+    for (let i = 0; i < 7; i += 1) {
+      await s(h).getPeopleList({}, PRODUCTION, weekKeyOf(addDays(monday, i), h.platform.clock));
+      expect(h.deps.state.schedule.empList.length).toBeGreaterThanOrEqual(50);
+    }
   });
 
   it('online, downloads every listed person\'s plans and holidays and resolves after the last, refused or failed ones too', async () => {
@@ -89,8 +100,9 @@ describe('department people and the people list', () => {
     const planned = await rows(h, 'SELECT DISTINCT EmplID FROM People_WorkShift_Plan ORDER BY EmplID');
     expect(planned.map((r) => r.EmplID)).toEqual([1002, 1003, 1004, 1005, 1006, 1007]);
     // One persistent line for the department download and one for the list, not one per stored row.
+    const stored = await rows(h, 'SELECT COUNT(*) AS n FROM DepartmentPeople');
     expect(h.logLines.filter((l) => /getServer|getPeopleList/.test(l))).toEqual([
-      'getServerDepartmentPeopleData done: 78 rows',
+      `getServerDepartmentPeopleData done: ${String(stored[0]?.n)} rows`,
       `getPeopleList ${OFFICE}/${thisWeek(h)}: 6 people, 11 of 12 downloads done`,
     ]);
   });

@@ -100,8 +100,9 @@ export function createScheduleDownloads(d: SliceDeps) {
     flags: { loginSync: false, syncBackground: false },
     token: () => settings.get(SESSION.token) ?? '',
     login: () => d.transport.tokens.session(),
+    // The busy overlay is the week grid's: each download below hides it only where it says.
     loaderShow: () => {},
-    loaderHide: (s: ScreenState) => d.services.LoaderHide(s),
+    loaderHide: () => {},
     loginRequired: () => void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')),
     // A people list runs two downloads per person: their lines go to the debug trace, and the
     // persistent log (200 lines) gets one line per department download and one per people list.
@@ -130,21 +131,32 @@ export function createScheduleDownloads(d: SliceDeps) {
     return outcome;
   }
 
-  /** Resolves when the download ended with its rows stored; rejects with how it ended otherwise. */
-  const settledOk = async (outcome: Promise<DownloadOutcome>): Promise<void> => {
-    const { kind } = await outcome;
-    if (kind !== 'done') throw new Error(kind);
-  };
+  /** A person's download: the overlay is hidden only when no login is stored. */
+  async function personDownload(spec: Spec, screen: ScreenState, emplId: number | string): Promise<DownloadOutcome> {
+    const outcome = await run(spec, screen, { EmplID: `=${String(emplId)}` }, false);
+    if (outcome.kind === 'no-token') d.services.LoaderHide(screen);
+    return outcome;
+  }
 
   return {
-    /** The departments; resolves once their rows are stored, rejects on any failure (the overlay hidden). */
-    getServerDepartmentListData: (screen: ScreenState) => settledOk(run(DEPARTMENTS, screen, '', true)),
-    /** The department's people of every week the server sends; rejects on any failure. */
-    getServerDepartmentPeopleData: (screen: ScreenState, departmentId: number | string) =>
-      settledOk(run(DEPARTMENT_PEOPLE, screen, { DepartmentID: `=${String(departmentId)}` }, true)),
+    /**
+     * The departments; resolves once their rows are stored. Rejects on any failure with the busy
+     * overlay hidden, with "response is null" for a reply accepted without data.
+     */
+    async getServerDepartmentListData(screen: ScreenState): Promise<void> {
+      const outcome = await run(DEPARTMENTS, screen, '', true);
+      if (outcome.kind === 'done' && !outcome.withoutData) return;
+      d.services.LoaderHide(screen);
+      throw new Error(outcome.kind === 'done' ? 'response is null' : outcome.kind);
+    },
+    /** The department's people of every week the server sends; rejects on any failure and leaves the overlay to its caller. */
+    async getServerDepartmentPeopleData(screen: ScreenState, departmentId: number | string): Promise<void> {
+      const { kind } = await run(DEPARTMENT_PEOPLE, screen, { DepartmentID: `=${String(departmentId)}` }, true);
+      if (kind !== 'done') throw new Error(kind);
+    },
     /** A person's holidays; settles with how it ended, never rejects. */
-    getServerHolidayPeopleData: (screen: ScreenState, emplId: number | string) => run(HOLIDAYS, screen, { EmplID: `=${String(emplId)}` }, false),
+    getServerHolidayPeopleData: (screen: ScreenState, emplId: number | string) => personDownload(HOLIDAYS, screen, emplId),
     /** A person's planned days; settles with how it ended, never rejects. */
-    getServerWorkShiftData: (screen: ScreenState, emplId: number | string) => run(PLANS, screen, { EmplID: `=${String(emplId)}` }, false),
+    getServerWorkShiftData: (screen: ScreenState, emplId: number | string) => personDownload(PLANS, screen, emplId),
   };
 }

@@ -57,7 +57,8 @@ export function savedTimes(v: TimesValues): [string, string, string, string] {
   return [s(v.begin1), s(v.end1), two ? s(v.begin2) : '', two ? s(v.end2) : ''];
 }
 
-function plusOneMinute(t: string): string {
+/** "HH:mm" one minute later, at most 23:59. */
+export function plusOneMinute(t: string): string {
   const [h = 0, m = 0] = t.split(':').map(Number);
   const total = Math.min(h * 60 + m + 1, 23 * 60 + 59);
   return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`;

@@ -79,7 +79,7 @@ export interface PagedDownloadDeps {
 }
 
 export type DownloadOutcome =
-  | { kind: 'done'; pages: number; rows: number }
+  | { kind: 'done'; pages: number; rows: number; /** The last reply was accepted without data (no row array). */ withoutData?: true }
   | { kind: 'refused' | 'failed' | 'no-token' | 'login-changed' | 'page-cap'; pages: number; rows: number };
 
 interface Statement {
@@ -239,7 +239,7 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
         const got = reply.hasRows ? reply.rows : [];
         if (got.length === 0) {
           d.loaderHide(screen);
-          const outcome = await end('done');
+          const outcome: DownloadOutcome = { ...(await end('done')), ...(reply.hasRows ? {} : { withoutData: true as const }) };
           desc.finished?.();
           return outcome;
         }

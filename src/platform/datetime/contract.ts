@@ -17,6 +17,8 @@ export interface PickerOptions {
   locale: string;
   /** The time picker's step of the minutes (15: 00, 15, 30, 45); every minute when absent. */
   minuteStep?: number;
+  /** The earliest time a time picker offers, where the platform's picker takes one (iOS's does). */
+  minimum?: number;
   /** Texts of the browser picker's buttons. */
   doneText?: string;
   cancelText?: string;

@@ -7,7 +7,11 @@ import { ionicDateTimePicker } from './ionic';
 
 interface NativePickerPlugin {
   /** `value`: ms of the picked date or time on the phone's clock; absent when cancelled. */
-  present(options: { mode: 'date' | 'time'; value: number; locale: string; is24h: boolean; androidTheme: number; minuteInterval?: number }): Promise<{ value?: number }>;
+  present(options: {
+    mode: 'date' | 'time'; value: number; locale: string; is24h: boolean; androidTheme: number; minuteInterval?: number;
+    /** iOS only: the earliest time the wheel offers (ms on the phone's clock). */
+    minimumDate?: number;
+  }): Promise<{ value?: number }>;
 }
 
 const PLUGIN = 'DateTimePicker';
@@ -18,7 +22,12 @@ const plugin = registerPlugin<NativePickerPlugin>(PLUGIN);
 async function present(mode: 'date' | 'time', o: PickerOptions): Promise<number | null> {
   if (!Capacitor.isPluginAvailable(PLUGIN)) return mode === 'date' ? ionicDateTimePicker.pickDate(o) : ionicDateTimePicker.pickTime(o);
   try {
-    const { value } = await plugin.present({ mode, value: o.start, locale: o.locale, is24h: true, androidTheme: ANDROID_THEME, ...(o.minuteStep ? { minuteInterval: o.minuteStep } : {}) });
+    const { value } = await plugin.present({
+      mode, value: o.start, locale: o.locale, is24h: true, androidTheme: ANDROID_THEME,
+      ...(o.minuteStep ? { minuteInterval: o.minuteStep } : {}),
+      // Android's time dialog has no minimum; iOS's wheel takes one.
+      ...(o.minimum !== undefined && Capacitor.getPlatform() === 'ios' ? { minimumDate: o.minimum } : {}),
+    });
     return typeof value === 'number' && Number.isFinite(value) ? value : null;
   } catch {
     return null;

@@ -15,8 +15,9 @@ public class DateTimePickerPlugin: CAPPlugin, CAPBridgedPlugin {
         let start = call.getDouble("value") ?? Date().timeIntervalSince1970 * 1000
         let language = call.getString("locale") ?? ""
         let step = max(1, call.getInt("minuteInterval") ?? 1)
+        let minimum = call.getDouble("minimumDate").map { Date(timeIntervalSince1970: $0 / 1000) }
         DispatchQueue.main.async {
-            let sheet = PickerSheet(time: mode == "time", start: Date(timeIntervalSince1970: start / 1000), language: language, step: step) { picked in
+            let sheet = PickerSheet(time: mode == "time", start: Date(timeIntervalSince1970: start / 1000), language: language, step: step, minimum: minimum) { picked in
                 if let picked = picked {
                     call.resolve(["value": picked.timeIntervalSince1970 * 1000])
                 } else {
@@ -33,7 +34,7 @@ private final class PickerSheet: UIViewController {
     private let done: (Date?) -> Void
     private var answered = false
 
-    init(time: Bool, start: Date, language: String, step: Int, done: @escaping (Date?) -> Void) {
+    init(time: Bool, start: Date, language: String, step: Int, minimum: Date?, done: @escaping (Date?) -> Void) {
         self.done = done
         super.init(nibName: nil, bundle: nil)
         picker.datePickerMode = time ? .time : .date
@@ -42,6 +43,8 @@ private final class PickerSheet: UIViewController {
         let base = language.isEmpty ? Locale.current.identifier : language
         picker.locale = Locale(identifier: time ? "\(base)@hours=h23" : base)
         picker.minuteInterval = step
+        // Earlier times cannot be chosen (the wheel greys them out and springs back).
+        if let minimum = minimum { picker.minimumDate = minimum }
         picker.date = start
         modalPresentationStyle = .pageSheet
         if #available(iOS 15.0, *), let sheet = sheetPresentationController { sheet.detents = [.medium()] }
