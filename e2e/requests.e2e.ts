@@ -167,17 +167,22 @@ test.describe('requests as the manager', () => {
     await expect(list(page).getByTestId('list-row')).toHaveCount(20);
     await expect(list(page).getByTestId('absence-month').first()).toHaveText(/^\d{4} [A-Z][a-z]+$/);
 
-    // Reject the first awaiting approval, with a reply; a first try is closed with the cross and keeps the text.
+    // Reject the first awaiting approval, with a reply; a first try is closed with the cross and the record keeps
+    // the text, and the pop-up opens again on an empty reply.
     const first = awaitingAbsences(page).first();
     const rejected = await first.getAttribute('data-server-id');
     await first.click();
     await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
     await detail(page).getByTestId('detail-reject').click();
-    await page.getByTestId('reply-text').locator('textarea').fill('Not in that week');
-    await page.getByTestId('reply-close').click();
+    const popup = page.locator('[data-testid="text-popup"]:not(.overlay-hidden)');
+    await popup.getByTestId('text-popup-text').locator('textarea').fill('A first thought');
+    await popup.getByTestId('text-popup-close').click();
+    await expect(popup).toHaveCount(0);
+    await expect(detail(page).getByTestId('detail-reply')).toHaveText('A first thought');
     await detail(page).getByTestId('detail-reject').click();
-    await expect(page.getByTestId('reply-text').locator('textarea')).toHaveValue('Not in that week');
-    await page.getByTestId('reply-reject').click();
+    await expect(popup.getByTestId('text-popup-text').locator('textarea')).toHaveValue('');
+    await popup.getByTestId('text-popup-text').locator('textarea').fill('Not in that week');
+    await popup.getByTestId('text-popup-confirm').click();
     await expect(list(page)).toBeVisible();
     await expect.poll(async () => (await editPosts(page)).length).toBe(1);
     expect((await editPosts(page))[0]?.form).toMatchObject({ StatusCode: 'REJECT', ApproveReply: 'Not in that week', AbsenceRequestID: rejected, ApproveID: '1001' });

@@ -1,5 +1,7 @@
 // The clocking detail (built afresh at each visit): the row the list handed over, its
-// weekday, and Approve / Reject for a clocking awaiting approval.
+// weekday, and Approve / Reject for a clocking awaiting approval. The reject pop-up types
+// straight into the row's note: closed with its cross, the note stays on the row, and a
+// following approval sends it.
 import { reactive } from 'vue';
 import { convertTimezoneHours } from '../foundation/filters';
 import { dayOf } from '../foundation/lists/listData';
@@ -15,6 +17,8 @@ export interface ClockingDetailState {
   position: { lat: number; long: number } | null;
   /** Approve and Reject are offered. */
   awaiting: boolean;
+  /** The reject pop-up is open. */
+  noteOpen: boolean;
 }
 
 const number = (v: unknown): number => {
@@ -34,6 +38,7 @@ export function createClockingDetailCtrl(d: ScreenDeps) {
     zone: tz !== 0 ? `UTC${convertTimezoneHours(tz)}` : '',
     position: lat !== 0 && long !== 0 ? { lat, long } : null,
     awaiting: row?.StatusCode === 'R',
+    noteOpen: false,
   });
   // The list row itself: what changes here shows in the list too.
   const target = () => d.state.clocking.ClockingItem;
@@ -45,9 +50,25 @@ export function createClockingDetailCtrl(d: ScreenDeps) {
       const r = target();
       if (r) await d.services.clockingSetStatus(r, 'A');
     },
-    async reject(): Promise<void> {
+    /** Opens the reject pop-up on an empty note. */
+    reject(): void {
       const r = target();
-      if (r) await d.services.clockingRejectPopup(r);
+      if (!r) return;
+      r.NoteMSS = '';
+      state.noteOpen = true;
+    },
+    setNote(text: string): void {
+      const r = target();
+      if (r) r.NoteMSS = text;
+    },
+    closeNote(): void {
+      state.noteOpen = false;
+    },
+    /** The pop-up's Reject: the rejection goes with the typed note. */
+    async confirmReject(): Promise<void> {
+      state.noteOpen = false;
+      const r = target();
+      if (r) await d.services.clockingSetStatus(r, 'I');
     },
   };
 }

@@ -1,7 +1,7 @@
 // The request detail (built afresh at each visit): the request the list or the schedule handed
-// over, and Approve / Reject for a server request awaiting approval. The reject pop-up types into a
-// draft of its own: closing it keeps the draft for the next opening, and only a rejection sends it,
-// so an approval after a cancelled rejection never carries the text typed for the rejection.
+// over, and Approve / Reject for a server request awaiting approval. The reject pop-up empties the
+// record's reply and types straight into it: closed with its cross, the record keeps the text, and a
+// following approval sends it and stores it.
 import { reactive } from 'vue';
 import { timestampToDateDMYHM } from '../foundation/filters';
 import type { ScreenDeps } from '../foundation/screenDeps';
@@ -14,9 +14,8 @@ export interface AbsenceDetailState {
   data: Row | null;
   /** Approve and Reject are offered. */
   awaiting: boolean;
+  /** The reject pop-up is open. */
   replyOpen: boolean;
-  /** The reply being typed in the reject pop-up. */
-  replyDraft: string;
   /** A change is being posted: the buttons wait. */
   busy: boolean;
 }
@@ -27,7 +26,6 @@ export function createAbsenceDetailCtrl(d: ScreenDeps) {
     data: row,
     awaiting: row !== null && isServerKind(row.TimeRequestTypeCode) && text(row.StatusCode) === 'REQUEST',
     replyOpen: false,
-    replyDraft: '',
     busy: false,
   });
   // The list row itself: what changes here shows in the list too.
@@ -57,15 +55,23 @@ export function createAbsenceDetailCtrl(d: ScreenDeps) {
     /** The status text; a row without one shows whether it reached the server. */
     statusText: () => text(row?.StatusDescShort) || d.t(positiveId(row?.KServerAbsenceID) > 0 ? 'Sent' : 'ToSend'),
     approve: () => change(approvalOf(target()?.TimeRequestTypeCode), text(target()?.ApproveReply)),
+    /** Opens the reject pop-up on an empty reply. */
     reject(): void {
+      const r = target();
+      if (!r) return;
+      r.ApproveReply = '';
       state.replyOpen = true;
+    },
+    setReply(typed: string): void {
+      const r = target();
+      if (r) r.ApproveReply = typed;
     },
     closeReply(): void {
       state.replyOpen = false;
     },
     async confirmReject(): Promise<void> {
       state.replyOpen = false;
-      await change('REJECT', state.replyDraft);
+      await change('REJECT', text(target()?.ApproveReply));
     },
   };
 }
