@@ -134,7 +134,7 @@ test('the settings footer credits the maker under the version; the employees cho
 
   await page.getByTestId('settings-activate').click();
   await expect(formPage(page)).toBeVisible();
-  for (const [id, value] of [['firstname', 'Anna'], ['lastname', 'Bianchi'], ['company', 'Officine Srl'], ['cityCountry', 'Torino'], ['email', 'a@b.example'], ['telephone', '011555']]) {
+  for (const [id, value] of [['firstname', 'Anna'], ['lastname', 'Bianchi'], ['company', 'Officine Srl'], ['cityCountry', 'Torino'], ['email', 'a@b.example'], ['telephone', '011555']] as const) {
     await fill(page, `activate-${id}`, value);
   }
   await page.getByTestId('activate-employees').click();
