@@ -68,13 +68,13 @@ describe('the reject pop-up', () => {
     ['Reject sends the typed note with the rejection', 'Was on leave', 'confirm', { StatusCode: 'I', NoteMSS: 'Was on leave' }],
   ])('%s', async (_name, typed, ending, sent) => {
     const t = await awaitingDetail();
-    t.ctrl.reject();
-    expect(t.ctrl.state.noteOpen).toBe(true);
+    t.ctrl.note.open();
+    expect(t.ctrl.note.state.open).toBe(true);
     // Opening empties the row's note.
     expect(t.item()?.NoteMSS).toBe('');
-    if (typed !== null) t.ctrl.setNote(typed);
+    if (typed !== null) t.ctrl.note.type(typed);
     if (ending === 'close') {
-      t.ctrl.closeNote();
+      t.ctrl.note.close();
       expect(await t.edits()).toEqual([]);
       // The note stays on the list's own row.
       expect(t.item()?.NoteMSS).toBe(typed ?? '');
@@ -82,7 +82,7 @@ describe('the reject pop-up', () => {
     } else {
       await t.ctrl.confirmReject();
     }
-    expect(t.ctrl.state.noteOpen).toBe(false);
+    expect(t.ctrl.note.state.open).toBe(false);
     const edits = await t.edits();
     expect(edits).toHaveLength(1);
     expect(edits[0]?.form).toMatchObject(sent);

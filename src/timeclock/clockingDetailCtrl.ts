@@ -1,10 +1,10 @@
 // The clocking detail (built afresh at each visit): the row the list handed over, its
-// weekday, and Approve / Reject for a clocking awaiting approval. The reject pop-up types
-// straight into the row's note: closed with its cross, the note stays on the row, and a
-// following approval sends it.
+// weekday, and Approve / Reject for a clocking awaiting approval, with the reject pop-up on the
+// row's note (approval and rejection both send the note as it stands).
 import { reactive } from 'vue';
 import { convertTimezoneHours } from '../foundation/filters';
 import { dayOf } from '../foundation/lists/listData';
+import { createRejectNote } from '../foundation/rejectNote';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { weekdayOf, type ClockingRow } from './clockingList';
 
@@ -17,8 +17,6 @@ export interface ClockingDetailState {
   position: { lat: number; long: number } | null;
   /** Approve and Reject are offered. */
   awaiting: boolean;
-  /** The reject pop-up is open. */
-  noteOpen: boolean;
 }
 
 const number = (v: unknown): number => {
@@ -38,10 +36,10 @@ export function createClockingDetailCtrl(d: ScreenDeps) {
     zone: tz !== 0 ? `UTC${convertTimezoneHours(tz)}` : '',
     position: lat !== 0 && long !== 0 ? { lat, long } : null,
     awaiting: row?.StatusCode === 'R',
-    noteOpen: false,
   });
   // The list row itself: what changes here shows in the list too.
   const target = () => d.state.clocking.ClockingItem;
+  const note = createRejectNote(target, 'NoteMSS');
 
   return {
     state,
@@ -50,23 +48,11 @@ export function createClockingDetailCtrl(d: ScreenDeps) {
       const r = target();
       if (r) await d.services.clockingSetStatus(r, 'A');
     },
-    /** Opens the reject pop-up on an empty note. */
-    reject(): void {
-      const r = target();
-      if (!r) return;
-      r.NoteMSS = '';
-      state.noteOpen = true;
-    },
-    setNote(text: string): void {
-      const r = target();
-      if (r) r.NoteMSS = text;
-    },
-    closeNote(): void {
-      state.noteOpen = false;
-    },
+    /** The reject pop-up, on the row's note. */
+    note,
     /** The pop-up's Reject: the rejection goes with the typed note. */
     async confirmReject(): Promise<void> {
-      state.noteOpen = false;
+      note.close();
       const r = target();
       if (r) await d.services.clockingSetStatus(r, 'I');
     },

@@ -156,11 +156,11 @@ describe('request detail', () => {
     row.ApproveReply = 'an older reply';
     list.openDetail(row);
     const detail = createAbsenceDetailCtrl(screenDepsOf(s.h));
-    detail.reject();
+    detail.reply.open();
     // Opening empties the record's reply.
     expect(row.ApproveReply).toBe('');
-    if (typed !== '') detail.setReply(typed);
-    detail.closeReply();
+    if (typed !== '') detail.reply.type(typed);
+    detail.reply.close();
     expect(row.ApproveReply).toBe(typed);
     await detail.approve();
     const edit = (await s.h.requests()).find((r) => r.query.Edit === 'true');
@@ -177,10 +177,10 @@ describe('request detail', () => {
     if (!row) throw new Error('no awaiting row');
     list.openDetail(row);
     const detail = createAbsenceDetailCtrl(screenDepsOf(s.h));
-    detail.reject();
-    detail.setReply('Not in that week');
+    detail.reply.open();
+    detail.reply.type('Not in that week');
     await detail.confirmReject();
-    expect(detail.state.replyOpen).toBe(false);
+    expect(detail.reply.state.open).toBe(false);
     expect((await s.h.requests()).find((r) => r.query.Edit === 'true')?.form).toMatchObject({ StatusCode: 'REJECT', ApproveReply: 'Not in that week' });
     expect(row).toMatchObject({ StatusCode: 'REJECT', ApproveReply: 'Not in that week' });
   });
