@@ -41,10 +41,15 @@ async function pickDay(page: Page, row: string, day: string): Promise<void> {
   const now = new Date();
   const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
   const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
+  // One turn at a time: the next waits until the month shown has changed (a turn clicked while the
+  // calendar still slides would go one month too far).
+  const shown = calendar.locator('.calendar-month-year-toggle');
   for (let i = 0; i < Math.abs(steps); i += 1) {
+    const before = (await shown.textContent()) ?? '';
     await turn.click();
-    await page.waitForTimeout(400);
+    await expect(shown).not.toHaveText(before);
   }
+  await expect(shown).toContainText(new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, 1)));
   await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
