@@ -125,3 +125,28 @@ test.describe('settings links', () => {
     });
   }
 });
+
+test('the settings footer credits the maker under the version; the employees choice starts with an empty entry that counts as missing', async ({ page }) => {
+  await resetStandIn(page);
+  await page.goto('./');
+  await expect(settingsPage(page).locator('form[data-ready="true"]')).toBeVisible();
+  await expect(page.getByTestId('settings-footer')).toContainText(/^Vantrel Zentra \S+/);
+  await expect(page.getByTestId('settings-credit')).toHaveText('Made by Vantrel');
+
+  await page.getByTestId('settings-activate').click();
+  await expect(formPage(page)).toBeVisible();
+  for (const [id, value] of [['firstname', 'Anna'], ['lastname', 'Bianchi'], ['company', 'Officine Srl'], ['cityCountry', 'Torino'], ['email', 'a@b.example'], ['telephone', '011555']] as const) {
+    await fill(page, `activate-${id}`, value);
+  }
+  await page.getByTestId('activate-employees').click();
+  const entries = page.locator('ion-popover ion-radio');
+  await expect(entries).toHaveText(['', '1 - 10', '11 - 50', '51 - 100', '101+']);
+  await entries.nth(2).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByTestId('activate-employees').click();
+  await entries.first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByTestId('activate-submit').click();
+  await closeAlert(page, 'Fields are mandatory');
+  expect((await calls(page)).filter((c) => c.operation === 'NewClientRequestPost')).toEqual([]);
+});

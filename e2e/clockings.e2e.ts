@@ -97,10 +97,10 @@ test.describe('clocking list', () => {
     const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
     await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
     await detail.getByTestId('detail-reject').click();
-    const popup = page.locator('ion-alert');
+    const popup = page.locator('[data-testid="text-popup"]:not(.overlay-hidden)');
     await expect(popup).toContainText('Note');
-    await popup.locator('textarea').fill('Not in the office that day');
-    await popup.getByRole('button', { name: 'Reject' }).click();
+    await popup.getByTestId('text-popup-text').locator('textarea').fill('Not in the office that day');
+    await popup.getByTestId('text-popup-confirm').click();
     await expect(list(page)).toBeVisible();
     await expect.poll(async () => (await edits(page)).length).toBe(1);
     const [edit] = await edits(page);

@@ -118,6 +118,25 @@ test.describe('the list pickers', () => {
     await expect(titles(page, 'tab.absence-type')).toHaveText(['Shift holiday', 'Shift overtime']);
   });
 
+  for (const [route, operation, searchBar] of [['tab.stampCausalList', /^StampCausalGetALL$/, false], ['tab.people', /^PeopleEmploymentGet(MSS|PSS)$/, true]] as const) {
+    test(`the ${route} picker's sync button stands in the header and downloads the list`, async ({ page }) => {
+      await loginAsManager(page);
+      await go(page, `/${route.replace('tab.', 'tab/')}`);
+      const picker = screen(page, route);
+      await expect(picker.getByTestId('list-row').first()).toBeVisible();
+      const sync = picker.getByTestId('list-sync');
+      await expect(sync).toHaveCount(1);
+      // In the header bar beside the title; a tool bar under the header only for the person picker's search.
+      await expect(picker.locator('ion-header > ion-toolbar[color="primary"]').getByTestId('list-sync')).toBeVisible();
+      await expect(picker.locator('ion-header .list-tools')).toHaveCount(searchBar ? 1 : 0);
+      const reads = async () => (await requests(page)).filter((r) => operation.test(r.operation)).length;
+      const before = await reads();
+      await sync.click();
+      await expect.poll(reads).toBe(before + 1);
+      await expect(picker.getByTestId('list-row').first()).toBeVisible();
+    });
+  }
+
   test('a refresh hides the list while it downloads, and shows the stored list again after a refused one', async ({ page }) => {
     await loginAsManager(page);
     await go(page, '/tab/stampCausalList');

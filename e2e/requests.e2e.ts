@@ -41,10 +41,15 @@ async function pickDay(page: Page, row: string, day: string): Promise<void> {
   const now = new Date();
   const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
   const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
+  // One turn at a time: the next waits until the month shown has changed (a turn clicked while the
+  // calendar still slides would go one month too far).
+  const shown = calendar.locator('.calendar-month-year-toggle');
   for (let i = 0; i < Math.abs(steps); i += 1) {
+    const before = (await shown.textContent()) ?? '';
     await turn.click();
-    await page.waitForTimeout(400);
+    await expect(shown).not.toHaveText(before);
   }
+  await expect(shown).toContainText(new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, 1)));
   await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
@@ -167,17 +172,22 @@ test.describe('requests as the manager', () => {
     await expect(list(page).getByTestId('list-row')).toHaveCount(20);
     await expect(list(page).getByTestId('absence-month').first()).toHaveText(/^\d{4} [A-Z][a-z]+$/);
 
-    // Reject the first awaiting approval, with a reply; a first try is closed with the cross and keeps the text.
+    // Reject the first awaiting approval, with a reply; a first try is closed with the cross and the record keeps
+    // the text, and the pop-up opens again on an empty reply.
     const first = awaitingAbsences(page).first();
     const rejected = await first.getAttribute('data-server-id');
     await first.click();
     await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
     await detail(page).getByTestId('detail-reject').click();
-    await page.getByTestId('reply-text').locator('textarea').fill('Not in that week');
-    await page.getByTestId('reply-close').click();
+    const popup = page.locator('[data-testid="text-popup"]:not(.overlay-hidden)');
+    await popup.getByTestId('text-popup-text').locator('textarea').fill('A first thought');
+    await popup.getByTestId('text-popup-close').click();
+    await expect(popup).toHaveCount(0);
+    await expect(detail(page).getByTestId('detail-reply')).toHaveText('A first thought');
     await detail(page).getByTestId('detail-reject').click();
-    await expect(page.getByTestId('reply-text').locator('textarea')).toHaveValue('Not in that week');
-    await page.getByTestId('reply-reject').click();
+    await expect(popup.getByTestId('text-popup-text').locator('textarea')).toHaveValue('');
+    await popup.getByTestId('text-popup-text').locator('textarea').fill('Not in that week');
+    await popup.getByTestId('text-popup-confirm').click();
     await expect(list(page)).toBeVisible();
     await expect.poll(async () => (await editPosts(page)).length).toBe(1);
     expect((await editPosts(page))[0]?.form).toMatchObject({ StatusCode: 'REJECT', ApproveReply: 'Not in that week', AbsenceRequestID: rejected, ApproveID: '1001' });

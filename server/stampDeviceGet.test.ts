@@ -33,7 +33,11 @@ describe('StampDeviceGetPSS', () => {
         StampNFCReaderUse: '1',
       },
     ]);
-    expect(Buffer.from(DEMO_LOGO_JPEG, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const jpeg = Buffer.from(DEMO_LOGO_JPEG, 'base64');
+    expect(jpeg.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    // The size the README gives: height and width follow the frame marker's length and precision.
+    const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+    expect([jpeg.readUInt16BE(frame + 7), jpeg.readUInt16BE(frame + 5)]).toEqual([240, 80]);
   });
 
   it.each([["='NOPE'"], ["=''"], ['KIOSK01'], ["='KIOSK01"], ['=KIOSK01'], [">'KIOSK01'"], ["='KIOSK01' OR '1'='1'"], [undefined]])(

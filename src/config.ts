@@ -17,6 +17,8 @@ export const config = {
   mapsBaseUrl: onOrigin(env.VITE_MAPS_BASE_URL ?? '/__outside/maps'),
   mapsBrowserKey: env.VITE_MAPS_BROWSER_KEY ?? '',
   makerWebSite: env.VITE_MAKER_WEBSITE ?? '',
+  /** The settings footer's line crediting the maker. */
+  creditLine: env.VITE_CREDIT_LINE ?? '',
   /** Base addresses of the geolocation and time-zone web services (their paths follow). */
   geolocationBaseUrl: onOrigin(env.VITE_GEOLOCATION_BASE_URL ?? '/__outside/google'),
   timeZoneBaseUrl: onOrigin(env.VITE_TIMEZONE_BASE_URL ?? '/__outside/google'),

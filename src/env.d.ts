@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_BASE_URL: string;
   readonly VITE_MAPS_BROWSER_KEY: string;
   readonly VITE_MAKER_WEBSITE: string;
+  readonly VITE_CREDIT_LINE?: string;
   readonly VITE_GEOLOCATION_BASE_URL: string;
   readonly VITE_TIMEZONE_BASE_URL: string;
   readonly VITE_LINK_ABOUT?: string;

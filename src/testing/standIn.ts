@@ -57,6 +57,7 @@ export function testConfig(origin: string): AppConfig {
     mapsBaseUrl: `${origin}/__outside/maps`,
     mapsBrowserKey: 'test-browser-key-0000000000000000000000',
     makerWebSite: 'https://www.example.invalid',
+    creditLine: 'Made by the maker',
     geolocationBaseUrl: `${origin}/__outside/google`,
     timeZoneBaseUrl: `${origin}/__outside/google`,
     links: {

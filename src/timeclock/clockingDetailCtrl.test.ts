@@ -43,3 +43,50 @@ describe('the clocking detail', () => {
     expect(h.navigations).toEqual(['tab.clocking-list']);
   });
 });
+
+describe('the reject pop-up', () => {
+  /** The detail of a downloaded clocking awaiting approval, whose row already carries a note. */
+  async function awaitingDetail() {
+    const harness = await startHarness({ demoClockings: true });
+    h = harness;
+    await harness.deps.db.run("UPDATE PeopleUser SET KUserName = 'demo'");
+    expect((await harness.container.transport.tokens.getToken()).ok).toBe(true);
+    harness.deps.state.clock.UserTimeZone = -60;
+    await harness.container.services.getServerStampData({}, 1);
+    const awaiting = harness.server.db.prepare("SELECT stamp_id FROM stamp WHERE status_code = 'R' AND delete_flag = 0 ORDER BY stamp_id").get() as { stamp_id: number };
+    const deps = screenDepsOf(harness);
+    deps.state.clocking.ClockingItem = row({ KServerStampID: awaiting.stamp_id, StatusCode: 'R', status: 'To approve', NoteMSS: 'an older note' });
+    const ctrl = createClockingDetailCtrl(deps);
+    const edits = async () => (await harness.requests()).filter((r) => r.operation === 'PeopleStampPostEmplID' && r.query.Edit === 'true');
+    const stored = async () => (await harness.deps.db.rows('SELECT StatusCode, NoteMSS FROM PeopleStamp WHERE KServerStampID = ?', [awaiting.stamp_id]))[0];
+    return { ctrl, edits, stored, item: () => deps.state.clocking.ClockingItem };
+  }
+
+  it.each<[string, string | null, 'close' | 'confirm', { StatusCode: string; NoteMSS: string }]>([
+    ['a note typed and closed with the cross goes with the following approval', 'Seen at the door', 'close', { StatusCode: 'A', NoteMSS: 'Seen at the door' }],
+    ['a pop-up closed untouched leaves an empty note for the approval', null, 'close', { StatusCode: 'A', NoteMSS: '' }],
+    ['Reject sends the typed note with the rejection', 'Was on leave', 'confirm', { StatusCode: 'I', NoteMSS: 'Was on leave' }],
+  ])('%s', async (_name, typed, ending, sent) => {
+    const t = await awaitingDetail();
+    t.ctrl.note.open();
+    expect(t.ctrl.note.state.open).toBe(true);
+    // Opening empties the row's note.
+    expect(t.item()?.NoteMSS).toBe('');
+    if (typed !== null) t.ctrl.note.type(typed);
+    if (ending === 'close') {
+      t.ctrl.note.close();
+      expect(await t.edits()).toEqual([]);
+      // The note stays on the list's own row.
+      expect(t.item()?.NoteMSS).toBe(typed ?? '');
+      await t.ctrl.approve();
+    } else {
+      await t.ctrl.confirmReject();
+    }
+    expect(t.ctrl.note.state.open).toBe(false);
+    const edits = await t.edits();
+    expect(edits).toHaveLength(1);
+    expect(edits[0]?.form).toMatchObject(sent);
+    expect(await t.stored()).toEqual(sent);
+    expect(t.item()?.StatusCode).toBe(sent.StatusCode);
+  });
+});

@@ -1,8 +1,10 @@
 // The clocking detail (built afresh at each visit): the row the list handed over, its
-// weekday, and Approve / Reject for a clocking awaiting approval.
+// weekday, and Approve / Reject for a clocking awaiting approval, with the reject pop-up on the
+// row's note (approval and rejection both send the note as it stands).
 import { reactive } from 'vue';
 import { convertTimezoneHours } from '../foundation/filters';
 import { dayOf } from '../foundation/lists/listData';
+import { createRejectNote } from '../foundation/rejectNote';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { weekdayOf, type ClockingRow } from './clockingList';
 
@@ -37,6 +39,7 @@ export function createClockingDetailCtrl(d: ScreenDeps) {
   });
   // The list row itself: what changes here shows in the list too.
   const target = () => d.state.clocking.ClockingItem;
+  const note = createRejectNote(target, 'NoteMSS');
 
   return {
     state,
@@ -45,9 +48,13 @@ export function createClockingDetailCtrl(d: ScreenDeps) {
       const r = target();
       if (r) await d.services.clockingSetStatus(r, 'A');
     },
-    async reject(): Promise<void> {
+    /** The reject pop-up, on the row's note. */
+    note,
+    /** The pop-up's Reject: the rejection goes with the typed note. */
+    async confirmReject(): Promise<void> {
+      note.close();
       const r = target();
-      if (r) await d.services.clockingRejectPopup(r);
+      if (r) await d.services.clockingSetStatus(r, 'I');
     },
   };
 }

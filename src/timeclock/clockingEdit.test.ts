@@ -49,24 +49,12 @@ describe('approval and rejection', () => {
     expect(t.h.platform.busy.visible).toBe(false);
   });
 
-  it('rejects with the note typed in the pop-up', async () => {
+  it('rejects with the row\'s note, which the server and the phone keep', async () => {
     const t = await setUp();
-    t.h.platform.dialogs.answers.push('Was on leave');
-    expect(await t.s.clockingRejectPopup(t.row())).toBe('done');
+    expect(await t.s.clockingSetStatus({ ...t.row(), NoteMSS: 'Was on leave' }, 'I')).toBe('done');
     expect((await t.edits())[0]?.form).toMatchObject({ StatusCode: 'I', NoteMSS: 'Was on leave' });
     expect((await t.local(t.id))[0]).toEqual({ StatusCode: 'I', StatusDescShort: '', NoteMSS: 'Was on leave', Delete1: 0 });
-    // The server keeps the note.
     expect(t.h.server.db.prepare('SELECT note_mss FROM stamp_extra WHERE stamp_id = ?').get(t.id)).toEqual({ note_mss: 'Was on leave' });
-  });
-
-  it('a closed rejection pop-up sends nothing, and its note does not go with a later approval', async () => {
-    const t = await setUp();
-    const row = t.row();
-    t.h.platform.dialogs.answers.push(null);
-    expect(await t.s.clockingRejectPopup(row)).toBe('cancelled');
-    expect(await t.edits()).toEqual([]);
-    await t.s.clockingSetStatus(row, 'A');
-    expect((await t.edits())[0]?.form).toMatchObject({ StatusCode: 'A', NoteMSS: '' });
   });
 
   it.each([

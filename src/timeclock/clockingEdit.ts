@@ -1,4 +1,5 @@
-// Changes to a stored clocking: approval or rejection (with the approver's note) and deletion.
+// Changes to a stored clocking: approval or rejection (with the approver's note, typed in the
+// detail's reject pop-up) and deletion.
 // A clocking the server holds is changed there first; the local rows change only once the
 // server has answered "OK". Every outcome ends the busy overlay, and one that changed nothing
 // says so.
@@ -9,10 +10,10 @@ import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { ClockingRow } from './clockingList';
 
-export type EditOutcome = 'done' | 'refused' | 'failed' | 'no-token' | 'not-found' | 'cancelled';
+export type EditOutcome = 'done' | 'refused' | 'failed' | 'no-token' | 'not-found';
 
 /** The row fields a status change reads and sets. */
-export type StatusRow = Pick<ClockingRow, 'KServerStampID' | 'StatusCode' | 'StatusDescShort' | 'status'> & { NoteMSS?: string };
+export type StatusRow = Pick<ClockingRow, 'KServerStampID' | 'StatusCode' | 'StatusDescShort' | 'status' | 'NoteMSS'>;
 
 export function createClockingEditServices(d: SliceDeps) {
   const { db, settings, state, platform, log } = d;
@@ -49,7 +50,7 @@ export function createClockingEditServices(d: SliceDeps) {
     return 'done';
   }
 
-  /** Approves ("A") or rejects ("I") a clocking: posted once, then every local row with its server id updated. */
+  /** Approves ("A") or rejects ("I") a clocking with the row's note: posted once, then every local row with its server id updated. */
   async function clockingSetStatus(row: StatusRow, code: 'A' | 'I'): Promise<EditOutcome> {
     if (!hasToken()) return 'no-token';
     // A clocking the server does not hold yet has nothing to change there; server id 0 would match every unsent row.
@@ -82,14 +83,6 @@ export function createClockingEditServices(d: SliceDeps) {
     row.status = desc || d.t('Request');
     d.nav.go('tab.clocking-list');
     return 'done';
-  }
-
-  /** The rejection note pop-up: only a confirmed note is kept and sent, with the rejection. */
-  async function clockingRejectPopup(row: StatusRow): Promise<EditOutcome> {
-    const note = await platform.dialogs.editText(d.t('Notes'), '', { confirmText: d.t('StampReject') });
-    if (note === null) return 'cancelled';
-    row.NoteMSS = note;
-    return clockingSetStatus(row, 'I');
   }
 
   /** Deletes a clocking the server holds: there first, then every local row with its server id is marked deleted. */
@@ -133,5 +126,5 @@ export function createClockingEditServices(d: SliceDeps) {
     return local === 'not-found' ? deleteStampData(localId) : local;
   }
 
-  return { clockingSetStatus, clockingRejectPopup, deleteStampData, deleteStampDataUnsent, deleteClocking };
+  return { clockingSetStatus, deleteStampData, deleteStampDataUnsent, deleteClocking };
 }

@@ -43,6 +43,8 @@ export interface ClockingRow {
   newdate: string;
   weekDays: string;
   deletable?: 'noDelete';
+  /** The approver's note, typed in the detail's reject pop-up (the list query does not read it). */
+  NoteMSS?: string;
   /** The row has a picture, read into `Picture` once the row is on show. */
   HasPicture?: number;
 }

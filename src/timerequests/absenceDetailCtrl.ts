@@ -1,9 +1,9 @@
 // The request detail (built afresh at each visit): the request the list or the schedule handed
-// over, and Approve / Reject for a server request awaiting approval. The reject pop-up types into a
-// draft of its own: closing it keeps the draft for the next opening, and only a rejection sends it,
-// so an approval after a cancelled rejection never carries the text typed for the rejection.
+// over, and Approve / Reject for a server request awaiting approval, with the reject pop-up on the
+// record's reply (approval and rejection both send and store the reply as it stands).
 import { reactive } from 'vue';
 import { timestampToDateDMYHM } from '../foundation/filters';
+import { createRejectNote } from '../foundation/rejectNote';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import type { Row } from '../platform/contract';
 import { approvalOf, isServerKind } from './requestEdit';
@@ -14,9 +14,6 @@ export interface AbsenceDetailState {
   data: Row | null;
   /** Approve and Reject are offered. */
   awaiting: boolean;
-  replyOpen: boolean;
-  /** The reply being typed in the reject pop-up. */
-  replyDraft: string;
   /** A change is being posted: the buttons wait. */
   busy: boolean;
 }
@@ -26,12 +23,11 @@ export function createAbsenceDetailCtrl(d: ScreenDeps) {
   const state = reactive<AbsenceDetailState>({
     data: row,
     awaiting: row !== null && isServerKind(row.TimeRequestTypeCode) && text(row.StatusCode) === 'REQUEST',
-    replyOpen: false,
-    replyDraft: '',
     busy: false,
   });
   // The list row itself: what changes here shows in the list too.
   const target = () => d.state.requests.AbsenceItem as Row | null;
+  const reply = createRejectNote(target, 'ApproveReply');
   const clock = d.platform.clock;
 
   async function change(status: 'ACCEPTED' | 'APPROVE' | 'REJECT', reply: string): Promise<void> {
@@ -57,15 +53,11 @@ export function createAbsenceDetailCtrl(d: ScreenDeps) {
     /** The status text; a row without one shows whether it reached the server. */
     statusText: () => text(row?.StatusDescShort) || d.t(positiveId(row?.KServerAbsenceID) > 0 ? 'Sent' : 'ToSend'),
     approve: () => change(approvalOf(target()?.TimeRequestTypeCode), text(target()?.ApproveReply)),
-    reject(): void {
-      state.replyOpen = true;
-    },
-    closeReply(): void {
-      state.replyOpen = false;
-    },
+    /** The reject pop-up, on the record's reply. */
+    reply,
     async confirmReject(): Promise<void> {
-      state.replyOpen = false;
-      await change('REJECT', state.replyDraft);
+      reply.close();
+      await change('REJECT', text(target()?.ApproveReply));
     },
   };
 }

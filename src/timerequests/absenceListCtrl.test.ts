@@ -164,20 +164,43 @@ describe('request detail', () => {
     expect(createAbsenceDetailCtrl(screenDepsOf(s.h)).state.awaiting).toBe(bar);
   });
 
-  it('an approval after a cancelled rejection carries no reply; the row of the list shows the new status', async () => {
+  it.each([
+    ['text typed in the reject pop-up and closed with the cross', 'typed for the rejection'],
+    ['a reject pop-up closed untouched, over an older reply', ''],
+  ])('an approval after %s sends and stores that reply; the row of the list shows the new status', async (_name, typed) => {
+    const s = await setUp();
+    const list = await s.build();
+    const row = list.state.items.find((r) => r.StatusCode === 'REQUEST');
+    if (!row) throw new Error('no awaiting row');
+    row.ApproveReply = 'an older reply';
+    list.openDetail(row);
+    const detail = createAbsenceDetailCtrl(screenDepsOf(s.h));
+    detail.reply.open();
+    // Opening empties the record's reply.
+    expect(row.ApproveReply).toBe('');
+    if (typed !== '') detail.reply.type(typed);
+    detail.reply.close();
+    expect(row.ApproveReply).toBe(typed);
+    await detail.approve();
+    const edit = (await s.h.requests()).find((r) => r.query.Edit === 'true');
+    expect(edit?.form).toMatchObject({ StatusCode: 'ACCEPTED', ApproveReply: typed });
+    expect(await s.h.deps.db.rows('SELECT ApproveReply FROM PeopleAbsence WHERE KServerAbsenceID = ?', [row.KServerAbsenceID ?? null])).toEqual([{ ApproveReply: typed }]);
+    expect(row).toMatchObject({ StatusCode: 'ACCEPTED', StatusDescShort: 't:RequestStatusApproved' });
+    expect(list.state.items).toContain(row);
+  });
+
+  it('Reject sends the reply typed in the pop-up', async () => {
     const s = await setUp();
     const list = await s.build();
     const row = list.state.items.find((r) => r.StatusCode === 'REQUEST');
     if (!row) throw new Error('no awaiting row');
     list.openDetail(row);
     const detail = createAbsenceDetailCtrl(screenDepsOf(s.h));
-    detail.reject();
-    detail.state.replyDraft = 'typed for the rejection';
-    detail.closeReply();
-    await detail.approve();
-    const edit = (await s.h.requests()).find((r) => r.query.Edit === 'true');
-    expect(edit?.form).toMatchObject({ StatusCode: 'ACCEPTED', ApproveReply: '' });
-    expect(row).toMatchObject({ StatusCode: 'ACCEPTED', StatusDescShort: 't:RequestStatusApproved' });
-    expect(list.state.items).toContain(row);
+    detail.reply.open();
+    detail.reply.type('Not in that week');
+    await detail.confirmReject();
+    expect(detail.reply.state.open).toBe(false);
+    expect((await s.h.requests()).find((r) => r.query.Edit === 'true')?.form).toMatchObject({ StatusCode: 'REJECT', ApproveReply: 'Not in that week' });
+    expect(row).toMatchObject({ StatusCode: 'REJECT', ApproveReply: 'Not in that week' });
   });
 });

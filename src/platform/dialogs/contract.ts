@@ -3,10 +3,10 @@ export interface Dialogs {
   /** An alert pop-up with one OK button; settles when the user has closed it. The message is markup. */
   alert(title: string, message: string): Promise<void>;
   /**
-   * A pop-up with a text area: resolves with the text when confirmed ("Ok", or `confirmText` in the warning
-   * style), null when closed (by its close button, which `closeButton: false` leaves out, or by the back button).
+   * A pop-up with a text area that hands back a confirmed text: resolves with the text on "Ok" (in bold), null
+   * when closed (by its close button, which `closeButton: false` leaves out, or by the back button).
    */
-  editText(title: string, value: string, options?: { closeButton?: boolean; confirmText?: string }): Promise<string | null>;
+  editText(title: string, value: string, options?: { closeButton?: boolean }): Promise<string | null>;
   /** A pop-up of buttons one under the other; resolves with the chosen value, null for the cancel button. */
   choose(title: string, options: ReadonlyArray<ChoiceOption>, cancelText: string): Promise<string | null>;
 }

@@ -27,13 +27,12 @@ export const ionicDialogs: Dialogs = {
   }, undefined)),
   editText: (title, value, options) => inTurn(() => safely(async () => {
     const close = options?.closeButton === false ? [] : [{ text: '✕', role: 'cancel' }];
-    const confirm = options?.confirmText;
     const alert = await alertController.create({
       header: title,
       inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
       buttons: [
         ...close,
-        { text: confirm ?? 'Ok', role: 'confirm', cssClass: confirm ? 'alert-button-bold alert-button-warning' : 'alert-button-bold' },
+        { text: 'Ok', role: 'confirm', cssClass: 'alert-button-bold' },
       ],
     });
     await alert.present();
