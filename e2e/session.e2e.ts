@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
+
+// The phone runs at UTC, as the stand-in's days are written.
+test.use({ timezoneId: 'UTC' });
+
+const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
+const list = (page: Page) => shown(page, 'tab.absence-list');
+const awaitingAbsences = (page: Page) => list(page).locator('[data-status="REQUEST"][data-kind="ABSENCE"]');
+
+async function loginAsManager(page: Page): Promise<void> {
+  await page.goto('./');
+  // The default address "RX/9450": the login stores it in lower case, the screens write it back as typed.
+  await login(page, 'demo', 'demo1234');
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.getByTestId('home-module-Requests')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A change made on the server by another phone of the company: an approval under a token of its own. */
+async function approveOnServer(page: Page, requestId: string): Promise<void> {
+  const token = await page.request.post('./RX/api.pm?ApiName=TokenGet&UniqueDeviceID=other-phone&AppCode=VARADUDIZ&AppVersion=1.0.0', {
+    form: { ClientID: '9450', Userid: 'demo', Password: 'demo1234', DeviceCode: '' },
+  });
+  const authToken = (await token.json()).VANTREL_TABLE_DATA.VANTREL_DATA.VANTREL_DATA_ROW.AuthToken as string;
+  const at = '2027-06-01 10:00:00';
+  const res = await page.request.post(`./RX/api.pm?ApiName=PeopleAbsenceRequestPost&Edit=true&AuthToken=${authToken}`, {
+    form: { AbsenceRequestID: requestId, StatusCode: 'ACCEPTED', ApproveReply: '', ApproveID: '1001', DataApprove: at, AppUpdateDate: at },
+  });
+  expect((await res.json()).VANTREL_TABLE_DATA.VANTREL_ERROR_MESSAGE.CODE).toBe('OK');
+}
+
+const requestReads = async (page: Page) =>
+  ((await (await page.request.get('./__standin/requests')).json()) as Array<{ operation: string; outcome: string; form: Record<string, string> }>).filter((r) =>
+    r.operation.startsWith('PeopleAbsenceRequestGet'),
+  );
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+test.describe('one login is one session, whatever letter case the screens write the address back in', () => {
+  test('after a trip through the gate the first approval succeeds', async ({ page }) => {
+    await loginAsManager(page);
+    // Settings writes the stored address back in its typed case; its back arrow leads through the gate to home.
+    await page.getByTestId('home-settings').click();
+    await expect(shown(page, 'tab.settings').locator('form[data-ready="true"]')).toBeVisible();
+    await shown(page, 'tab.settings').locator('ion-back-button').click();
+    await expect(shown(page, 'home')).toBeVisible();
+    await page.getByTestId('home-module-Requests').click();
+    const first = awaitingAbsences(page).first();
+    await expect(first).toBeVisible();
+    const id = await first.getAttribute('data-server-id');
+    await first.click();
+    await shown(page, 'tab.absence-detail').getByTestId('detail-approve').click();
+    await expect(list(page).locator(`[data-server-id="${id}"]`).getByTestId('absence-status')).toHaveText('Approved');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const edits = (await requests(page)).filter((r) => r.operation === 'PeopleAbsenceRequestPost' && r.query.Edit === 'true');
+    expect(edits.map((r) => r.form.AbsenceRequestID)).toEqual([id]);
+  });
+
+  test('a request changed on the server while the app was closed shows after a restart', async ({ page }) => {
+    await loginAsManager(page);
+    await page.getByTestId('home-module-Requests').click();
+    const first = awaitingAbsences(page).first();
+    await expect(first).toBeVisible();
+    const id = (await first.getAttribute('data-server-id')) ?? '';
+    // The login's download has ended when its last page is answered.
+    await expect.poll(async () => (await requestReads(page)).every((r) => r.outcome !== '')).toBe(true);
+
+    await page.goto('about:blank');
+    await approveOnServer(page, id);
+    const before = (await requestReads(page)).length;
+    await page.goto('./');
+    await expect(shown(page, 'home')).toBeVisible();
+    // Home's first visit asks for what changed since the newest stored request.
+    await expect.poll(async () => (await requestReads(page)).slice(before).map((r) => [r.form.UpdateDate, r.outcome])).toEqual([[expect.stringMatching(/^>'/), 'OK']]);
+    await page.getByTestId('home-module-Requests').click();
+    await expect(list(page).locator(`[data-server-id="${id}"]`).getByTestId('absence-status')).toHaveText('Approved');
+  });
+});
