@@ -78,3 +78,51 @@ test.describe('one login is one session, whatever letter case the screens write 
     await expect(list(page).locator(`[data-server-id="${id}"]`).getByTestId('absence-status')).toHaveText('Approved');
   });
 });
+
+/** The session token the app sends, as the stand-in received it. */
+async function tokenInUse(page: Page): Promise<string> {
+  const sent = (await requests(page)).map((r) => r.query.AuthToken).filter((t): t is string => typeof t === 'string' && t !== '');
+  expect(sent.length).toBeGreaterThan(0);
+  return sent[sent.length - 1] ?? '';
+}
+
+const inLocalStorage = (page: Page, text: string) =>
+  page.evaluate((t) => Object.keys(localStorage).some((k) => k.includes(t) || (localStorage.getItem(k) ?? '').includes(t)), text);
+
+test.describe('the session token is a secret', () => {
+  test('after a login no key or value of localStorage holds it, and a restart still finds the session', async ({ page }) => {
+    await loginAsManager(page);
+    const token = await tokenInUse(page);
+    expect(await inLocalStorage(page, token)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('zentra.sessionAuthCode'))).toBeNull();
+    await page.reload();
+    await expect(shown(page, 'home')).toBeVisible();
+    expect(await inLocalStorage(page, token)).toBe(false);
+  });
+
+  test('a token the previous version kept in the clear is moved out of localStorage at the next start', async ({ page }) => {
+    await loginAsManager(page);
+    const token = await tokenInUse(page);
+    // As the previous version left it: the token in the clear, none in the sealed store.
+    await page.evaluate(async (t) => {
+      localStorage.setItem('zentra.sessionAuthCode', t);
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zentra-secure');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('secrets', 'readwrite');
+          tx.objectStore('secrets').delete('session.authToken');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      });
+    }, token);
+    await page.reload();
+    await expect(shown(page, 'home')).toBeVisible();
+    expect(await inLocalStorage(page, token)).toBe(false);
+    // The moved token is the one in use: the home download goes out under it.
+    await page.getByTestId('home-module-Requests').click();
+    await list(page).getByTestId('list-sync').click();
+    await expect.poll(async () => (await requests(page)).filter((r) => r.operation.startsWith('PeopleAbsenceRequestGet')).at(-1)?.query.AuthToken).toBe(token);
+  });
+});

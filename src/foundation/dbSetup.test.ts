@@ -9,7 +9,7 @@ import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secre
 import { openSettingsStore } from './settingsStore';
 
 async function setUp(db: LocalDatabase, language = 'es', secure = createFakeSecureStore()) {
-  const settings = await openSettingsStore(createFakeKeyValueStore({ serAddDefault: 'RX/9450', langDefault: 'it' }));
+  const settings = await openSettingsStore(createFakeKeyValueStore({ serAddDefault: 'RX/9450', langDefault: 'it' }), createFakeSecureStore());
   const lines: string[] = [];
   await setUpDatabase({
     db,

@@ -11,7 +11,7 @@ import { createHomeCtrl, createHomeServices, type HomeDeps } from './homeCtrl';
 
 async function fixture({ session = true, width = 390 } = {}) {
   const db = openTestDatabase();
-  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', OvertimeActivityTSRequiredUse: '1' } : {}));
+  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', OvertimeActivityTSRequiredUse: '1' } : {}), createFakeSecureStore());
   await setUpDatabase({ db, secure: createFakeSecureStore(), settings, log: () => {}, language: Promise.resolve('en') });
   const state = createAppState();
   state.device.innerWidth = width;

@@ -12,7 +12,7 @@ import { createLoginCtrl } from './loginGate';
 async function gate({ session = true, localPassword = '1234', accountPassword = 'demo1234', schema = true, loginRow = true } = {}) {
   const db = openTestDatabase();
   const secure = createFakeSecureStore({ [SESSION_SERVER_PASSWORD]: accountPassword });
-  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', deviceCode: 'KIOSK01', serverDefault: 'https://srv.invalid/', serverAddress: 'https://srv.invalid/rx/' } : {}));
+  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', deviceCode: 'KIOSK01', serverDefault: 'https://srv.invalid/', serverAddress: 'https://srv.invalid/rx/' } : {}), createFakeSecureStore());
   if (schema) {
     await setUpDatabase({ db, secure, settings, log: () => {}, language: Promise.resolve('en') });
     if (localPassword) {
