@@ -126,3 +126,30 @@ test.describe('the session token is a secret', () => {
     await expect.poll(async () => (await requests(page)).filter((r) => r.operation.startsWith('PeopleAbsenceRequestGet')).at(-1)?.query.AuthToken).toBe(token);
   });
 });
+
+test.describe('the stored login and the session agree after every start', () => {
+  test('a database opened anew beside a stored session token leads to settings, logged out', async ({ page }) => {
+    await loginAsManager(page);
+    // The database goes (the site's files were cleared, or an app reinstalled beside a kept keychain); the settings stay.
+    await page.goto('about:blank');
+    await page.route('**/__blank', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await page.goto('./__blank');
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) await root.removeEntry(name, { recursive: true });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('./');
+    await expect(shown(page, 'tab.settings').locator('form[data-ready="true"]')).toBeVisible();
+    await expect(shown(page, 'tab.settings').locator('ion-back-button')).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe('#/tab/settings');
+    // A login from there works as a first one.
+    await login(page, 'demo', 'demo1234');
+    await closeAlert(page, 'Successful authentication');
+    await expect(shown(page, 'home')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
