@@ -7,8 +7,11 @@ export interface Dialogs {
    * style), null when closed (by its close button, which `closeButton: false` leaves out, or by the back button).
    */
   editText(title: string, value: string, options?: { closeButton?: boolean; confirmText?: string }): Promise<string | null>;
-  /** A pop-up of buttons one under the other; resolves with the chosen value, null for the cancel button. */
-  choose(title: string, options: ReadonlyArray<ChoiceOption>, cancelText: string): Promise<string | null>;
+  /**
+   * A pop-up of buttons one under the other, below an optional message (markup); resolves with the chosen
+   * value, null for the cancel button.
+   */
+  choose(title: string, options: ReadonlyArray<ChoiceOption>, cancelText: string, message?: string): Promise<string | null>;
 }
 
 export interface ChoiceOption {
