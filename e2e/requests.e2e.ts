@@ -41,9 +41,13 @@ async function pickDay(page: Page, row: string, day: string): Promise<void> {
   const now = new Date();
   const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
   const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
+  // The month shown changes once the calendar has come to rest: the next turn waits for it (a turn
+  // tapped while the calendar still slides is lost or counted twice on a loaded machine).
+  const shownMonth = calendar.locator('.calendar-month-year-toggle');
   for (let i = 0; i < Math.abs(steps); i += 1) {
+    const before = await shownMonth.innerText();
     await turn.click();
-    await page.waitForTimeout(400);
+    await expect(shownMonth).not.toHaveText(before);
   }
   await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
   await page.getByTestId('picker-done').click();
