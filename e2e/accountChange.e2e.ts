@@ -6,6 +6,14 @@ async function clock(page: Page, code: string, direction: 'in' | 'out'): Promise
   await page.getByTestId(`kiosk-${direction}`).click();
 }
 
+/** Answers the warning before a login as another account, by the text of a button. */
+async function answerWarning(page: Page, text: string | RegExp, button: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 const stampPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost'));
 /** The outcome of the first clocking post at the stand-in; "" while it waits for its answer. */
 const firstPostOutcome = async (page: Page) =>
@@ -37,6 +45,8 @@ test('a login as another account while the kiosk sends stops the send: no clocki
   await page.getByTestId('kiosk-exit').click();
   await page.getByTestId('home-settings').click();
   await login(page, 'demo2', 'demo5678', { deviceCode: '' });
+  // The four clockings of the old account are not sent yet (one is under way): the user goes on.
+  await answerWarning(page, /has 4 entries not yet sent \(4 clockings, 0 requests, 0 plan days\)/, 'Log in and delete them');
   await closeAlert(page, 'Successful authentication');
   await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
   // The new login is in place while the first post still waits for its answer.
@@ -46,4 +56,39 @@ test('a login as another account while the kiosk sends stops the send: no clocki
   await expect.poll(() => firstPostOutcome(page), { timeout: 15_000 }).not.toBe('');
   await page.waitForTimeout(1500);
   expect((await stampPosts(page)).map((p) => p.form.AppStampID)).toEqual([newest]);
+});
+
+test('a login as another account with unsent clockings of the one before warns first: cancelled, nothing changes; sent first, each reaches the server once', async ({ page, context }) => {
+  await resetStandIn(page);
+  await page.request.post('./__standin/settings', { data: { duplicateRemoval: false } });
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+  await closeAlert(page, 'Successful authentication');
+  await page.getByTestId('home-module-Clocking').click();
+  await context.setOffline(true);
+  for (const direction of ['in', 'out'] as const) {
+    await clock(page, '123456', direction);
+    await expect(page.getByTestId('kiosk-message')).toHaveText(`Ada Rossi - ${direction.toUpperCase()}`);
+  }
+  await context.setOffline(false);
+  await page.getByTestId('kiosk-exit').click();
+  await page.getByTestId('home-settings').click();
+
+  await login(page, 'demo2', 'demo5678', { deviceCode: '' });
+  await answerWarning(page, 'The previous account has 2 entries not yet sent (2 clockings, 0 requests, 0 plan days). A login as another account deletes them.', 'Cancel');
+  // Still the old login: no token asked for the new one, no clocking sent.
+  const logins = async () => (await requests(page)).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid);
+  expect(await logins()).not.toContain('demo2');
+  expect(await stampPosts(page)).toEqual([]);
+  await expect(page.locator('.ion-page[data-state="tab.settings"] ion-back-button')).toBeVisible();
+
+  await page.getByTestId('settings-login').click();
+  await answerWarning(page, /2 clockings/, 'Send them first');
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  expect((await stampPosts(page)).map((p) => p.form.VersusCode)).toEqual(['OUT', 'IN']);
+  expect((await logins()).at(-1)).toBe('demo2');
+  // Sent before the new login: the server holds each once, under the old account.
+  const all = (await (await page.request.get('./__standin/requests')).json()) as Array<{ operation: string; outcome: string; account: { userName: string } | null }>;
+  expect(all.filter((r) => r.operation === 'PeopleStampPostPSS').map((r) => [r.account?.userName, r.outcome])).toEqual([['demo', 'OK'], ['demo', 'OK']]);
 });

@@ -59,7 +59,7 @@ function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown
 /** The language of the start-failure page: the stored choice, else the device's. */
 async function failureLanguage(platform: Platform | null): Promise<string> {
   if (!platform) return 'en';
-  const stored = (await openSettingsStore(platform.kv).catch(() => null))?.get(SESSION.language);
+  const stored = (await openSettingsStore(platform.kv, platform.secure).catch(() => null))?.get(SESSION.language);
   return stored || (offeredLanguage(await platform.device.languageTag().catch(() => null)) ?? 'en');
 }
 

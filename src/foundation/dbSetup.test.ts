@@ -8,8 +8,8 @@ import { TABLES } from './schema';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
 import { openSettingsStore } from './settingsStore';
 
-async function setUp(db: LocalDatabase, language = 'es', secure = createFakeSecureStore()) {
-  const settings = await openSettingsStore(createFakeKeyValueStore({ serAddDefault: 'RX/9450', langDefault: 'it' }));
+async function setUp(db: LocalDatabase, language = 'es', secure = createFakeSecureStore(), stored: Record<string, string> = {}) {
+  const settings = await openSettingsStore(createFakeKeyValueStore({ serAddDefault: 'RX/9450', langDefault: 'it', ...stored }), createFakeSecureStore());
   const lines: string[] = [];
   await setUpDatabase({
     db,
@@ -44,6 +44,20 @@ describe('database set-up', () => {
       'Create PeopleStamp ok', 'CREATE StampCausal OK', 'CREATE ActivityPeople OK', 'CREATE ActivityTasks OK',
       'PeopleUser first INSERT successful',
     ]);
+  });
+
+  it.each([
+    ['a database opened anew', null, ''],
+    ['only the first-run row', '', ''],
+    ['a stored login', 'demo', 'tok'],
+  ])('beside a stored session token, %s leaves the token %j', async (_, userName, token) => {
+    const db = openTestDatabase();
+    if (userName !== null) {
+      await setUp(db);
+      await db.run('UPDATE PeopleUser SET KUserName = ?', [userName]);
+    }
+    const { settings } = await setUp(db, 'en', createFakeSecureStore(), { sessionAuthCode: 'tok' });
+    expect(settings.get('sessionAuthCode')).toBe(token);
   });
 
   it.each([

@@ -17,6 +17,23 @@ function readTexts(language: Language): Record<string, string> {
   return JSON.parse(readRaw(language)) as Record<string, string>;
 }
 
+// The warning before a login as another account drops the previous account's unsent entries.
+const appTexts = {
+  en: {
+    UnsentEntriesOfPreviousAccount:
+      'The previous account has [Count] entries not yet sent ([Clockings] clockings, [Requests] requests, [PlanDays] plan days). A login as another account deletes them.',
+    SendThemFirst: 'Send them first',
+    LoginAndDeleteThem: 'Log in and delete them',
+  },
+  es: {
+    UnsentEntriesOfPreviousAccount:
+      'La cuenta anterior tiene [Count] datos aún no enviados ([Clockings] fichajes, [Requests] solicitudes, [PlanDays] días planificados). Iniciar sesión con otra cuenta los borra.',
+    SendThemFirst: 'Enviarlos primero',
+    LoginAndDeleteThem: 'Iniciar sesión y borrarlos',
+  },
+} as const;
+const APP_KEYS = Object.keys(appTexts.en);
+
 // The keys in file order.
 const expectedKeys = [
   'Back', 'Clockings', 'Clocking', 'Absences', 'Absence', 'Requests', 'Request', 'Settings', 'Clear',
@@ -45,6 +62,8 @@ const expectedKeys = [
   'Edit', 'Delete', 'Month', 'Select_causal', 'Select_Activity', 'Activities', 'ActivityTasks',
   'SelectActivityTasks', 'Activitytask', 'Causal', 'CausalList', 'ActivityTypewasmissing',
   'ActivityTaskTypewasmissing', 'DataSavedWillBeSentLater', 'SorryPleaseContactYourCompanyContact',
+  // The app's own keys after the 162 of the Parts: the warning before a login as another account.
+  ...APP_KEYS,
 ];
 
 // English texts that the screens show as they stand.
@@ -232,9 +251,9 @@ describe('language files', () => {
     es: readTexts('es'),
   };
 
-  it('lists 162 distinct keys', () => {
-    expect(expectedKeys).toHaveLength(162);
-    expect(new Set(expectedKeys).size).toBe(162);
+  it('lists the 162 distinct keys of the Parts and the app\'s own after them', () => {
+    expect(expectedKeys).toHaveLength(162 + APP_KEYS.length);
+    expect(new Set(expectedKeys).size).toBe(162 + APP_KEYS.length);
   });
 
   it.each(languages)('%s.json is one JSON object, pretty-printed with 2-space indent, without repeated keys', (language) => {
@@ -246,7 +265,7 @@ describe('language files', () => {
     expect(raw.replace(/\n$/, '')).toBe(JSON.stringify(parsed, null, 2));
   });
 
-  it.each(languages)('%s.json holds the 162 keys in file order', (language) => {
+  it.each(languages)('%s.json holds the keys in file order', (language) => {
     expect(Object.keys(texts[language])).toEqual(expectedKeys);
   });
 
@@ -276,9 +295,12 @@ describe('language files', () => {
     }
   });
 
-  it('Spanish differs from English in exactly the eight Spanish keys, with their texts', () => {
+  it('Spanish differs from English in exactly the eight Spanish keys and the app\'s own, with their texts', () => {
     const differing = expectedKeys.filter((key) => texts.es[key] !== texts.en[key]);
-    expect(differing.sort()).toEqual(Object.keys(spanishTexts).sort());
+    expect(differing.sort()).toEqual([...Object.keys(spanishTexts), ...APP_KEYS].sort());
+    for (const language of ['en', 'es'] as const) {
+      for (const [key, text] of Object.entries(appTexts[language])) expect(texts[language][key], `${language} ${key}`).toBe(text);
+    }
     for (const [key, text] of Object.entries(spanishTexts)) {
       expect(texts.es[key], key).toBe(text);
     }

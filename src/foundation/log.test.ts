@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClock } from '../platform/clock/fake';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { createFakeSecureStore } from '../platform/secure/fake';
 import { openTestDatabase } from '../testing/db';
 import { createDebugTrace, createPersistentLog, logText, traceTime } from './log';
 import { objToString } from './objToString';
@@ -59,7 +60,7 @@ describe('persistent log', () => {
   async function makeLog() {
     const db = openTestDatabase();
     await db.run('CREATE TABLE AppLog (LogDateTime DATETIME, LogText TEXT)');
-    const settings = await openSettingsStore(createFakeKeyValueStore());
+    const settings = await openSettingsStore(createFakeKeyValueStore(), createFakeSecureStore());
     const trace = createDebugTrace(createFakeClock(0));
     let t = 1_000;
     const clock = { now: () => (t += 1), zoneOffset: () => 0 };
@@ -94,7 +95,7 @@ describe('persistent log', () => {
   });
 
   it('reaches only the console while the database is not open', async () => {
-    const settings = await openSettingsStore(createFakeKeyValueStore());
+    const settings = await openSettingsStore(createFakeKeyValueStore(), createFakeSecureStore());
     const trace = createDebugTrace(createFakeClock(0));
     const log = createPersistentLog({ clock: createFakeClock(0), settings, trace, db: () => null });
     log.debugLog('early');

@@ -18,3 +18,9 @@ export function secretRef(name: string): string {
 export function isSecretRef(value: unknown, name: string): boolean {
   return value === secretRef(name);
 }
+
+/** The session token (settings key `sessionAuthCode`): a secret like the passwords. */
+export const SESSION_TOKEN = 'session.authToken';
+
+/** Settings keys whose values are secrets, each with its name in secure storage. */
+export const SECRET_SETTINGS: Readonly<Record<string, string>> = { sessionAuthCode: SESSION_TOKEN };

@@ -60,7 +60,7 @@ export async function startApp(
   hooks: StartupHooks = {},
 ): Promise<AppContext> {
   const { clock, timers, device } = platform;
-  const settings = await openSettingsStore(platform.kv);
+  const settings = await openSettingsStore(platform.kv, platform.secure);
 
   // 1. Defaults, rewritten at every launch; the user's own settings live under other keys.
   settings.set('serverDefault', config.serverDefault);

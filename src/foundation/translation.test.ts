@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { createFakeDeviceInfo } from '../platform/device/fake';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { createFakeSecureStore } from '../platform/secure/fake';
 import { createAppState, type AppState } from './appState';
 import { openSettingsStore, type SettingsStore } from './settingsStore';
 import { createTranslator, decodeEntities, matchLanguage, type Translator, type TranslatorDeps } from './translation';
@@ -32,7 +33,7 @@ interface Setup {
 }
 
 async function setup(o: { stored?: string; languageTag?: string | null; loadFile?: Loader } = {}): Promise<Setup> {
-  const settings = await openSettingsStore(createFakeKeyValueStore(o.stored ? { sessionlanguage: o.stored } : {}));
+  const settings = await openSettingsStore(createFakeKeyValueStore(o.stored ? { sessionlanguage: o.stored } : {}), createFakeSecureStore());
   const state = createAppState();
   const loads: string[] = [];
   const logs: string[] = [];
@@ -160,7 +161,7 @@ describe('changeAppLanguage without a stored language', () => {
   });
 
   it('a device whose language query fails gives English, stored as "en"', async () => {
-    const settings = await openSettingsStore(createFakeKeyValueStore());
+    const settings = await openSettingsStore(createFakeKeyValueStore(), createFakeSecureStore());
     const device = { ...createFakeDeviceInfo(), languageTag: () => Promise.reject(new Error('no plugin')) };
     const translator = createTranslator({
       loadFile: realFiles, settings, device, state: createAppState(), debugLog: () => {}, makerWebSite: SITE,
@@ -277,7 +278,7 @@ describe('switchTo', () => {
     const { loadFile, release } = deferredLoader(['en', 'it']);
     const translator = createTranslator({
       loadFile,
-      settings: await openSettingsStore(createFakeKeyValueStore()),
+      settings: await openSettingsStore(createFakeKeyValueStore(), createFakeSecureStore()),
       device: createFakeDeviceInfo(),
       state: createAppState(),
       debugLog: () => {},

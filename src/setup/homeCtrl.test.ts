@@ -11,8 +11,10 @@ import { createHomeCtrl, createHomeServices, type HomeDeps } from './homeCtrl';
 
 async function fixture({ session = true, width = 390 } = {}) {
   const db = openTestDatabase();
-  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', OvertimeActivityTSRequiredUse: '1' } : {}));
+  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { OvertimeActivityTSRequiredUse: '1' } : {}), createFakeSecureStore());
   await setUpDatabase({ db, secure: createFakeSecureStore(), settings, log: () => {}, language: Promise.resolve('en') });
+  // The session comes with a login (the start's set-up ends one without a stored login).
+  if (session) settings.set('sessionAuthCode', 'tok');
   const state = createAppState();
   state.device.innerWidth = width;
   const calls: string[] = [];

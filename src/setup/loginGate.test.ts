@@ -2,25 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { createAppState } from '../foundation/appState';
 import { setUpDatabase } from '../foundation/dbSetup';
 import { LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
-import { openSettingsStore } from '../foundation/settingsStore';
+import { openSettingsStore, type SettingsStore } from '../foundation/settingsStore';
 import { createFakeDialogs } from '../platform/dialogs/fake';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secure/fake';
 import { openTestDatabase } from '../testing/db';
 import { createLoginCtrl } from './loginGate';
 
-async function gate({ session = true, localPassword = '1234', accountPassword = 'demo1234', schema = true, loginRow = true } = {}) {
+async function gate({ session = true, localPassword = '1234', accountPassword = 'demo1234', schema = true, loginRow = true, setUp = async (_: SettingsStore) => {} } = {}) {
   const db = openTestDatabase();
   const secure = createFakeSecureStore({ [SESSION_SERVER_PASSWORD]: accountPassword });
-  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { sessionAuthCode: 'tok', deviceCode: 'KIOSK01', serverDefault: 'https://srv.invalid/', serverAddress: 'https://srv.invalid/rx/' } : {}));
+  const settings = await openSettingsStore(createFakeKeyValueStore(session ? { deviceCode: 'KIOSK01', serverDefault: 'https://srv.invalid/', serverAddress: 'https://srv.invalid/rx/' } : {}), createFakeSecureStore());
   if (schema) {
     await setUpDatabase({ db, secure, settings, log: () => {}, language: Promise.resolve('en') });
     if (localPassword) {
       await secure.set(LOGIN_LOCAL_PASSWORD, localPassword);
       await db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = 'RX/9450', LocalPassword = ?", [secretRef(LOGIN_LOCAL_PASSWORD)]);
-    } else await db.run("UPDATE PeopleUser SET ServerAddress = 'RX/9450'");
+    } else await db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = 'RX/9450'");
     if (!loginRow) await db.run('DELETE FROM PeopleUser');
   }
+  // The session of the stored login (a start's set-up ends one that has none).
+  if (session) settings.set('sessionAuthCode', 'tok');
   const dialogs = createFakeDialogs();
   const went: string[] = [];
   const installed: unknown[] = [];
@@ -29,6 +31,7 @@ async function gate({ session = true, localPassword = '1234', accountPassword = 
     nav: { go: (s) => void went.push(s), clearHistoryAndCache: () => {}, back: () => {} },
     installClock: (screen) => void installed.push(screen),
     getDeviceCode: async () => 'KIOSK01',
+    databaseReady: setUp(settings),
   });
   await ctrl.enter();
   return { ctrl, dialogs, went, installed, settings };
@@ -92,13 +95,28 @@ describe('login gate', () => {
     expect(went).toEqual([]);
   });
 
-  it.each([
-    ['cannot be read', { schema: false }],
-    ['is not there', { loginRow: false }],
-  ])('stays on its page with the form hidden when the stored login %s', async (_, options) => {
-    const { ctrl, went } = await gate(options);
+  it('stays on its page with the form hidden when the stored login cannot be read', async () => {
+    const { ctrl, went } = await gate({ schema: false });
     expect(went).toEqual([]);
     expect(ctrl.state.formVisible).toBe(false);
+  });
+
+  it('ends a session without a stored login and opens settings, as without a session', async () => {
+    const { ctrl, went, settings } = await gate({ loginRow: false });
+    expect(went).toEqual(['tab.settings']);
+    expect(settings.get('sessionAuthCode')).toBe('');
+    expect(ctrl.state.formVisible).toBe(false);
+  });
+
+  it('decides once the start\'s database set-up is done, which may end the session', async () => {
+    const { went } = await gate({
+      localPassword: '',
+      setUp: async (settings) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        settings.set('sessionAuthCode', '');
+      },
+    });
+    expect(went).toEqual(['tab.settings']);
   });
 
   it('loads the stored login, so the session uses the server address in its stored letter case', async () => {

@@ -5,6 +5,7 @@ import type { Dialogs, SecureStore } from '../platform/contract';
 import type { AppState } from '../foundation/appState';
 import type { LocalDatabase } from '../foundation/database';
 import type { LogFn } from '../foundation/log';
+import { endSessionWithoutLogin } from '../foundation/sessionGuard';
 import { SESSION_SERVER_PASSWORD } from '../foundation/secrets';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
@@ -27,6 +28,8 @@ export interface LoginGateDeps {
   /** Installs the shared clock for this visit. */
   installClock: (screen: ServerClockScreen) => void;
   getDeviceCode(): Promise<string>;
+  /** Settles when the start's database set-up is done (it ends a session that has no stored login). */
+  databaseReady: Promise<unknown>;
 }
 
 /** Where a run starts: the gate, or settings at once when there is no session (the gate would send it there). */
@@ -54,6 +57,7 @@ export function createLoginCtrl(d: LoginGateDeps) {
     state.deviceCode = d.settings.get(SESSION.deviceCode) ?? '';
     d.state.clock.LocalPassword = '';
     d.installClock(state);
+    await d.databaseReady.catch(() => undefined);
     if (startRoute(d.settings) === 'tab.settings') {
       d.nav.go('tab.settings');
       return;
@@ -61,8 +65,13 @@ export function createLoginCtrl(d: LoginGateDeps) {
     try {
       await fillFromStoredLogin(d, state.record);
     } catch (e) {
-      // No stored login, or it cannot be read: the gate stays on its page, with header and form hidden.
       d.log('LoginCtrl stored login error: ', e);
+      // No stored login: there is no session, and the gate opens settings. A login that cannot be read
+      // leaves the gate on its page, with header and form hidden.
+      if (e instanceof Error && e.message === 'No UserName') {
+        endSessionWithoutLogin(d.settings, d.log);
+        d.nav.go('tab.settings');
+      }
       return;
     }
     const localPassword = state.record.setting.localPassword;

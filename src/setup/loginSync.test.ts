@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
+import { insertRequest } from '../testing/requests';
 import { startHarness, type Harness } from '../testing/standIn';
 import { emptyForm, type SettingsScreen } from './settingsForm';
 
@@ -109,7 +110,8 @@ describe('login sync', () => {
     h = await fresh();
     await login(h, screen());
     await h.deps.db.run("INSERT INTO PeopleStamp (KServerStampID, EmplID) VALUES (5, 1001)");
-    await h.deps.db.run("INSERT INTO People_WorkShift_Plan (EmplID) VALUES (1001)");
+    // A plan day the server holds: nothing unsent stands in the way of the change.
+    await h.deps.db.run("INSERT INTO People_WorkShift_Plan (EmplID, UniqueID, SyncDate) VALUES (1001, 77, 1)");
     h.deps.settings.set('absType', 'Holiday');
     Object.assign(h.deps.state.person, { NameComplete: 'Ada Rossi', EmplID: '1001', TSType: 'IMP', Picture: '', StampCausalHideUseFlag: 0 });
     h.deps.state.requests.absTypeAllData = { KCausalID: 11 };
@@ -232,3 +234,78 @@ describe('login sync', () => {
     expect(await h.platform.secure.get(SESSION_SERVER_PASSWORD)).toBe('demo1234');
   });
 });
+
+describe('a login as another account while entries of the previous one are unsent', () => {
+  /** Logged in as demo on a kiosk device, with two clockings and a request made offline, and a plan day not yet accepted. */
+  async function withUnsent(planDay = true): Promise<Harness> {
+    const harness = await fresh();
+    await login(harness, screen({ deviceCode: 'KIOSK02' }));
+    harness.platform.network.setOnline(false);
+    const at = { DateTime: Date.UTC(2026, 11, 30, 9), DateTimeStr: '2026-12-30 09:00:00', UserTZ: 0 };
+    for (const [code, versus] of [['123456', 'IN'], ['123456', 'OUT']] as const) {
+      const made = await harness.container.services.stampEntry({ isPullToRefresh: false }, { EmplID: 1001, NameComplete: 'Ada Rossi', BadgeCode: code, VersusCode: versus, at });
+      expect(made.stored).toBe(true);
+      await made.sending;
+    }
+    await insertRequest(harness.deps.db, {
+      KServerAbsenceID: 0, StatusCode: 'TOSEND', TimeRequestTypeCode: 'AbsenceRequest', DateBegin: '2027-03-10', DateEnd: '2027-03-10',
+      InsertDate: Date.UTC(2026, 11, 30, 9), UpdateDate: Date.UTC(2026, 11, 30, 9),
+    });
+    if (planDay) await harness.deps.db.run("INSERT INTO People_WorkShift_Plan (EmplID, StartDate, EndDate, DayCode, Delete1) VALUES (1001, '2027-03-01', '2027-03-01', 1, 0)");
+    harness.platform.network.setOnline(true);
+    return harness;
+  }
+
+  const unsent = async (harness: Harness) =>
+    (await harness.deps.db.rows(`SELECT (SELECT COUNT(*) FROM PeopleStamp WHERE KServerStampID = 0) AS stamps,
+       (SELECT COUNT(*) FROM PeopleAbsence WHERE KServerAbsenceID = 0) AS requests,
+       (SELECT COUNT(*) FROM People_WorkShift_Plan WHERE UniqueID IS NULL) AS plans`))[0];
+  const warnings = (harness: Harness) => harness.platform.dialogs.shown.filter((d) => d.text !== undefined);
+
+  it('says how many would be lost; cancelled, nothing changes and nothing is asked of the server', async () => {
+    h = await withUnsent();
+    h.platform.dialogs.choices = [null];
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    expect(warnings(h)).toEqual([
+      { title: 't:warning', message: 't:SendThemFirst|t:LoginAndDeleteThem|t:cancel', text: 't:UnsentEntriesOfPreviousAccount' },
+    ]);
+    expect(await unsent(h)).toEqual({ stamps: 2, requests: 1, plans: 1 });
+    expect(h.deps.settings.get('serverAccountNm')).toBe('demo');
+    expect(await h.deps.db.rows('SELECT KUserName FROM PeopleUser')).toEqual([{ KUserName: 'demo' }]);
+    expect((await h.requests()).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid)).not.toContain('demo2');
+  });
+
+  it('going on deletes them as the login of another account does, and logs in', async () => {
+    h = await withUnsent();
+    h.platform.dialogs.choices = ['lose'];
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    expect(await unsent(h)).toEqual({ stamps: 0, requests: 0, plans: 0 });
+    expect(h.deps.settings.get('serverAccountNm')).toBe('demo2');
+    expect(alerts(h).at(-1)).toBe('t:SynchronizationSuccessful');
+  });
+
+  it('offers no send without the previous session, and counts with the texts filled in', async () => {
+    h = await withUnsent();
+    h.deps.settings.set('sessionAuthCode', '');
+    h.deps.t = (key) => (key === 'UnsentEntriesOfPreviousAccount' ? '[Count]: [Clockings]/[Requests]/[PlanDays]' : `t:${key}`);
+    h.container = (await import('../container')).createMainServices(h.deps);
+    h.platform.dialogs.choices = [null];
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    expect(warnings(h)).toEqual([{ title: 't:warning', message: 't:LoginAndDeleteThem|t:cancel', text: '4: 2/1/1' }]);
+  });
+
+  it('sends them first under the previous account, then logs in without a second word', async () => {
+    h = await withUnsent(false);
+    h.platform.dialogs.choices = ['send'];
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    expect(warnings(h)).toHaveLength(1);
+    const posts = (await h.requests()).filter((r) => r.operation.startsWith('PeopleStampPost') || r.operation === 'PeopleAbsenceRequestPost');
+    expect(posts.map((p) => `${p.operation} ${p.account?.userName ?? ''} ${p.outcome}`).sort()).toEqual([
+      'PeopleAbsenceRequestPost demo OK', 'PeopleStampPostPSS demo OK', 'PeopleStampPostPSS demo OK',
+    ]);
+    // Sent, then the change of account empties the tables; the new login follows.
+    expect(h.deps.settings.get('serverAccountNm')).toBe('demo2');
+    expect(alerts(h).at(-1)).toBe('t:SynchronizationSuccessful');
+  });
+});
+

@@ -6,7 +6,8 @@ import type { SliceDeps } from '../foundation/services';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { parseLoginAddress, sameServerAddress } from './serverAddress';
+import { accountChanged, createAccountChangeCheck } from './accountChange';
+import { parseLoginAddress } from './serverAddress';
 import type { SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
 
@@ -58,6 +59,7 @@ const SESSION_KEYS = [SESSION.serverAddress, SESSION.clientId, SESSION.accountNa
 export function createLoginSyncServices(d: SliceDeps) {
   const { settings, db, state, platform } = d;
   const alert = (key: string, title = 'warning') => platform.dialogs.alert(d.t(title), d.t(key));
+  const confirmAccountChange = createAccountChangeCheck(d);
 
   /** The account password of the login: the typed one, else the stored one while address and user are those it was stored for. */
   async function accountPassword(screen: SettingsScreen): Promise<string> {
@@ -76,7 +78,7 @@ export function createLoginSyncServices(d: SliceDeps) {
   async function updatePeopleUser(screen: SettingsScreen, password: string): Promise<void> {
     const [row] = await db.rows('SELECT * FROM PeopleUser ORDER BY id LIMIT 1').catch(() => []);
     if (!row) return;
-    const changed = !sameServerAddress(String(row.ServerAddress ?? ''), screen.serAdd) || String(row.KUserName ?? '') !== screen.setting.accontNm;
+    const changed = accountChanged(row, screen);
     if (changed) {
       // The previous account's buttons go at once, whatever the later menu read gives.
       state.menu.menuModule = [];
@@ -143,6 +145,8 @@ export function createLoginSyncServices(d: SliceDeps) {
       void alert('Invalid server address or password');
       return;
     }
+    // Another account's login empties the tables: the previous account's unsent entries are not lost without a word.
+    if (!(await confirmAccountChange(screen))) return;
 
     // The new login is tried first; the previous one comes back unless the token request succeeds.
     const previous = Object.fromEntries(SESSION_KEYS.map((k) => [k, settings.get(k)]));

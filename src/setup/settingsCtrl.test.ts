@@ -49,6 +49,8 @@ async function loggedIn(): Promise<Harness> {
     },
   });
   await harness.deps.db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = 'RX/9450'");
+  // The session of that login (the start's set-up ends one without a stored login).
+  harness.deps.settings.set('sessionAuthCode', 'tok');
   return harness;
 }
 

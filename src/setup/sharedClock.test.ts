@@ -5,6 +5,7 @@ import { openSettingsStore } from '../foundation/settingsStore';
 import { createFakeClock } from '../platform/clock/fake';
 import { systemTimers } from '../platform/clock/system';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { createFakeSecureStore } from '../platform/secure/fake';
 import { createSharedClock, type ClockWork } from './sharedClock';
 
 const T0 = Date.UTC(2017, 0, 31, 22, 29, 30);
@@ -22,7 +23,7 @@ interface Fixture {
 async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'hold'; offset: number; userZone: number; logPost: 'instant' | 'hold'; badge: boolean; deviceFails: boolean }> = {}): Promise<Fixture> {
   const state = createAppState();
   state.nav.toState = 'home';
-  const settings = await openSettingsStore(createFakeKeyValueStore({ sessionAuthCode: 'tok' }));
+  const settings = await openSettingsStore(createFakeKeyValueStore({ sessionAuthCode: 'tok' }), createFakeSecureStore());
   const calls: string[] = [];
   const logLines: string[] = [];
   const release = { serverTime: () => {}, logPost: (_r: LogPostResult) => {} };

@@ -96,7 +96,7 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     settings: { serverAddress: `${server.url}/RX/`, ClientID: '9450', serverAccountNm: 'demo', sessionlanguage: 'en', ...options.settings },
     secrets: { [SESSION_SERVER_PASSWORD]: options.password ?? 'demo1234', ...options.secrets },
   });
-  const settings = await openSettingsStore(platform.kv);
+  const settings = await openSettingsStore(platform.kv, platform.secure);
   const db = createLocalDatabase(openMemoryEngine());
   const logLines: string[] = [];
   const traceLines: string[] = [];

@@ -6,6 +6,7 @@ import { createFakeClock } from '../platform/clock/fake';
 import { systemTimers } from '../platform/clock/system';
 import { createFakeDialogs } from '../platform/dialogs/fake';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { createFakeSecureStore } from '../platform/secure/fake';
 import { createFakeNfc } from '../platform/nfc/fake';
 import { createFakeSound } from '../platform/sound/fake';
 import { cardIdFromBytes } from './cardId';
@@ -33,6 +34,7 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
   state.clock.UserTimeZone = -60;
   const settings = await openSettingsStore(
     createFakeKeyValueStore({ sessionAuthCode: 'tok', StampPicture: o.photos ? '1' : '0', StampNFCReaderUse: '1' }),
+    createFakeSecureStore(),
   );
   const dialogs = createFakeDialogs();
   const camera = createFakeCameraPreview();

@@ -12,7 +12,7 @@ async function setUp(rows: Array<Record<string, SqlValue>>, maxHistory?: string)
   const db = await openSchemaDatabase();
   for (const r of rows) await insertRequest(db, r);
   const platform = createFakePlatform({ settings: maxHistory ? { maxHistory } : {} });
-  const settings = await openSettingsStore(platform.kv);
+  const settings = await openSettingsStore(platform.kv, platform.secure);
   const logs: string[] = [];
   const d: RequestListDeps = { db, platform, settings, t: (k: string) => `t:${k}`, log: (a: unknown) => logs.push(String(a)), trace: () => {}, names: ENGLISH_NAMES };
   return { db, list: createRequestList(d), logs };

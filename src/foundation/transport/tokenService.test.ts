@@ -164,6 +164,30 @@ describe('the session work is bound to', () => {
     expect([first, second]).not.toContain(tokens.session());
   });
 
+  it.each([
+    ['in its typed letter case', (origin: string) => `${origin}/RX/`],
+    ['in upper case throughout', (origin: string) => `${origin}/rx/`.toUpperCase()],
+  ])('stays when the address is written back %s: the token is used, and a renewal is no new login', async (_, rewrite) => {
+    h = await startHarness({ settings: { serverAddress: '' } });
+    const { settings } = h.deps;
+    const { tokens, api } = h.container.transport;
+    // The login stores the address in lower case.
+    settings.set('serverAddress', `${h.server.url}/rx/`);
+    expect((await tokens.getToken()).ok).toBe(true);
+    const session = tokens.session();
+    const token = settings.get('sessionAuthCode');
+
+    // The settings screen and the gate write it back as the stored login spells it.
+    settings.set('serverAddress', rewrite(h.server.url));
+    expect(tokens.session()).toBe(session);
+    expect(tokens.tokenOfLogin()).toBe(token);
+    settings.set('tokenReset', '1');
+    expect(await tokens.getToken()).toMatchObject({ ok: true, renewed: true });
+    expect(tokens.session()).toBe(session);
+    const called = await api.callAPI('api.pm?ApiName=ServerTimeGet&DF=1&ReadLanguage=IT', '', undefined, { session });
+    expect(called.ok).toBe(true);
+  });
+
   it('comes back unchanged when a login that failed is given up and the old one restored', async () => {
     h = await startHarness();
     const { tokens } = h.container.transport;

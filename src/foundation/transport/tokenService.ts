@@ -10,7 +10,7 @@ import { readReplyBody, type ServerReply } from './envelope';
 import { errorText, transportFailure, type TokenFailure } from './failures';
 import { encodeForm, postForm } from './formBody';
 import { operationPath } from './operations';
-import { SESSION } from './sessionKeys';
+import { SESSION, sessionIdentity } from './sessionKeys';
 
 export const TOKEN_TIMEOUT_MS = 8000;
 export const RESET_THROTTLE_MS = 3000;
@@ -122,7 +122,11 @@ export function createTokenService({ http, settings, secure, device, clock, when
   // as long as it was asked with the login stored now.
   let inFlight: { login: string; result: Promise<TokenResult> } | null = null;
   const loginNow = () =>
-    [SESSION.serverAddress, SESSION.clientId, SESSION.accountName, SESSION.deviceCode].map((k) => settings.get(k) ?? '').join('\n');
+    sessionIdentity({
+      address: settings.get(SESSION.serverAddress) ?? '',
+      clientId: settings.get(SESSION.clientId) ?? '',
+      account: settings.get(SESSION.accountName) ?? '',
+    });
   // The login the stored token was issued for; the token found at start belongs to the login stored then.
   let issuedFor = loginNow();
   let sessionCount = 0;
@@ -157,7 +161,7 @@ export function createTokenService({ http, settings, secure, device, clock, when
       if (!answer.ok) return answer;
       const { row } = answer;
       const minutes = tokenMinutes(row.Timeout);
-      const forLogin = [login.address, login.clientId, login.account, login.deviceCode].join('\n');
+      const forLogin = sessionIdentity(login);
       if (forLogin !== issuedFor) sessionCount += 1;
       issuedFor = forLogin;
       settings.set(SESSION.token, answer.token);

@@ -2,7 +2,7 @@ import type { Dialogs } from './contract';
 
 /** Records every alert; each one is closed at once unless `hold` is set. */
 export function createFakeDialogs() {
-  const shown: Array<{ title: string; message: string }> = [];
+  const shown: Array<{ title: string; message: string; text?: string }> = [];
   const waiting: Array<() => void> = [];
   const fake = {
     shown,
@@ -19,8 +19,8 @@ export function createFakeDialogs() {
     },
     /** What the next choice pop-ups answer (null: cancel). */
     choices: [] as Array<string | null>,
-    async choose(title: string, options: ReadonlyArray<{ value: string; text: string }>, cancelText: string): Promise<string | null> {
-      shown.push({ title, message: [...options.map((o) => o.text), cancelText].join('|') });
+    async choose(title: string, options: ReadonlyArray<{ value: string; text: string }>, cancelText: string, message?: string): Promise<string | null> {
+      shown.push({ title, message: [...options.map((o) => o.text), cancelText].join('|'), ...(message === undefined ? {} : { text: message }) });
       if (fake.hold) await new Promise<void>((r) => waiting.push(r));
       return fake.choices.length > 0 ? (fake.choices.shift() ?? null) : null;
     },

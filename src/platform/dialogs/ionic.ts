@@ -39,10 +39,11 @@ export const ionicDialogs: Dialogs = {
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
     return role === 'confirm' ? (data?.values?.text ?? '') : null;
   }, null)),
-  choose: (title, options, cancelText) => inTurn(() => safely(async () => {
+  choose: (title, options, cancelText, message) => inTurn(() => safely(async () => {
     let chosen: string | null = null;
     const alert = await alertController.create({
       header: title,
+      ...(message === undefined ? {} : { message }),
       cssClass: 'alert-stacked',
       backdropDismiss: false,
       buttons: [
