@@ -19,8 +19,11 @@ import { mapRow, type PageContext, type RowMapping } from './convert';
 
 /** Rows per page of the paged downloads; a full page makes the download ask for the next. */
 export const ROWS_PER_PAGE = 50;
-/** A download stops after this many pages, whatever the server answers. */
-export const PAGE_CAP = 1000;
+/**
+ * A download stops after this many pages, whatever the server answers: a guard against a server
+ * that never ends, far above any account's history (at 1000 pages, a fill of 50,000 rows never ended).
+ */
+export const PAGE_CAP = 10_000;
 
 /** Joins a downloaded row to an unsent local row it was posted from (its post reply was lost). */
 export interface LostReplyJoin {
