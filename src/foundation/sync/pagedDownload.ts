@@ -9,7 +9,7 @@
 // key at that moment; statements run strictly in order, so two overlapping downloads, or a key
 // repeated within one reply, never leave two rows for one server row.
 import type { Clock, SqlValue } from '../../platform/contract';
-import type { LocalDatabase } from '../database';
+import { refreshStatistics, type LocalDatabase } from '../database';
 import type { LogFn } from '../log';
 import type { ScreenState } from '../screenState';
 import { describeCall, type ApiService } from '../transport/apiService';
@@ -204,6 +204,8 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
     let pages = 0;
     const end = async (kind: DownloadOutcome['kind']): Promise<DownloadOutcome> => {
       await Promise.all(writes);
+      // A download that stored many rows changes what the planner should know of the table.
+      if (rows > ROWS_PER_PAGE) refreshStatistics(db, desc.table);
       return { kind, pages, rows } as DownloadOutcome;
     };
     try {
