@@ -149,7 +149,6 @@ export function createClockingListServices(d: SliceDeps) {
    * that answers later writes nothing. Resolves with the rows read, or null.
    */
   async function loadClockings(screen: ClockingListTarget, where: string, params: SqlValue[], paged: boolean) {
-    log('getClockingList()');
     const list = screen as ListState<ClockingRow>;
     list.loads ??= 0;
     list.items ??= [];
@@ -159,6 +158,8 @@ export function createClockingListServices(d: SliceDeps) {
     const shape = (rows: readonly Row[], before: ClockingRow | null) =>
       shapeClockingRows(rows, { now: platform.clock.now(), t: d.t, weekdayName: (i) => d.names.weekdayName(i) }, before);
     const loaded = await lists.load(list, { query, shape }, byPage, (rows) => showRows(list, rows, d.t('NoRecord'), byPage));
+    // Written once the read is answered: a log line is a write, whose commit the read would wait for.
+    log('getClockingList()');
     if (loaded === 'failed') Object.assign(screen, { items: [], result: [] });
     if (loaded === null || loaded === 'failed') return null;
     if (loaded.rows.length > 0) trace('getClockingList record count: ', loaded.rows.length);
