@@ -1,5 +1,5 @@
 // Helpers of the list benchmarks in headless Chromium: the settings screen's SQL console to watch
-// the phone's tables, and the time from an action in the page until the list shows a condition.
+// the phone's tables, and the timed visit of a list screen (to the painted rows).
 import type { Page } from 'playwright-core';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -44,25 +44,6 @@ export async function waitForCount(page: Page, countSql: string, n: number): Pro
   } finally {
     await sql.close();
   }
-}
-
-/**
- * Milliseconds from running `act` in the page until `done` holds and the frame showing it has been
- * painted: watched on every change of the page, then one animation frame and the task after it.
- */
-export async function timeList(page: Page, act: string, done: string): Promise<number> {
-  // Handed over as text: the bundler's helpers for named functions do not exist in the page.
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (!(${done})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-    ${act};
-    setTimeout(() => reject(new Error('not done in time')), 20000);
-  })`) as Promise<number>;
 }
 
 export const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
