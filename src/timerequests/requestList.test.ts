@@ -41,6 +41,19 @@ describe('the request list read', () => {
     expect(new Set(state.items.map((r) => r.KAppAbsenceID)).size).toBe(n);
   });
 
+  it('two steps of the scroll before the page after them is read: every row once, in order', async () => {
+    const { list } = await setUp(many(65));
+    const state = listState<RequestListRow>();
+    await list.getAbsenceList(state);
+    const ordered = [...state.items, ...state.result].map((r) => r.KAppAbsenceID);
+    await Promise.all([list.moreAbsences(state), list.moreAbsences(state)]);
+    expect(state.items).toHaveLength(41);
+    while (state.result.length > 0) await list.moreAbsences(state);
+    const ids = state.items.map((r) => r.KAppAbsenceID);
+    expect(ids.slice(0, 41)).toEqual(ordered);
+    expect(new Set(ids).size).toBe(65);
+  });
+
   it('a later page goes on with the month headings and separators of the page before', async () => {
     // 25 rows of 10 May, then 2 May: the first row of 2 May is the 26th, on the second page.
     const { list } = await setUp([...many(25, () => ({ DateBegin: '2027-05-10' })), ...many(3, () => ({ DateBegin: '2027-05-02' }))]);

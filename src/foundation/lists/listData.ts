@@ -207,6 +207,9 @@ export function createPagedLists<R>(db: LocalDatabase, failed: (error: string) =
       c.last = rows[rows.length - 1] ?? c.last;
       c.end = r.rows.length < want;
       list.result.push(...rows);
+      // Steps of the scroll taken while this page was read leave the reserve short: read on.
+      if (!c.end && list.result.length < reserveSize(list)) return topUp(list, c);
+      return undefined;
     });
     return c.topUp;
   }
