@@ -45,7 +45,9 @@ async function pickDay(page: Page, row: string, day: string): Promise<void> {
     await turn.click();
     await page.waitForTimeout(400);
   }
-  await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
+  // The month's grid may still be sliding into place on a loaded machine: a click at the day's place
+  // could land on the month beside it, so the day's own button takes the click.
+  await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).dispatchEvent('click');
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
