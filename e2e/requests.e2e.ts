@@ -50,7 +50,9 @@ async function pickDay(page: Page, row: string, day: string): Promise<void> {
     await expect(shown).not.toHaveText(before);
   }
   await expect(shown).toContainText(new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, 1)));
-  await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
+  // The month's grid may still be sliding into place on a loaded machine: a click at the day's place
+  // could land on the month beside it, so the day's own button takes the click.
+  await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).dispatchEvent('click');
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }

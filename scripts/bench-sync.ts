@@ -1,10 +1,11 @@
-// npm run bench:sync — the clocking download and list in headless Chromium with 5,000 clockings on
-// the stand-in: the full download from the first page request to the last row stored, next to the
-// bare transfer of the same pages (fetch and JSON parse only) in the same run; then, with the 5,000
-// stored, the time to show the list's first 20 rows and the results of one search keystroke.
-// The login's own download warms up; then BENCH_ROUNDS rounds (5 unless given) each run the download
-// and the bare transfer (in alternating order) and, after a reload, the list's first rows and two
-// keystrokes; medians are printed with every value. Both sides of the ratio are timed in the page:
+// npm run bench:sync — the clocking download and list in headless Chromium with BENCH_ROWS clockings
+// (5,000 unless given) on the stand-in: the full download from the first page request to the last
+// row stored, next to the bare transfer of the same pages (fetch and JSON parse only) in the same run;
+// then, with them all stored, a visit of the list: the tap on home's Clockings button to the first 20
+// rows, the first search key typed as soon as they show, and the keys after it typed back to back,
+// each to its painted rows. The login's own download warms up; then BENCH_ROUNDS rounds (5 unless
+// given) each run the download and the bare transfer (in alternating order) and a visit of the list
+// opened afresh; medians are printed with every value. Both sides of the ratio are timed in the page:
 // the download from its first page request to the badge recount it starts after its last write.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,21 +14,21 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { demoClockings, insertClockings, type DemoClocking } from '../server/seedClockings';
 import { startStandIn } from '../server/start';
 import { benchPort, machineLoad } from './benchPhone';
-import { openConsole } from './benchList';
+import { benchRounds, benchRows, figure, keepEveryRow, openConsole, timeListVisit, type ListVisit } from './benchList';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
-const CLOCKINGS = 5_000;
+const CLOCKINGS = benchRows();
 const PEOPLE = 50;
 const PAGE_SIZE = 50;
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
-const KEYSTROKES = 2;
+const ROUNDS = benchRounds(5);
+// Typed key by key: "Person 4" matches a tenth of the names, "Person 42" one in fifty.
+const TYPED = 'Person 42';
 
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
   process.exit(1);
 }
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (v: number[]) => {
   const s = [...v].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -35,7 +36,6 @@ const median = (v: number[]) => {
 };
 
 const standIn = await startStandIn({ port: benchPort(), control: true, staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
-console.log(machineLoad());
 // 5,000 clockings of 50 people, shaped like the demo company's (some with a photo or a position).
 const base = demoClockings(Date.now());
 const rows: DemoClocking[] = Array.from({ length: CLOCKINGS }, (_, i) => {
@@ -62,22 +62,6 @@ async function waitForAll(page: Page): Promise<number> {
   } finally {
     await sql.close();
   }
-}
-
-/** Milliseconds from running `act` in the page until `done` holds, watched on every change of the list. */
-async function timeList(page: Page, act: string, done: string): Promise<number> {
-  // Handed over as text: the bundler's helpers for named functions do not exist in the page.
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (!(${done})) return;
-      observer.disconnect();
-      resolve(performance.now() - start);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-    ${act};
-    setTimeout(() => reject(new Error('not done in time')), 20000);
-  })`) as Promise<number>;
 }
 
 /** Watches, in the page, the first page request of a download and the recount after its last write. */
@@ -115,6 +99,7 @@ try {
   // The login sync downloads everything once (the warm-up).
   await page.getByTestId('home-settings').click();
   await waitForAll(page);
+  await keepEveryRow(page);
 
   const list = '.ion-page[data-state="tab.clocking-list"]';
   const token = await (async () => {
@@ -151,7 +136,7 @@ try {
     await clearRecord();
     await page.evaluate('window.__bench.firstGet = NaN; window.__bench.finished = NaN');
     await page.locator(`${list} [data-testid="list-sync"]`).click();
-    await page.waitForFunction('!Number.isNaN(window.__bench.finished)', undefined, { timeout: 60_000 });
+    await page.waitForFunction('!Number.isNaN(window.__bench.finished)', undefined, { timeout: 600_000 });
     const ms = (await page.evaluate('window.__bench.finished - window.__bench.firstGet')) as number;
     const pages = (await recorded()).filter((r) => r.operation.startsWith('PeopleStampGet')).length;
     // Every row is there once the download has ended.
@@ -164,41 +149,10 @@ try {
     return { ms, pages };
   }
 
-  /** After a reload: the list's first 20 rows at its first visit, then search keystrokes. */
-  async function listTimes(): Promise<{ firstRows: number; keystrokes: number[] }> {
-    await page.reload();
-    await page.locator('.ion-page[data-state="home"]').waitFor();
-    await page.waitForLoadState('networkidle');
-    const firstRows = await timeList(
-      page,
-      `document.querySelector('[data-testid="home-module-Clockings"]').click()`,
-      `document.querySelectorAll('${list} [data-testid="list-row"]').length >= 20`,
-    );
-    await page.locator(`${list} [data-testid="list-row"]`).first().waitFor();
-    const search = page.locator(`${list} [data-testid="list-search"] input`);
-    const keystrokes: number[] = [];
-    for (let k = 0; k < KEYSTROKES; k += 1) {
-      await search.fill('Person 4');
-      // The keystroke follows as soon as the previous one's first rows show.
-      await page.waitForFunction(`(() => { const n = [...document.querySelectorAll('${list} [data-testid="clocking-name"]')].map((e) => e.textContent); return n.length > 0 && n.every((t) => t.startsWith('Person 4')) && n.some((t) => t !== 'Person 42'); })()`);
-      keystrokes.push(
-        await timeList(
-          page,
-          `const i = document.querySelector('${list} [data-testid="list-search"] input'); i.value = 'Person 42'; i.dispatchEvent(new Event('input', { bubbles: true }));`,
-          `(() => { const n = [...document.querySelectorAll('${list} [data-testid="clocking-name"]')]; return n.length > 0 && n.every((e) => e.textContent === 'Person 42'); })()`,
-        ),
-      );
-      await sleep(500);
-    }
-    await page.locator(`${list} [data-testid="list-clear"]`).click();
-    return { firstRows, keystrokes };
-  }
-
   await bareTransfer();
   const downloads: number[] = [];
   const transfers: number[] = [];
-  const firstRows: number[] = [];
-  const keystrokes: number[] = [];
+  const visits: ListVisit[] = [];
   let pages = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
     if (round % 2 === 1) transfers.push(await bareTransfer());
@@ -206,19 +160,20 @@ try {
     downloads.push(run.ms);
     pages = run.pages;
     if (round % 2 === 0) transfers.push(await bareTransfer());
-    const times = await listTimes();
-    firstRows.push(times.firstRows);
-    keystrokes.push(...times.keystrokes);
+    visits.push(await timeListVisit(page, 'home-module-Clockings', 'tab.clocking-list', 'clocking-name', TYPED));
   }
   const all = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ');
   const download = median(downloads);
   const bare = median(transfers);
+  console.log(machineLoad());
   console.log(`clockings on the stand-in: ${CLOCKINGS} (${pages} page requests); ${ROUNDS} rounds after a warm-up, medians`);
   console.log(`full download, first page request to last row stored: ${download.toFixed(0)} ms (${all(downloads)})`);
-  console.log(`bare transfer of the same pages (fetch + JSON parse): ${bare.toFixed(0)} ms (${all(transfers)})`);
+  console.log(`bare transfer of the same pages (fetch + JSON parse), the anchor: ${bare.toFixed(0)} ms (${all(transfers)})`);
   console.log(`ratio: ${(download / bare).toFixed(2)} (goal under 1.5)`);
-  console.log(`first 20 rows of the list with ${CLOCKINGS} stored: ${median(firstRows).toFixed(1)} ms (${all(firstRows)}) (goal under 100 ms)`);
-  console.log(`one search keystroke's results: ${median(keystrokes).toFixed(1)} ms (${all(keystrokes)}) (goal under 50 ms)`);
+  console.log(`the list with ${CLOCKINGS} stored, each visit opened afresh; "${TYPED}" typed key by key`);
+  console.log(figure('first 20 rows, tap to paint', visits.map((v) => v.firstRows), 'before: 85-180 ms', 'under 100 ms'));
+  console.log(figure('first key after the list opens, to its painted rows', visits.map((v) => v.firstKey), 'before: 406 ms', 'under 50 ms'));
+  console.log(figure(`keys typed back to back, each to its painted rows (${TYPED.length - 1} a visit)`, visits.flatMap((v) => v.keys), 'before: 52 ms a key at 5,000', 'under 35 ms'));
 } finally {
   await context.close();
   await browser?.close();

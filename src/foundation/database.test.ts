@@ -76,6 +76,28 @@ describe('LocalDatabase', () => {
   });
 });
 
+describe('LocalDatabase.idle', () => {
+  it('gives way: reads and writes issued after it while it waits run first; each runs alone and is answered', async () => {
+    const db = createLocalDatabase(openMemoryEngine());
+    const order: string[] = [];
+    const note = (name: string) => (r: { ok: boolean }) => void order.push(`${name}:${r.ok}`);
+    void db.run('CREATE TABLE t (n INTEGER)').then(note('create'));
+    const choices = db.idle('SELECT COUNT(*) AS n FROM t').then((r) => {
+      note('idle 1')(r);
+      return r;
+    });
+    void db.idle('SELECT nope FROM t').then(note('idle 2'));
+    void db.run('INSERT INTO t (n) VALUES (?)', [1]).then(note('insert'));
+    await db.rows('SELECT n FROM t').then(() => order.push('read'));
+    await choices;
+    await db.run('SELECT 1');
+    expect(order).toEqual(['create:true', 'insert:true', 'read', 'idle 1:true', 'idle 2:false']);
+    // It saw the insert issued after it.
+    const seen = await choices;
+    expect(seen.ok ? seen.rows : seen.error).toEqual([{ n: 1 }]);
+  });
+});
+
 describe('LocalDatabase after typed transaction commands', () => {
   it.each([['RELEASE zentra_batch_statement'], ['ROLLBACK'], ['BEGIN'], ['SAVEPOINT x']])('keeps working after %s', async (sql) => {
     const db = createLocalDatabase(openMemoryEngine());

@@ -17,6 +17,12 @@ export interface LocalDatabase {
    * committed, or all fail (the first error) and none of their writes stays.
    */
   transaction(statements: readonly Statement[]): Promise<SqlResult[]>;
+  /**
+   * A statement that gives way: it runs, alone, only while no other statement waits, so a screen's
+   * next read never waits behind it (only behind one such statement already running). It may see
+   * writes issued after it. For work no screen waits on (the filter's choices, the planner's statistics).
+   */
+  idle(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
 }
 
 /** A statement of its own, or a group that stands or falls together. */
@@ -36,6 +42,7 @@ export function firstError(results: readonly SqlResult[]): string | null {
 
 export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
   const queue: Pending[] = [];
+  const idle: Array<Extract<Pending, { kind: 'one' }>> = [];
   let busy = false;
 
   async function answered(statements: readonly Statement[], run: (e: SqlEngine) => Promise<SqlResult[]>, ready: SqlEngine | null, openError: string | null): Promise<SqlResult[]> {
@@ -56,7 +63,14 @@ export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
     } catch (e) {
       openError = errorText(e);
     }
-    while (queue.length > 0) {
+    while (queue.length > 0 || idle.length > 0) {
+      if (queue.length === 0) {
+        // One read that gives way at a time, then the queue again.
+        const next = idle.shift() as Extract<Pending, { kind: 'one' }>;
+        const [result] = await answered([next.statement], (e) => e.runBatch([next.statement]), ready, openError);
+        next.answer(result ?? { ok: false, error: 'no result' });
+        continue;
+      }
       const head = queue[0];
       if (head?.kind === 'group') {
         queue.shift();
@@ -76,8 +90,9 @@ export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
     busy = false;
   }
 
-  function enqueue(p: Pending): void {
-    queue.push(p);
+  function enqueue(p: Pending, giveWay = false): void {
+    if (giveWay && p.kind === 'one') idle.push(p);
+    else queue.push(p);
     if (!busy) {
       busy = true;
       void drain();
@@ -95,10 +110,22 @@ export function createLocalDatabase(engine: Promise<SqlEngine>): LocalDatabase {
       if (!r.ok) throw new Error(r.error);
       return r.rows;
     },
+    idle(sql, params = []) {
+      return new Promise((answer) => enqueue({ kind: 'one', statement: { sql, params: [...params] }, answer }, true));
+    },
     transaction(statements) {
       if (statements.length === 0) return Promise.resolve([]);
       const copy = statements.map((s) => ({ sql: s.sql, params: [...s.params] }));
       return new Promise((answer) => enqueue({ kind: 'group', statements: copy, answer }));
     },
   };
+}
+
+/**
+ * The planner's statistics of the tables, from a sample of each index (a few ms on any size): with
+ * them the filters' distinct values step from value to value on their indexes. Nothing waits on it.
+ */
+export function refreshStatistics(db: LocalDatabase, table = ''): void {
+  void db.idle('PRAGMA analysis_limit = 400');
+  void db.idle(`ANALYZE ${table}`.trim());
 }

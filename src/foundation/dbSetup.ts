@@ -1,7 +1,7 @@
 // Creates and upgrades the local database at every start, writes the first-run login row and
 // moves any password still held in plain text into secure storage.
 import type { SecureStore } from '../platform/contract';
-import type { LocalDatabase } from './database';
+import { refreshStatistics, type LocalDatabase } from './database';
 import type { LogFn } from './log';
 import { addColumnSql, createIndexSql, createTableSql, INDEXES, TABLES, UPGRADES } from './schema';
 import { isSecretRef, LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
@@ -69,6 +69,7 @@ export async function setUpDatabase({ db, secure, settings, log, failures = log,
     for (const row of r.rows) await moveSecrets(db, secure, failures, row);
   });
   await Promise.all([...creates, ...upgrades, ...indexes, check]);
+  refreshStatistics(db);
 }
 
 async function insertFirstRunRow(db: LocalDatabase, settings: SettingsStore, log: LogFn, failures: LogFn, language: string): Promise<void> {

@@ -183,6 +183,8 @@ export interface Index {
   name: string;
   table: string;
   columns: string[];
+  /** The rows it holds (a partial index), all when absent. */
+  where?: string;
 }
 
 export const INDEXES: Index[] = [
@@ -195,8 +197,17 @@ export const INDEXES: Index[] = [
   { name: 'PeopleAbsence_ServerId', table: 'PeopleAbsence', columns: ['KServerAbsenceID', 'EmplID'] },
   // The request lists read newest first by begin day (and local id among the rows of one day).
   { name: 'PeopleAbsence_DateBegin', table: 'PeopleAbsence', columns: ['DateBegin', 'KAppAbsenceID'] },
+  // The filters' choices are the distinct values of a column among the live rows: on an index of the
+  // live rows the engine steps from one value to the next instead of reading every row (and the
+  // approval counts read the status one).
+  ...live('PeopleStamp', [['StatusCode', 'StatusDescShort'], ['StampLocationName'], ['ActivityDescShort'], ['StampCausalDescShort'], ['StampDateTimeStr'], ['NameComplete']]),
+  ...live('PeopleAbsence', [['StatusCode', 'StatusDescShort'], ['CategoryCode', 'CategoryDescShort'], ['NameComplete']]),
 ];
 
+function live(table: string, indexes: string[][]): Index[] {
+  return indexes.map((columns) => ({ name: `${table}_Live${columns[0] ?? ''}`, table, columns, where: 'Delete1 = 0' }));
+}
+
 export function createIndexSql(i: Index): string {
-  return `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns.join(', ')})`;
+  return `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns.join(', ')})${i.where ? ` WHERE ${i.where}` : ''}`;
 }

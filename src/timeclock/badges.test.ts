@@ -149,6 +149,7 @@ describe('getPeopleBadgeStamp', () => {
         return h.deps.db.run(sql, params);
       },
       rows: (sql, params) => h.deps.db.rows(sql, params),
+      idle: (sql, params) => h.deps.db.idle(sql, params),
       transaction: (statements) => {
         // What a check would see at each statement of the transaction: it runs as one step.
         for (const _statement of statements) snapshot();

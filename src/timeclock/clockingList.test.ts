@@ -73,15 +73,59 @@ const clockings = (n: number, sent: (i: number) => boolean = () => true) =>
 const count = async (db: LocalDatabase, where = '1') => Number((await db.rows(`SELECT COUNT(*) AS n FROM PeopleStamp WHERE ${where}`))[0]?.n);
 
 describe('getClockingList', () => {
+  // The reserve holds the next page and one row more, read as the list scrolls.
   it.each([
-    [45, 20, 25],
-    [20, 20, 0],
-    [21, 20, 1],
-  ])('%i rows: %i on show, %i in reserve', async (n, shown, reserve) => {
+    [45, [20, 40, 45], 21],
+    [20, [20], 0],
+    [21, [20, 21], 1],
+  ])('%i rows: on show after each scroll %j, %i in reserve at first', async (n, steps, reserve) => {
     const s = await withRows(clockings(n));
     const screen = { ...listState<ClockingRow>(), search: { val: '' } };
     await s.services.getClockingList(screen);
-    expect([screen.items.length, screen.result.length, screen.noRecord]).toEqual([shown, reserve, '']);
+    expect([screen.items.length, screen.result.length, screen.noRecord]).toEqual([steps[0], reserve, '']);
+    const shown = [screen.items.length];
+    while (screen.result.length > 0) {
+      await s.services.moreClockings(screen);
+      shown.push(screen.items.length);
+    }
+    expect(shown).toEqual(steps);
+    expect(screen.items.map((r) => r.KServerStampID)).toEqual(clockings(n).map((c) => c.KServerStampID));
+  });
+
+  it('rows written between two reads: each row once, a row below the rows read in its place, the newest at the next load', async () => {
+    const s = await withRows(clockings(60));
+    const screen = { ...listState<ClockingRow>(), search: { val: '' } };
+    await s.services.getClockingList(screen);
+    const at = (ms: number) => ({ StampDateTime: String(ms), StampDateTimeStr: new Date(ms).toISOString().slice(0, 19).replace('T', ' ') });
+    // A newer clocking than all (it shifts every later row by one), one among the rows not read yet,
+    // and one of the same time as the last row read but stored later (so it sorts above it).
+    const write = (server: number, ms: number) =>
+      s.db.run('INSERT INTO PeopleStamp (KServerStampID, NameComplete, Delete1, UserTZ, StampDateTime, StampDateTimeStr) VALUES (?, ?, 0, 0, ?, ?)', [server, 'Carla Neri', at(ms).StampDateTime, at(ms).StampDateTimeStr]);
+    await write(1, NOW + 3_600_000);
+    await write(2, NOW - 50.5 * 3_600_000);
+    await write(3, NOW - 40 * 3_600_000);
+    while (screen.result.length > 0) await s.services.moreClockings(screen);
+    const ids = screen.items.map((r) => r.KServerStampID);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => id < 1000)).toEqual([2]);
+    expect(ids.indexOf(2)).toBe(ids.indexOf(1050) + 1);
+    expect(ids).toHaveLength(61);
+    await s.services.getClockingList(screen);
+    while (screen.result.length > 0) await s.services.moreClockings(screen);
+    expect(screen.items.map((r) => r.KServerStampID).slice(0, 2)).toEqual([1, 1000]);
+    expect(screen.items.map((r) => r.KServerStampID).slice(41, 43)).toEqual([3, 1040]);
+    expect(screen.items).toHaveLength(63);
+  });
+
+  it('stored twins on two pages show once; a later page goes on with the day heading of the page before', async () => {
+    // 30 clockings of one day; the twin of the first is stored last (the highest local id).
+    const day = clockings(30).map((c, i) => ({ ...c, StampDateTime: String(NOW - i * 60_000), StampDateTimeStr: `2027-03-10 ${String(23 - Math.floor(i / 2)).padStart(2, '0')}:00:00` }));
+    const s = await withRows([...day, { ...day[0]!, StampDateTime: String(NOW - 100 * 60_000) }]);
+    const screen = { ...listState<ClockingRow>(), search: { val: '' }, itemsPerPage: 5 };
+    await s.services.getClockingList(screen);
+    while (screen.result.length > 0) await s.services.moreClockings(screen);
+    expect(screen.items.map((r) => r.KServerStampID)).toEqual(day.map((c) => c.KServerStampID));
+    expect(screen.items.filter((r) => r.newdate !== '').map((r) => r.newdate)).toEqual(['10/03/2027']);
   });
 
   it('an empty table: the no-records text and empty lists', async () => {

@@ -3,8 +3,8 @@
 // text, the 40-day delete rule), 20 on show and the rest in reserve; the table is kept to the
 // history size, never losing an unsent clocking.
 import { DateYMDHMSToTimestamp, timestampToDateDMYHM, YMDtoDMY } from '../foundation/filters';
-import { createLoadOrder, dayOf, markGroups, showRows, type ListState } from '../foundation/lists/listData';
-import { historySize, pruneHistory } from '../foundation/lists/pruning';
+import { countStatement, createPagedLists, dayOf, markGroups, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
+import { historySize, pruneWhenOver } from '../foundation/lists/pruning';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import type { Row, SqlValue } from '../platform/contract';
@@ -58,18 +58,30 @@ export const GROUPED_COLUMNS = [
 ] as const;
 
 /**
- * The live clockings meeting `where`, newest first. Rows stored under one server id are one
- * clocking, shown once with the smallest local id (an unsent row is always its own). The
- * pictures are left out (`HasPicture` says which rows have one): they are read only for the
- * rows put on show, so a long history costs no picture it does not show.
+ * The live clockings meeting `where` (unqualified columns, with `params`), newest first. Rows
+ * stored under one server id are one clocking, shown once as its row with the smallest local id
+ * that meets `where` (an unsent row is always its own); the check is an index look-up per row, so
+ * a page costs what its rows cost. The pictures are left out (`HasPicture` says which rows have
+ * one): they are read only for the rows put on show, so a long history costs no picture it does
+ * not show.
  */
+export function clockingQuery(where: string, params: readonly SqlValue[]): ListQuery {
+  const cols = ['KAppStampID', ...GROUPED_COLUMNS.filter((c) => c !== 'Picture'), 'StampCausalDescShort', 'TypeDescShort'].map((c) => `p.${c}`).join(', ');
+  return {
+    columns: `${cols}, (p.Picture IS NOT NULL AND p.Picture <> '') AS HasPicture`,
+    from: 'PeopleStamp p',
+    // Unqualified columns of `where` name p outside the subquery and its twin q inside it.
+    where: `p.Delete1 = 0 AND (${where}) AND (p.KServerStampID <= 0 OR NOT EXISTS (
+      SELECT 1 FROM PeopleStamp q WHERE q.KServerStampID = p.KServerStampID AND q.KAppStampID < p.KAppStampID AND q.Delete1 = 0 AND (${where})))`,
+    params: [...params, ...params],
+    order: { column: 'p.StampDateTime', id: 'p.KAppStampID', columnName: 'StampDateTime', idName: 'KAppStampID' },
+  };
+}
+
+/** Every row of the query in its order, as one statement. */
 export function listQuery(where: string): string {
-  const cols = [...GROUPED_COLUMNS.filter((c) => c !== 'Picture'), 'StampCausalDescShort', 'TypeDescShort'].map((c) => `p.${c}`).join(', ');
-  return `SELECT g.KAppStampID, ${cols}, (p.Picture IS NOT NULL AND p.Picture <> '') AS HasPicture FROM (
-      SELECT MIN(KAppStampID) AS KAppStampID FROM PeopleStamp WHERE Delete1 = 0 AND ${where}
-      GROUP BY CASE WHEN KServerStampID > 0 THEN KServerStampID ELSE -KAppStampID END
-    ) g JOIN PeopleStamp p ON p.KAppStampID = g.KAppStampID
-    ORDER BY p.StampDateTime DESC`;
+  const q = clockingQuery(where, []);
+  return `SELECT ${q.columns} FROM ${q.from} WHERE ${q.where} ORDER BY ${q.order.column} DESC, ${q.order.id} DESC`;
 }
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
@@ -88,8 +100,8 @@ export interface ShapeContext {
   weekdayName: (index0Sunday: number) => string;
 }
 
-/** The list rows of the query's rows, in order. */
-export function shapeClockingRows(rows: readonly Row[], c: ShapeContext): ClockingRow[] {
+/** The list rows of the query's rows, in order; `before` is the row read before them (a later page). */
+export function shapeClockingRows(rows: readonly Row[], c: ShapeContext, before: ClockingRow | null = null): ClockingRow[] {
   const limit = c.now - DELETE_LIMIT_MS;
   const shaped = rows.map((r) => {
     const str = text(r.StampDateTimeStr);
@@ -125,69 +137,43 @@ export function shapeClockingRows(rows: readonly Row[], c: ShapeContext): Clocki
     row.newdate = row.StampDateTime.slice(0, 10);
     const day = weekdayOf(dayOf(row.StampDateTimeStr));
     row.weekDays = day === null ? '' : c.weekdayName(day);
-  });
+  }, before);
   return shaped;
 }
 
 export function createClockingListServices(d: SliceDeps) {
   const { db, log, trace, settings, platform } = d;
-  const orders = new WeakMap<object, ReturnType<typeof createLoadOrder>>();
-  const orderOf = (screen: object) => {
-    let order = orders.get(screen);
-    if (!order) orders.set(screen, (order = createLoadOrder()));
-    return order;
-  };
+  const lists = createPagedLists<ClockingRow>(db, (error) => log('getClockingList error: ', error));
 
   /**
-   * Reads `where` (with its values) into the screen: the newest load on a screen wins, an
-   * older one that answers later writes nothing. Resolves with the rows shown, or null.
+   * Reads `where` (with its values) into the screen: the first page on show and the next in
+   * reserve, or every row on show when not `paged`; the newest load on a screen wins, an older one
+   * that answers later writes nothing. Resolves with the rows read, or null.
    */
-  async function loadClockings(screen: ClockingListTarget, where: string, params: SqlValue[], paged: boolean): Promise<ClockingRow[] | null> {
-    const current = orderOf(screen).begin();
-    log('getClockingList()');
+  async function loadClockings(screen: ClockingListTarget, where: string, params: SqlValue[], paged: boolean) {
     const list = screen as ListState<ClockingRow>;
     list.loads ??= 0;
-    const perPage = paged ? list.itemsPerPage : undefined;
-    const shape = (rows: Row[]) => shapeClockingRows(rows, { now: platform.clock.now(), t: d.t, weekdayName: (i) => d.names.weekdayName(i) });
-    const failed = (e: unknown) => {
-      log('getClockingList error: ', e instanceof Error ? e.message : e);
-      if (current()) Object.assign(screen, { items: [], result: [] });
-      return null;
-    };
-    // A long list shows its first page at once; the reserve follows from the read of every row.
-    let first: ClockingRow[] | null = null;
-    if (perPage !== undefined) {
-      try {
-        first = shape(await db.rows(`${listQuery(where)} LIMIT ?`, [...params, perPage]));
-      } catch (e) {
-        return failed(e);
-      }
-      if (!current()) return null;
-      showRows(list, first, d.t('NoRecord'));
-      void fillClockingPictures(list.items);
-      if (first.length < perPage) {
-        if (first.length > 0) trace('getClockingList record count: ', first.length);
-        else log('getClockingList record count: ', 0);
-        return first;
-      }
-    }
-    let shaped: ClockingRow[];
-    try {
-      shaped = shape(await db.rows(listQuery(where), params));
-    } catch (e) {
-      return failed(e);
-    }
-    if (!current()) return null;
-    if (shaped.length > 0) trace('getClockingList record count: ', shaped.length);
+    list.items ??= [];
+    list.result ??= [];
+    const byPage = paged && list.itemsPerPage !== undefined;
+    const query = clockingQuery(where, params);
+    const shape = (rows: readonly Row[], before: ClockingRow | null) =>
+      shapeClockingRows(rows, { now: platform.clock.now(), t: d.t, weekdayName: (i) => d.names.weekdayName(i) }, before);
+    const loaded = await lists.load(list, { query, shape }, byPage, (rows) => showRows(list, rows, d.t('NoRecord'), byPage));
+    // Written once the read is answered: a log line is a write, whose commit the read would wait for.
+    log('getClockingList()');
+    if (loaded === 'failed') Object.assign(screen, { items: [], result: [] });
+    if (loaded === null || loaded === 'failed') return null;
+    if (loaded.rows.length > 0) trace('getClockingList record count: ', loaded.rows.length);
     else log('getClockingList record count: ', 0);
-    if (first && perPage !== undefined) {
-      // The rows on show stay; the reserve is what follows them.
-      list.result = shaped.slice(perPage);
-      return shaped;
-    }
-    showRows(list, shaped, d.t('NoRecord'), false);
-    await fillClockingPictures(list.items);
-    return shaped;
+    const pictures = fillClockingPictures(list.items);
+    if (!byPage) await pictures;
+    return { ...loaded, query };
+  }
+
+  /** The infinite scroll's step: the next rows on show with their pictures, and the page after them read. */
+  async function moreClockings(screen: ListState<ClockingRow>): Promise<void> {
+    await fillClockingPictures(await lists.more(screen));
   }
 
   /** Reads the pictures of rows on show that have one (the list query leaves them out). */
@@ -205,11 +191,11 @@ export function createClockingListServices(d: SliceDeps) {
   async function getClockingList(screen: ClockingListTarget): Promise<void> {
     const search = screen.search?.val ?? '';
     const shown = await loadClockings(screen, search === '' ? '1' : 'NameComplete LIKE ?', search === '' ? [] : [`%${search}%`], true);
-    if (!shown || shown.length === 0) return;
-    const pruned = await pruneHistory(
+    if (!shown || shown.rows.length === 0) return;
+    const pruned = await pruneWhenOver(
       db,
       { table: 'PeopleStamp', live: 'Delete1 = 0', sent: 'KServerStampID <> 0', oldestFirst: 'CAST(StampDateTime AS INTEGER), KAppStampID' },
-      shown.length,
+      shown.complete ? shown.rows.length : countStatement(shown.query),
       historySize(settings.get('maxHistory')),
     );
     if (pruned > 0) trace('getClockingList pruned: ', pruned);
@@ -218,7 +204,7 @@ export function createClockingListServices(d: SliceDeps) {
   return {
     getClockingList,
     loadClockings,
-    fillClockingPictures,
+    moreClockings,
     /** The login sync forgets the saved clocking filter of the previous account. */
     clearStampFilterAllFlag: () => clearStampFilterAllFlag(d.state),
   };

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import {
   buildGroups, copyGroups, filterCondition, type ChoiceGroup,
 } from '../foundation/lists/choiceFilter';
-import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
+import { dropRow, hasMore, listState, type ListState } from '../foundation/lists/listData';
 import { filterPopupActions } from '../foundation/lists/filterPopup';
 import { listSyncActions } from '../foundation/lists/listSync';
 import type { ScreenDeps } from '../foundation/screenDeps';
@@ -127,11 +127,7 @@ export function createClockingListCtrl(d: ScreenDeps) {
     },
 
     moreAvailable: () => hasMore(state) && !state.filterApplied,
-    more(): void {
-      const from = state.items.length;
-      showMore(state);
-      void services.fillClockingPictures(state.items.slice(from));
-    },
+    more: () => void services.moreClockings(state),
 
     ...listSyncActions(state, app, () => services.getAuthFromTable(state, 'getStampdata')),
     /** Deletes a clocking; the row leaves the list once the delete succeeded. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_STAMP_ID } from '../../server/operations/peopleStampPost';
-import { DEMO_CLOCKING_DAYS } from '../../server/seedClockings';
+import { DEMO_CLOCKING_DAYS, demoClockings, insertClockings } from '../../server/seedClockings';
 import { deriveIdentity } from '../foundation/identity';
 import { listState } from '../foundation/lists/listData';
 import { mapRow } from '../foundation/sync/convert';
@@ -123,4 +123,13 @@ describe('getServerStampData', () => {
     expect(copies()[0]?.stamp_id).toBeGreaterThan(FIRST_STAMP_ID);
     expect(await s.db.rows('SELECT KAppStampID FROM PeopleStamp WHERE KServerStampID = 0')).toEqual([]);
   });
+
+  it('a download of 50,000 clockings ends: every row stored, the badges recounted once', async () => {
+    const s = await setUp();
+    const base = demoClockings(Date.UTC(2027, 0, 20));
+    insertClockings(s.h.server.db, '9450', Array.from({ length: 50_000 - base.length }, (_, i) => ({ ...base[i % base.length]!, deleted: false })));
+    await expect(s.services.downloadStamps({}, 1)).resolves.toMatchObject({ kind: 'done', rows: 50_000 });
+    expect(await s.db.rows('SELECT COUNT(*) AS n FROM PeopleStamp')).toEqual([{ n: 50_000 }]);
+    expect(s.h.recounts()).toBe(1);
+  }, 180_000);
 });

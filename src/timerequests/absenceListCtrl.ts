@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import {
   buildGroups, copyGroups, type ChoiceGroup,
 } from '../foundation/lists/choiceFilter';
-import { dropRow, hasMore, listState, showMore, type ListState } from '../foundation/lists/listData';
+import { dropRow, hasMore, listState, type ListState } from '../foundation/lists/listData';
 import { filterPopupActions } from '../foundation/lists/filterPopup';
 import { listSyncActions } from '../foundation/lists/listSync';
 import type { ScreenDeps } from '../foundation/screenDeps';
@@ -154,7 +154,7 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
     },
 
     moreAvailable: () => hasMore(state) && !state.filterApplied,
-    more: () => showMore(state),
+    more: () => void services.moreAbsences(state),
 
     ...listSyncActions(state, app, () => services.getAuthFromTable(state, 'getAbsenceData')),
     /** Deletes a request; the row leaves the list once the deletion is done (a refusal keeps it). */

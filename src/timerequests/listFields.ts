@@ -37,10 +37,10 @@ export function yearMonthOf(dateBegin: unknown, monthName: ListFieldContext['mon
   return month >= 0 && month < 12 ? `${m[1]} ${monthName(month)}` : '';
 }
 
-/** The rows in list order with their display fields. */
-export function withListFields(rows: readonly Row[], ctx: ListFieldContext): RequestListRow[] {
+/** The rows in list order with their display fields; `before` is the row read before them (a later page). */
+export function withListFields(rows: readonly Row[], ctx: ListFieldContext, before: Row | null = null): RequestListRow[] {
   const limit = deleteLimit(ctx.clock);
-  let previous: string | null = null;
+  let previous: string | null = before === null ? null : text(before.DateBegin);
   return rows.map((row) => {
     const begin = text(row.DateBegin);
     const out: RequestListRow = {

@@ -52,6 +52,7 @@ describe('the request download', () => {
     Object.assign(h.deps.state.run, { syncBackground: false });
     await h.container.services.getServerAbsenceData(list, 1);
     await h.container.services.getAbsenceList(list);
+    while (list.result.length > 0) await h.container.services.moreAbsences(list);
     const deleted = await h.deps.db.rows('SELECT KServerAbsenceID FROM PeopleAbsence WHERE Delete1 = 1');
     expect(deleted).toEqual([{ KServerAbsenceID: FIRST_REQUEST_ID + 10 }]);
     expect([...list.items, ...list.result].some((r) => r.KServerAbsenceID === FIRST_REQUEST_ID + 10)).toBe(false);

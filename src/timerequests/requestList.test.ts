@@ -22,15 +22,45 @@ const many = (n: number, over: (i: number) => Record<string, SqlValue> = () => (
   Array.from({ length: n }, (_, i) => ({ KServerAbsenceID: 1000 + i, DateBegin: `2027-03-${String((i % 28) + 1).padStart(2, '0')}`, ...over(i) }));
 
 describe('the request list read', () => {
+  // The reserve holds the next page and one row more, read as the list scrolls.
   it.each([
-    [20, 20, 0],
-    [21, 20, 1],
-    [45, 20, 25],
-  ])('%i rows: %i on show, %i in reserve', async (n, shown, reserve) => {
+    [20, [20], 0],
+    [21, [20, 21], 1],
+    [45, [20, 40, 45], 21],
+  ])('%i rows: on show after each scroll %j, %i in reserve at first', async (n, steps, reserve) => {
     const { list } = await setUp(many(n));
     const state = listState<RequestListRow>();
     await list.getAbsenceList(state);
-    expect([state.items.length, state.result.length, state.noRecord]).toEqual([shown, reserve, '']);
+    expect([state.items.length, state.result.length, state.noRecord]).toEqual([steps[0], reserve, '']);
+    const shown = [state.items.length];
+    while (state.result.length > 0) {
+      await list.moreAbsences(state);
+      shown.push(state.items.length);
+    }
+    expect(shown).toEqual(steps);
+    expect(new Set(state.items.map((r) => r.KAppAbsenceID)).size).toBe(n);
+  });
+
+  it('two steps of the scroll before the page after them is read: every row once, in order', async () => {
+    const { list } = await setUp(many(65));
+    const state = listState<RequestListRow>();
+    await list.getAbsenceList(state);
+    const ordered = [...state.items, ...state.result].map((r) => r.KAppAbsenceID);
+    await Promise.all([list.moreAbsences(state), list.moreAbsences(state)]);
+    expect(state.items).toHaveLength(41);
+    while (state.result.length > 0) await list.moreAbsences(state);
+    const ids = state.items.map((r) => r.KAppAbsenceID);
+    expect(ids.slice(0, 41)).toEqual(ordered);
+    expect(new Set(ids).size).toBe(65);
+  });
+
+  it('a later page goes on with the month headings and separators of the page before', async () => {
+    // 25 rows of 10 May, then 2 May: the first row of 2 May is the 26th, on the second page.
+    const { list } = await setUp([...many(25, () => ({ DateBegin: '2027-05-10' })), ...many(3, () => ({ DateBegin: '2027-05-02' }))]);
+    const state = { ...listState<RequestListRow>(), itemsPerPage: 5 };
+    await list.getAbsenceList(state);
+    while (state.result.length > 0) await list.moreAbsences(state);
+    expect(state.items.map((r) => r.isNew).join('')).toBe(`${'false'.repeat(25)}true${'false'.repeat(2)}`);
   });
 
   it('newest first, with the display fields; a state without a page size gets every row', async () => {

@@ -1,9 +1,10 @@
 // The request list's data: the live requests, newest first, with the name search, their display
-// fields, the first 20 on show and the rest in reserve, and the pruning to the history size.
+// fields, the first 20 on show and the next page in reserve (read a page at a time as the list
+// scrolls), and the pruning to the history size.
 import type { SliceDeps } from '../foundation/services';
-import { createLoadOrder, showRows, type ListState } from '../foundation/lists/listData';
-import { historySize, pruneHistory, type PruneDescription } from '../foundation/lists/pruning';
-import type { Row, SqlValue } from '../platform/contract';
+import { countStatement, createPagedLists, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
+import { historySize, pruneWhenOver, type PruneDescription } from '../foundation/lists/pruning';
+import type { Row } from '../platform/contract';
 import { withListFields, type RequestListRow } from './listFields';
 
 /** The request list's screen state as the list read fills it. */
@@ -22,55 +23,55 @@ export const REQUEST_PRUNING: PruneDescription = {
 
 export type RequestListDeps = Pick<SliceDeps, 'db' | 'settings' | 't' | 'log' | 'trace' | 'names'> & { platform: Pick<SliceDeps['platform'], 'clock'> };
 
+/** The live requests, with the name search, newest first by begin day and then by local id. */
+export function requestQuery(search: string): ListQuery {
+  return {
+    columns: '*',
+    from: 'PeopleAbsence',
+    where: search === '' ? 'Delete1 = 0' : 'Delete1 = 0 AND NameComplete LIKE ?',
+    params: search === '' ? [] : [`%${search}%`],
+    order: { column: 'DateBegin', id: 'KAppAbsenceID', columnName: 'DateBegin', idName: 'KAppAbsenceID' },
+  };
+}
+
 export function createRequestList(d: RequestListDeps) {
-  const order = createLoadOrder();
+  const lists = createPagedLists<RequestListRow>(d.db, (error) => d.log('PeopleAbsence Select error: ', error));
 
   /**
-   * Reads the list into the state given; another screen's state gets the members its page does not
-   * show. A paged list shows its first page at once; the reserve follows from the read of every row.
+   * Reads the list into the state given: a paged list shows its first page and keeps the next in
+   * reserve; a state without a page size (another screen's) gets every row at once.
    */
   async function getAbsenceList(screen: RequestListState): Promise<void> {
-    const current = order.begin();
     screen.result = [];
-    const search = screen.search?.val ?? '';
-    const params = search === '' ? [] : [`%${search}%`];
-    const sql = `SELECT * FROM PeopleAbsence WHERE Delete1 = 0${search === '' ? '' : ' AND NameComplete LIKE ?'} ORDER BY DateBegin DESC, KAppAbsenceID DESC`;
-    const shape = (rows: readonly Row[]) => withListFields(rows, { clock: d.platform.clock, monthName: (i) => d.names.monthName(i) });
     const list = screen as ListState<RequestListRow>;
-    const perPage = screen.itemsPerPage;
-    const read = async (statement: string, values: SqlValue[]): Promise<RequestListRow[] | null> => {
-      const r = await d.db.run(statement, values);
-      if (!r.ok) d.log('PeopleAbsence Select error: ', r.error);
-      return r.ok && current() ? shape(r.rows) : null;
-    };
-    const show = (rows: readonly RequestListRow[]) => {
+    const paged = screen.itemsPerPage !== undefined;
+    const query = requestQuery(screen.search?.val ?? '');
+    const shape = (rows: readonly Row[], before: RequestListRow | null) =>
+      withListFields(rows, { clock: d.platform.clock, monthName: (i) => d.names.monthName(i) }, before);
+    const show = (rows: RequestListRow[]) => {
       list.items ??= [];
       list.loads ??= 0;
-      // A state without a page size shows every row at once.
-      if (rows.length > 0 || screen.items === undefined) showRows(list, rows, d.t('NoRecord'), perPage !== undefined);
+      // A read that finds nothing keeps the rows on show and says so.
+      if (rows.length > 0 || screen.items === undefined) showRows(list, rows, d.t('NoRecord'), paged);
       else {
         list.noRecord = d.t('NoRecord');
         list.loads += 1;
       }
     };
-
-    let rows: RequestListRow[] | null;
-    if (perPage !== undefined) {
-      const first = await read(`${sql} LIMIT ?`, [...params, perPage]);
-      if (!first) return;
-      show(first);
-      // A page that is not full is the whole list.
-      rows = first.length < perPage ? first : await read(sql, params);
-      if (!rows) return;
-      if (rows !== first) list.result = rows.slice(perPage);
-    } else {
-      rows = await read(sql, params);
-      if (!rows) return;
-      show(rows);
-    }
-    const pruned = await pruneHistory(d.db, REQUEST_PRUNING, rows.length, historySize(d.settings.get('maxHistory')));
+    const loaded = await lists.load(list, { query, shape }, paged, show);
+    if (loaded === null || loaded === 'failed') return;
+    const pruned = await pruneWhenOver(
+      d.db,
+      REQUEST_PRUNING,
+      loaded.complete ? loaded.rows.length : countStatement(query),
+      historySize(d.settings.get('maxHistory')),
+    );
     if (pruned > 0) d.trace(`PeopleAbsence pruned ${pruned} rows`);
   }
 
-  return { getAbsenceList };
+  return {
+    getAbsenceList,
+    /** The infinite scroll's step: the next rows on show, and the page after them read. */
+    moreAbsences: (screen: ListState<RequestListRow>): Promise<unknown> => lists.more(screen),
+  };
 }

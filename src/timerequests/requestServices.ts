@@ -55,6 +55,7 @@ export function createRequestServices(d: SliceDeps) {
       await download.download(screen, pageNumber);
     },
     getAbsenceList: list.getAbsenceList,
+    moreAbsences: list.moreAbsences,
     /** Resolves once no send of the unsent requests is under way. */
     requestSendIdle: send.idle,
     /** The login sync forgets the saved request filter of the previous account. */

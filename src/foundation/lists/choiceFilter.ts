@@ -45,7 +45,17 @@ export interface FilterNames {
 export async function readChoices(db: LocalDatabase, source: FilterSource, g: ChoiceGroupSpec, names: FilterNames): Promise<Choice[]> {
   const labelled = g.kind === 'labelled' || g.kind === 'pair';
   const label = labelled ? `, ${g.labelColumn ?? g.column} AS label` : '';
-  const r = await db.run(`SELECT DISTINCT ${g.column} AS value${label} FROM ${source.table} WHERE ${source.live} ORDER BY ${g.column}${g.kind === 'pair' ? ', label' : ''}`);
+  // A month's first day met is its smallest value: the read steps from month to month on the
+  // column's index (past every value of a month at once), not through every row. The reads give way
+  // to the list's own, so a key typed while the choices are read does not wait for them.
+  const day = `${g.column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'`;
+  const first = (after: string) => `(SELECT MIN(${g.column}) FROM ${source.table} WHERE ${source.live} AND ${day}${after})`;
+  const sql =
+    g.kind === 'month'
+      ? `WITH RECURSIVE m(value) AS (SELECT ${first('')} UNION ALL SELECT ${first(` AND ${g.column} > substr(m.value, 1, 7) || '~'`)} FROM m WHERE m.value IS NOT NULL)
+          SELECT value FROM m WHERE value IS NOT NULL`
+      : `SELECT DISTINCT ${g.column} AS value${label} FROM ${source.table} WHERE ${source.live} ORDER BY ${g.column}${g.kind === 'pair' ? ', label' : ''}`;
+  const r = await db.idle(sql);
   if (!r.ok) return [];
   const seen = new Set<string>();
   const out: Choice[] = [];

@@ -1,6 +1,10 @@
-// The list data shared by the list screens: all rows of a query are read at once, the first
-// `itemsPerPage` are on show and the rest wait in the reserve for the infinite scroll; a
-// load that a newer load overtook never writes its rows; day or month headings.
+// The list data shared by the list screens: a load reads the first pages of a query in one
+// statement, the first `itemsPerPage` rows on show and the next page in the reserve for the
+// infinite scroll; each step of the scroll reads the following page after the key of the last
+// row read (never the whole match), so every row shows once whatever is written between two
+// reads. A load that a newer load overtook never writes its rows; day or month headings.
+import type { Row, SqlValue, Statement } from '../../platform/contract';
+import type { LocalDatabase } from '../database';
 import type { ScreenState } from '../screenState';
 
 export const ITEMS_PER_PAGE = 20;
@@ -70,12 +74,14 @@ export interface GroupMark {
  * Marks the rows of a list in order by the group each belongs to (compared with the row
  * before only, so a group that comes back after another starts again).
  */
-export function markGroups<R>(rows: readonly R[], groupOf: (row: R) => string, mark: (row: R, at: GroupMark) => void): void {
-  let current: string | null = null;
+export function markGroups<R>(rows: readonly R[], groupOf: (row: R) => string, mark: (row: R, at: GroupMark) => void, before: R | null = null): void {
+  // A later page goes on from the group of the row before it.
+  let current: string | null = before === null ? null : groupOf(before);
   rows.forEach((row, i) => {
     const group = groupOf(row);
-    const startsGroup = i === 0 || group !== current;
-    mark(row, { startsGroup, isNew: startsGroup && i > 0 });
+    const first = i === 0 && before === null;
+    const startsGroup = first || group !== current;
+    mark(row, { startsGroup, isNew: startsGroup && !first });
     if (startsGroup) current = group;
   });
 }
@@ -84,3 +90,140 @@ export function markGroups<R>(rows: readonly R[], groupOf: (row: R) => string, m
 export const dayOf = (text: string): string => text.slice(0, 10);
 /** The month "yyyy-MM" of a date-time text. */
 export const monthOf = (text: string): string => text.slice(0, 7);
+
+/**
+ * A list query in its order, newest first: by `column` descending (NULLs last), then by the unique
+ * `id` descending; each is given as the query writes it and as its rows name it.
+ */
+export interface ListQuery {
+  columns: string;
+  from: string;
+  where: string;
+  params: readonly SqlValue[];
+  order: { column: string; id: string; columnName: string; idName: string };
+}
+
+/** The key of a row read: the values of its order's column and id. */
+export type ListKey = readonly [SqlValue, SqlValue];
+
+const keyOf = (q: ListQuery, row: Row): ListKey => [row[q.order.columnName] ?? null, row[q.order.idName] ?? null];
+
+/**
+ * The statement of the rows after `after` (from the top when null), at most `limit` (all when
+ * null): one statement, so one consistent read of the page. After a row with a value, the rows
+ * below it in the order, then those without a value; after a row without, the rest of those.
+ */
+export function pageStatement(q: ListQuery, after: ListKey | null, limit: number | null): Statement {
+  const { column, id, columnName, idName } = q.order;
+  const base = `SELECT ${q.columns} FROM ${q.from} WHERE (${q.where})`;
+  const desc = `ORDER BY ${column} DESC, ${id} DESC`;
+  const cap = limit === null ? '' : ' LIMIT ?';
+  const capped = limit === null ? [] : [limit];
+  if (after === null) return { sql: `${base} ${desc}${cap}`, params: [...q.params, ...capped] };
+  if (after[0] === null) return { sql: `${base} AND ${column} IS NULL AND ${id} < ? ORDER BY ${id} DESC${cap}`, params: [...q.params, after[1], ...capped] };
+  return {
+    sql: `SELECT * FROM (SELECT * FROM (${base} AND (${column}, ${id}) < (?, ?) ${desc}${cap})
+      UNION ALL SELECT * FROM (${base} AND ${column} IS NULL ORDER BY ${id} DESC${cap}))
+      ORDER BY ${columnName} IS NULL, ${columnName} DESC, ${idName} DESC${cap}`,
+    params: [...q.params, after[0], after[1], ...capped, ...q.params, ...capped, ...capped],
+  };
+}
+
+/** The number of rows the query matches. */
+export const countStatement = (q: ListQuery): Statement => ({ sql: `SELECT COUNT(*) AS n FROM ${q.from} WHERE (${q.where})`, params: q.params });
+
+/** What a paged list reads: the query, and the shaping of the rows read (`before` is the last row read before them). */
+export interface PagedRead<R> {
+  query: ListQuery;
+  shape(rows: readonly Row[], before: R | null): R[];
+}
+
+/** How a load ended: the rows read (the whole match when `complete`), 'failed' (reported), or null when a newer load overtook it. */
+export type LoadOutcome<R> = { rows: R[]; complete: boolean } | 'failed' | null;
+
+interface Cursor<R> {
+  read: PagedRead<R>;
+  current: () => boolean;
+  after: ListKey | null;
+  /** The last row read, which the next page's headings go on from. */
+  last: R | null;
+  end: boolean;
+  topUp: Promise<void> | null;
+}
+
+/**
+ * The paged lists of one kind, each on its screen state: `load` reads the first page on show and
+ * the next in reserve, `more` shows the reserve's next page and reads the one after it.
+ */
+export function createPagedLists<R>(db: LocalDatabase, failed: (error: string) => void) {
+  const cursors = new WeakMap<object, Cursor<R>>();
+  const orders = new WeakMap<object, ReturnType<typeof createLoadOrder>>();
+  const orderOf = (list: object) => {
+    let order = orders.get(list);
+    if (!order) orders.set(list, (order = createLoadOrder()));
+    return order;
+  };
+  /** The reserve holds the next page and one row more, so an empty reserve means the end. */
+  const reserveSize = (list: ListState<R>) => list.itemsPerPage + 1;
+
+  /**
+   * Reads the list's first rows (every row when `paged` is false); `show` puts them on show.
+   */
+  async function load(list: ListState<R>, read: PagedRead<R>, paged: boolean, show: (rows: R[]) => void): Promise<LoadOutcome<R>> {
+    const current = orderOf(list).begin();
+    cursors.delete(list);
+    const limit = paged ? list.itemsPerPage + reserveSize(list) : null;
+    const st = pageStatement(read.query, null, limit);
+    const r = await db.run(st.sql, st.params);
+    if (!current()) return null;
+    if (!r.ok) {
+      failed(r.error);
+      return 'failed';
+    }
+    const rows = read.shape(r.rows, null);
+    const end = limit === null || r.rows.length < limit;
+    const lastRaw = r.rows[r.rows.length - 1];
+    if (paged && !end && lastRaw) cursors.set(list, { read, current, after: keyOf(read.query, lastRaw), last: rows[rows.length - 1] ?? null, end, topUp: null });
+    show(rows);
+    return { rows, complete: end };
+  }
+
+  /** Reads the page after the reserve while the reserve holds less than its size. */
+  function topUp(list: ListState<R>, c: Cursor<R>): Promise<void> {
+    if (c.end || c.topUp || list.result.length >= reserveSize(list)) return c.topUp ?? Promise.resolve();
+    const want = list.itemsPerPage;
+    const st = pageStatement(c.read.query, c.after, want);
+    c.topUp = db.run(st.sql, st.params).then((r) => {
+      c.topUp = null;
+      if (!c.current() || cursors.get(list) !== c) return;
+      if (!r.ok) {
+        failed(r.error);
+        c.end = true;
+        return;
+      }
+      const rows = c.read.shape(r.rows, c.last);
+      const lastRaw = r.rows[r.rows.length - 1];
+      if (lastRaw) c.after = keyOf(c.read.query, lastRaw);
+      c.last = rows[rows.length - 1] ?? c.last;
+      c.end = r.rows.length < want;
+      list.result.push(...rows);
+      // Steps of the scroll taken while this page was read leave the reserve short: read on.
+      if (!c.end && list.result.length < reserveSize(list)) return topUp(list, c);
+      return undefined;
+    });
+    return c.topUp;
+  }
+
+  return {
+    load,
+    /** The infinite scroll's step: the reserve's next page on show (at once), then the page after it read. Resolves with the rows put on show. */
+    async more(list: ListState<R>): Promise<R[]> {
+      const from = list.items.length;
+      showMore(list);
+      const shown = list.items.slice(from);
+      const c = cursors.get(list);
+      if (c) await topUp(list, c);
+      return shown;
+    },
+  };
+}

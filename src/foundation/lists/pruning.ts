@@ -1,6 +1,7 @@
 // The history pruning of a list table: once a list shows more rows than the history size
 // plus a margin, the oldest sent rows go. A row the server has not yet accepted is the only
 // copy there is, so it is never pruned, whatever its age.
+import type { Statement } from '../../platform/contract';
 import type { LocalDatabase } from '../database';
 
 export const PRUNE_MARGIN = 50;
@@ -39,4 +40,18 @@ export async function pruneHistory(db: LocalDatabase, p: PruneDescription, shown
   );
   const [a, b] = await Promise.all([deleted, old]);
   return (a.ok ? a.changes : 0) + (b.ok ? b.changes : 0);
+}
+
+/**
+ * `pruneHistory` for a list read a page at a time: `matched` is the number of rows the read matched
+ * when it read them all, else the statement that counts them, which runs only when the table itself
+ * holds more rows than the limit (a count that an index answers).
+ */
+export async function pruneWhenOver(db: LocalDatabase, p: PruneDescription, matched: number | Statement, keep: number | null): Promise<number> {
+  if (keep === null) return 0;
+  if (typeof matched === 'number') return pruneHistory(db, p, matched, keep);
+  const all = await db.run(`SELECT COUNT(*) AS n FROM ${p.table}`);
+  if (!all.ok || Number(all.rows[0]?.n ?? 0) <= keep + (p.margin ?? PRUNE_MARGIN)) return 0;
+  const counted = await db.run(matched.sql, matched.params);
+  return counted.ok ? pruneHistory(db, p, Number(counted.rows[0]?.n ?? 0), keep) : 0;
 }

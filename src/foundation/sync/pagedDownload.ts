@@ -9,7 +9,7 @@
 // key at that moment; statements run strictly in order, so two overlapping downloads, or a key
 // repeated within one reply, never leave two rows for one server row.
 import type { Clock, SqlValue } from '../../platform/contract';
-import type { LocalDatabase } from '../database';
+import { refreshStatistics, type LocalDatabase } from '../database';
 import type { LogFn } from '../log';
 import type { ScreenState } from '../screenState';
 import { describeCall, type ApiService } from '../transport/apiService';
@@ -19,8 +19,11 @@ import { mapRow, type PageContext, type RowMapping } from './convert';
 
 /** Rows per page of the paged downloads; a full page makes the download ask for the next. */
 export const ROWS_PER_PAGE = 50;
-/** A download stops after this many pages, whatever the server answers. */
-export const PAGE_CAP = 1000;
+/**
+ * A download stops after this many pages, whatever the server answers: a guard against a server
+ * that never ends, far above any account's history (at 1000 pages, a fill of 50,000 rows never ended).
+ */
+export const PAGE_CAP = 10_000;
 
 /** Joins a downloaded row to an unsent local row it was posted from (its post reply was lost). */
 export interface LostReplyJoin {
@@ -201,6 +204,8 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
     let pages = 0;
     const end = async (kind: DownloadOutcome['kind']): Promise<DownloadOutcome> => {
       await Promise.all(writes);
+      // A download that stored many rows changes what the planner should know of the table.
+      if (rows > ROWS_PER_PAGE) refreshStatistics(db, desc.table);
       return { kind, pages, rows } as DownloadOutcome;
     };
     try {
