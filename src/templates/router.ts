@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { ref } from 'vue';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
 
 declare module 'vue-router' {
@@ -44,14 +45,32 @@ function record(r: RouteEntry, path: string): RouteRecordRaw {
   return { path, name: r.state, component: PAGES[r.state] ?? Placeholder, meta: { state: r.state, cached: r.cached } };
 }
 
+const TAB_FRAME = '/tab';
+
+const inTabFrame = (route: RouteLocationNormalized) => route.matched[0]?.path === TAB_FRAME;
+
+/**
+ * Counts the entries into the tab frame from a screen outside it: the frame (the tab bar and the
+ * outlet of the tab screens) is built anew at each, so the screen entered is the only one it holds,
+ * whichever screens were on show in it before and however many full-window screens were passed on
+ * the way. (Ionic's tab outlet knows the page it shows only through the last two addresses, so
+ * after a longer trip outside the old tab screen stayed on top of the new one.) Kept screens keep
+ * their controllers in the view cache.
+ */
+export const tabFrameEntries = ref(0);
+
 export function createAppRouter() {
   const tabChildren = ROUTES.filter((r) => r.view).map((r) => record(r, r.path.replace('/tab/', '')));
   const routes: RouteRecordRaw[] = [
     ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
     // The tab bar alone names no screen.
-    { path: '/tab', redirect: { name: FALLBACK_STATE } },
-    { path: '/tab', component: () => import('./TabsPage.vue'), children: tabChildren },
+    { path: TAB_FRAME, redirect: { name: FALLBACK_STATE } },
+    { path: TAB_FRAME, component: () => import('./TabsPage.vue'), children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
-  return createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  router.afterEach((to, from, failure) => {
+    if (!failure && inTabFrame(to) && !inTabFrame(from)) tabFrameEntries.value += 1;
+  });
+  return router;
 }
