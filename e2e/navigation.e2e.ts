@@ -9,18 +9,18 @@ async function pageAt(page: Page, x: number, y: number): Promise<string | null> 
   }, { px: x, py: y });
 }
 
-/** The chosen screen is the one on top, in the middle and under its own header, and the only tab screen on show. */
+/** The chosen screen is the one on top, in the middle and under its own header, and the only screen on show. */
 async function expectOnTop(page: Page, state: string): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
-  await expect.poll(() => pageAt(page, size.width / 2, size.height / 2)).toBe(state);
-  expect(await pageAt(page, size.width / 2, 30)).toBe(state);
-  const shown = await page.evaluate(() =>
-    [...document.querySelectorAll('.ion-page[data-state]')]
-      .filter((p) => !p.classList.contains('ion-page-hidden') && p.getBoundingClientRect().width > 0 && getComputedStyle(p).visibility !== 'hidden')
-      .filter((p) => !p.closest('.ion-page-hidden'))
-      .map((p) => p.getAttribute('data-state')),
-  );
-  expect(shown).toEqual([state]);
+  const seen = async () => {
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('.ion-page[data-state]')]
+        .filter((p) => !p.closest('.ion-page-hidden') && p.getBoundingClientRect().width > 0 && getComputedStyle(p).visibility !== 'hidden')
+        .map((p) => p.getAttribute('data-state')),
+    );
+    return { middle: await pageAt(page, size.width / 2, size.height / 2), top: await pageAt(page, size.width / 2, 30), shown };
+  };
+  await expect.poll(seen).toEqual({ middle: state, top: state, shown: [state] });
 }
 
 const home = (page: Page) => expectOnTop(page, 'home');
@@ -99,4 +99,58 @@ test('a kept list comes back as it was after a trip through the gate, and the ta
   await expectOnTop(page, 'tab.absence-list');
   await page.getByTestId('tab-tab-clocking').click();
   await expectOnTop(page, 'tab.clocking-list');
+});
+
+test.describe('an address typed into the browser', () => {
+  let errors: string[];
+  test.beforeEach(({ page }) => {
+    errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+  test.afterEach(() => expect(errors).toEqual([]));
+
+  const type = (page: Page, hash: string) => page.evaluate((h) => void (window.location.hash = h), hash);
+
+  test('opens the screen typed, and back and forward go through the screens shown', async ({ page }) => {
+    await start(page);
+    await type(page, '#/tab/clocking-list');
+    await expectOnTop(page, 'tab.clocking-list');
+    await expect(page.getByTestId('tab-tab-clocking')).toHaveClass(/tab-selected/);
+    await page.getByTestId('tab-tab-absence').click();
+    await expectOnTop(page, 'tab.absence-list');
+    await page.goBack();
+    await expectOnTop(page, 'tab.clocking-list');
+    await page.goBack();
+    await home(page);
+    await page.goForward();
+    await expectOnTop(page, 'tab.clocking-list');
+    await type(page, '#/home');
+    await home(page);
+    await page.goBack();
+    await expectOnTop(page, 'tab.clocking-list');
+  });
+
+  test('an address that names no screen opens the gate, which goes on by its rules', async ({ page }) => {
+    await start(page);
+    await type(page, '#/tab/no-such-screen');
+    // No local password: the gate opens home.
+    await expect(page).toHaveURL(/#\/home$/);
+    await home(page);
+  });
+
+  test('does not leave the kiosk past the gate: with a local password the gate asks for it', async ({ page }) => {
+    await resetStandIn(page);
+    await page.goto('./');
+    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK01', localPassword: '2468' });
+    await closeAlert(page, 'Successful authentication');
+    await home(page);
+    await page.getByTestId('home-module-Clocking').click();
+    await expectOnTop(page, 'clocking-code');
+    await type(page, '#/home');
+    await expect(page.getByTestId('gate-local-password')).toBeVisible();
+    await expectOnTop(page, 'login');
+    await page.getByTestId('gate-local-password').locator('input').fill('2468');
+    await page.getByTestId('gate-enter').click();
+    await home(page);
+  });
 });

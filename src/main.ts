@@ -85,7 +85,7 @@ async function boot(): Promise<void> {
   const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetchListScreens()).catch(() => undefined);
   void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   const router = createAppRouter();
-  openAtStart(router, () => startRoute(ctx.settings));
+  openAtStart(router, () => startRoute(ctx.settings), () => Boolean(ctx.settings.get(SESSION.token)));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
   // The first screen is on show once the gate has passed the start on (or after a grace time, when it keeps it).
   router.afterEach((to) => {

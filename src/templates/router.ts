@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { ref } from 'vue';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
+import { withTypedAddresses } from './typedAddress';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -68,7 +69,7 @@ export function createAppRouter() {
     { path: TAB_FRAME, component: () => import('./TabsPage.vue'), children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: withTypedAddresses(createWebHashHistory()), routes });
   router.afterEach((to, from, failure) => {
     if (!failure && inTabFrame(to) && !inTabFrame(from)) tabFrameEntries.value += 1;
   });
