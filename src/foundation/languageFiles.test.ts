@@ -47,6 +47,14 @@ const expectedKeys = [
   'ActivityTaskTypewasmissing', 'DataSavedWillBeSentLater', 'SorryPleaseContactYourCompanyContact',
 ];
 
+// The app's own keys, after those of the format: a text the screens need that the format has no key for.
+const ownTexts: Record<Language, Record<string, string>> = {
+  en: { ScreenNotLoaded: 'This screen could not be opened: its files were not downloaded while the device was online. Connect to the Internet and try again.' },
+  it: { ScreenNotLoaded: 'Impossibile aprire questa schermata: i suoi file non sono stati scaricati mentre il dispositivo era in linea. Connettiti a Internet e riprova.' },
+  es: { ScreenNotLoaded: 'No se pudo abrir esta pantalla: sus archivos no se descargaron mientras el dispositivo estaba en línea. Conéctese a Internet e inténtelo de nuevo.' },
+};
+const ownKeys = Object.keys(ownTexts.en);
+
 // English texts that the screens show as they stand.
 const englishTexts: Record<string, string> = {
   FromDateCannotBeOlderThan: 'Requests with start date earlier than [DaysBack] days ago are not allowed  ',
@@ -246,8 +254,9 @@ describe('language files', () => {
     expect(raw.replace(/\n$/, '')).toBe(JSON.stringify(parsed, null, 2));
   });
 
-  it.each(languages)('%s.json holds the 162 keys in file order', (language) => {
-    expect(Object.keys(texts[language])).toEqual(expectedKeys);
+  it.each(languages)('%s.json holds the 162 keys in file order, then the app\'s own keys with their texts', (language) => {
+    expect(Object.keys(texts[language])).toEqual([...expectedKeys, ...ownKeys]);
+    for (const [key, text] of Object.entries(ownTexts[language])) expect(texts[language][key], key).toBe(text);
   });
 
   it.each(languages)('%s.json has a non-empty text for every key', (language) => {

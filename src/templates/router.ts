@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { ref } from 'vue';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
+import type { Network } from '../platform/contract';
 import { withTypedAddresses } from './typedAddress';
 
 declare module 'vue-router' {
@@ -11,10 +12,25 @@ declare module 'vue-router' {
   }
 }
 
-const Placeholder = () => import('./PlaceholderPage.vue');
+/** The code of a screen could not be fetched (offline, and not fetched ahead): the navigation to it fails with this. */
+export class ScreenCodeError extends Error {
+  constructor(readonly state: string, cause: unknown) {
+    super(`the code of screen ${state} could not be fetched`, { cause });
+  }
+}
+
+/** A screen's code, fetched once: a failed fetch is retried at the next visit and told apart by ScreenCodeError. */
+function screenCode(state: string, load: () => Promise<unknown>): () => Promise<unknown> {
+  return () => load().catch((e: unknown) => {
+    throw new ScreenCodeError(state, e);
+  });
+}
+
+const Placeholder = screenCode('placeholder', () => import('./PlaceholderPage.vue'));
+const Tabs = screenCode('tab', () => import('./TabsPage.vue'));
 
 // The screens built so far; the others show a placeholder.
-const PAGES: Record<string, () => Promise<unknown>> = {
+const PAGES: Record<string, () => Promise<unknown>> = Object.fromEntries(Object.entries({
   login: () => import('./LoginPage.vue'),
   'tab.settings': () => import('./SettingsPage.vue'),
   home: () => import('./HomePage.vue'),
@@ -32,14 +48,39 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.absence-detail': () => import('./AbsenceDetailPage.vue'),
   'tab.absence': () => import('./AbsencePage.vue'),
   'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
-};
+}).map(([state, load]) => [state, screenCode(state, load)]));
 
-/** The list screens, whose code is fetched ahead once the first screen is on show. */
-const LIST_SCREENS = ['tab.clocking-list', 'tab.absence-list'];
+/**
+ * Fetches the code of every screen (and what it imports, its styles among them) ahead of its
+ * first visit, so that a run that started online opens every screen offline. A failure is left
+ * to the visit, which tells it (ScreenCodeError). Resolves when every fetch has settled.
+ */
+export async function prefetchScreens(): Promise<void> {
+  await Promise.allSettled([Tabs, Placeholder, ...Object.values(PAGES), ionicLazyHelpers].map((load) => load()));
+}
 
-/** Fetches the list screens' code (and what it imports) ahead of their first visit; a failure is left to the visit. */
-export function prefetchListScreens(): void {
-  for (const state of LIST_SCREENS) void PAGES[state]?.().catch(() => undefined);
+/** The helpers that Ionic's components load lazily, listed by the build (none in a development server). */
+async function ionicLazyHelpers(): Promise<void> {
+  const list = await fetch('./ionic-lazy.json').then((r) => (r.ok ? (r.json() as Promise<string[]>) : []));
+  await Promise.allSettled(list.map((file) => import(/* @vite-ignore */ new URL(file, document.baseURI).href)));
+}
+
+/**
+ * Fetches every screen's code while the device is online: at once, or at the first "online" event
+ * (a fetch tried offline fails, and a module whose fetch failed may stay failed for the page's life).
+ * The page's root element says when it is done (data-screens-fetched, a hook for the browser tests).
+ */
+export function prefetchScreensOnline(network: Network): void {
+  const run = () => void prefetchScreens().then(() => {
+    document.documentElement.dataset.screensFetched = 'true';
+  });
+  void network.isOnline().then((online) => {
+    if (online) return run();
+    const stop = network.onOnline(() => {
+      stop();
+      run();
+    });
+  }).catch(() => undefined);
 }
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {
@@ -66,7 +107,7 @@ export function createAppRouter() {
     ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
     // The tab bar alone names no screen.
     { path: TAB_FRAME, redirect: { name: FALLBACK_STATE } },
-    { path: TAB_FRAME, component: () => import('./TabsPage.vue'), children: tabChildren },
+    { path: TAB_FRAME, component: Tabs, children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
   const router = createRouter({ history: withTypedAddresses(createWebHashHistory()), routes });
