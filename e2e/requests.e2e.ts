@@ -41,9 +41,12 @@ async function pickDay(page: Page, row: string, day: string): Promise<void> {
   const now = new Date();
   const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
   const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
+  const shownMonth = calendar.locator('.calendar-month-year');
   for (let i = 0; i < Math.abs(steps); i += 1) {
+    // One month at a time: the next turn once the calendar has settled on the month the last one asked for.
+    const before = await shownMonth.innerText();
     await turn.click();
-    await page.waitForTimeout(400);
+    await expect(shownMonth).not.toHaveText(before);
   }
   await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
   await page.getByTestId('picker-done').click();
