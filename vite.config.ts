@@ -69,9 +69,26 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// Ionic loads a few helpers of its components lazily (gestures, transitions, keyboard and status-bar
+// helpers). Their files are listed in the build, so that the app can fetch them ahead with its
+// screens and a run that started online has them offline too.
+export const IONIC_LAZY_LIST = 'ionic-lazy.json';
+function listIonicLazyHelpers(): Plugin {
+  return {
+    name: 'list-ionic-lazy-helpers',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+        .filter((c) => c.type === 'chunk' && c.isDynamicEntry && /[\\/]@ionic[\\/]/.test(c.facadeModuleId ?? ''))
+        .map((c) => c.fileName);
+      this.emitFile({ type: 'asset', fileName: IONIC_LAZY_LIST, source: JSON.stringify(files) });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), preloadFirstScreen()],
+  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), preloadFirstScreen(), listIonicLazyHelpers()],
   optimizeDeps: {
     // The SQLite build locates its .wasm file next to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, resetStandIn } from './helpers';
 
-/** Starts the app (every run opens at the gate, which sends a new user to settings), then opens the screen. */
+/** Starts the app and logs in (an address typed opens its screen behind the gate, so with a session), then opens the screen. */
 async function openScreen(page: Page, address: string): Promise<void> {
+  await resetStandIn(page);
   await page.goto('./');
-  await expect(page.locator('.ion-page[data-state="tab.settings"]')).toBeVisible();
+  await login(page, 'demo', 'demo1234');
+  await closeAlert(page, /Successful authentication|Autenticazione riuscita/);
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
   await page.evaluate((hash) => {
     window.location.hash = hash;
   }, `#${address}`);

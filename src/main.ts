@@ -33,14 +33,14 @@ import { createKiosk } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
-import { createAppRouter, prefetchListScreens } from './templates/router';
+import { createAppRouter, prefetchScreensOnline, ScreenCodeError } from './templates/router';
 import { SCREEN_DEPS } from './templates/useScreen';
 import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
-// A while after the first screen is on show (it may still be painting on a slow phone), the list
-// screens' code is fetched ahead, when the page is idle: off the first screen's critical path.
+// A while after the first screen is on show (it may still be painting on a slow phone), every
+// screen's code is fetched ahead, when the page is idle: off the first screen's critical path.
 const PREFETCH_DELAY_MS = 1500;
 
 function whenIdle(run: () => void): void {
@@ -81,18 +81,21 @@ async function boot(): Promise<void> {
     // Every notification runs the request sync through the common entry, with a screen state of its own.
     onPushNotification: () => requestSync?.(),
   });
-  // Offline it is skipped: a module whose fetch failed stays failed for the page's life, also for its visit.
-  const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetchListScreens()).catch(() => undefined);
+  const prefetchOnline = () => prefetchScreensOnline(platform.network);
   void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   const router = createAppRouter();
-  openAtStart(router, () => startRoute(ctx.settings));
+  openAtStart(router, () => startRoute(ctx.settings), () => Boolean(ctx.settings.get(SESSION.token)));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
   // The first screen is on show once the gate has passed the start on (or after a grace time, when it keeps it).
   router.afterEach((to) => {
     if (appStarted.value && to.name !== FALLBACK_STATE) firstScreen();
   });
+  // A screen whose code could not be fetched says so (the tap would otherwise do nothing).
+  router.onError((e) => {
+    if (e instanceof ScreenCodeError) void platform.dialogs.alert(ctx.translator.t('warning'), ctx.translator.t('ScreenNotLoaded'));
+  });
   const nav: Navigation = {
-    go: (state) => void router.push({ name: state }),
+    go: (state) => void router.push({ name: state }).catch(() => undefined),
     clearHistoryAndCache: () => clearViewCache(),
     back: () => router.back(),
   };

@@ -17,19 +17,22 @@ function readTexts(language: Language): Record<string, string> {
   return JSON.parse(readRaw(language)) as Record<string, string>;
 }
 
-// The warning before a login as another account drops the previous account's unsent entries.
+// The app's own keys after the 162: the warning before a login as another account drops the previous
+// account's unsent entries; a screen whose files could not be fetched.
 const appTexts = {
   en: {
     UnsentEntriesOfPreviousAccount:
       'The previous account has [Count] entries not yet sent ([Clockings] clockings, [Requests] requests, [PlanDays] plan days). A login as another account deletes them.',
     SendThemFirst: 'Send them first',
     LoginAndDeleteThem: 'Log in and delete them',
+    ScreenNotLoaded: 'This screen could not be opened: its files were not downloaded while the device was online. Connect to the Internet and try again.',
   },
   es: {
     UnsentEntriesOfPreviousAccount:
       'La cuenta anterior tiene [Count] datos aún no enviados ([Clockings] fichajes, [Requests] solicitudes, [PlanDays] días planificados). Iniciar sesión con otra cuenta los borra.',
     SendThemFirst: 'Enviarlos primero',
     LoginAndDeleteThem: 'Iniciar sesión y borrarlos',
+    ScreenNotLoaded: 'No se pudo abrir esta pantalla: sus archivos no se descargaron mientras el dispositivo estaba en línea. Conéctese a Internet e inténtelo de nuevo.',
   },
 } as const;
 const APP_KEYS = Object.keys(appTexts.en);

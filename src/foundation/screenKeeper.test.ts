@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createScreenCache, createScreenKeeper } from './screenKeeper';
+import { createKeptScreens, createScreenCache, createScreenKeeper } from './screenKeeper';
 
 function screen(kept: boolean, cache = createScreenCache()) {
   let made = 0;
@@ -39,5 +39,28 @@ describe('screen keeping', () => {
     expect(next.built).toBe(true);
     expect(next.ctrl.id).toBe(2);
     expect(list.visit().built).toBe(false);
+  });
+});
+
+describe('kept screens by route', () => {
+  it('a page built again for a kept route finds the controller of the first, with its state, and runs no entry', () => {
+    const cache = createScreenCache();
+    const screens = createKeptScreens(cache);
+    let made = 0;
+    const make = () => ({ id: (made += 1), typed: '' });
+    const first = screens.keeper('tab.clocking-list', true, make).visit();
+    first.ctrl.typed = 'half a search';
+    // The tab frame was built anew: a new page asks for its route's keeper.
+    const rebuilt = screens.keeper('tab.clocking-list', true, make).visit();
+    expect(rebuilt).toEqual({ ctrl: first.ctrl, built: false });
+    expect(rebuilt.ctrl.typed).toBe('half a search');
+    // Another kept route has its own controller; a route that is not kept is always built.
+    expect(screens.keeper('tab.schedule', true, make).visit().ctrl.id).toBe(2);
+    expect(screens.keeper('tab.clocking', false, make).visit().built).toBe(true);
+    expect(screens.keeper('tab.clocking', false, make).visit().built).toBe(true);
+    cache.empty();
+    const after = screens.keeper('tab.clocking-list', true, make).visit();
+    expect(after.built).toBe(true);
+    expect(after.ctrl).not.toBe(first.ctrl);
   });
 });

@@ -1,6 +1,9 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { ref } from 'vue';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
+import type { Network } from '../platform/contract';
+import { withTypedAddresses } from './typedAddress';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -9,10 +12,25 @@ declare module 'vue-router' {
   }
 }
 
-const Placeholder = () => import('./PlaceholderPage.vue');
+/** The code of a screen could not be fetched (offline, and not fetched ahead): the navigation to it fails with this. */
+export class ScreenCodeError extends Error {
+  constructor(readonly state: string, cause: unknown) {
+    super(`the code of screen ${state} could not be fetched`, { cause });
+  }
+}
+
+/** A screen's code, fetched once: a failed fetch is retried at the next visit and told apart by ScreenCodeError. */
+function screenCode(state: string, load: () => Promise<unknown>): () => Promise<unknown> {
+  return () => load().catch((e: unknown) => {
+    throw new ScreenCodeError(state, e);
+  });
+}
+
+const Placeholder = screenCode('placeholder', () => import('./PlaceholderPage.vue'));
+const Tabs = screenCode('tab', () => import('./TabsPage.vue'));
 
 // The screens built so far; the others show a placeholder.
-const PAGES: Record<string, () => Promise<unknown>> = {
+const PAGES: Record<string, () => Promise<unknown>> = Object.fromEntries(Object.entries({
   login: () => import('./LoginPage.vue'),
   'tab.settings': () => import('./SettingsPage.vue'),
   home: () => import('./HomePage.vue'),
@@ -30,28 +48,71 @@ const PAGES: Record<string, () => Promise<unknown>> = {
   'tab.absence-detail': () => import('./AbsenceDetailPage.vue'),
   'tab.absence': () => import('./AbsencePage.vue'),
   'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
-};
+}).map(([state, load]) => [state, screenCode(state, load)]));
 
-/** The list screens, whose code is fetched ahead once the first screen is on show. */
-const LIST_SCREENS = ['tab.clocking-list', 'tab.absence-list'];
+/**
+ * Fetches the code of every screen (and what it imports, its styles among them) ahead of its
+ * first visit, so that a run that started online opens every screen offline. A failure is left
+ * to the visit, which tells it (ScreenCodeError). Resolves when every fetch has settled.
+ */
+export async function prefetchScreens(): Promise<void> {
+  await Promise.allSettled([Tabs, Placeholder, ...Object.values(PAGES), ionicLazyHelpers].map((load) => load()));
+}
 
-/** Fetches the list screens' code (and what it imports) ahead of their first visit; a failure is left to the visit. */
-export function prefetchListScreens(): void {
-  for (const state of LIST_SCREENS) void PAGES[state]?.().catch(() => undefined);
+/** The helpers that Ionic's components load lazily, listed by the build (none in a development server). */
+async function ionicLazyHelpers(): Promise<void> {
+  const list = await fetch('./ionic-lazy.json').then((r) => (r.ok ? (r.json() as Promise<string[]>) : []));
+  await Promise.allSettled(list.map((file) => import(/* @vite-ignore */ new URL(file, document.baseURI).href)));
+}
+
+/**
+ * Fetches every screen's code while the device is online: at once, or at the first "online" event
+ * (a fetch tried offline fails, and a module whose fetch failed may stay failed for the page's life).
+ * The page's root element says when it is done (data-screens-fetched, a hook for the browser tests).
+ */
+export function prefetchScreensOnline(network: Network): void {
+  const run = () => void prefetchScreens().then(() => {
+    document.documentElement.dataset.screensFetched = 'true';
+  });
+  void network.isOnline().then((online) => {
+    if (online) return run();
+    const stop = network.onOnline(() => {
+      stop();
+      run();
+    });
+  }).catch(() => undefined);
 }
 
 function record(r: RouteEntry, path: string): RouteRecordRaw {
   return { path, name: r.state, component: PAGES[r.state] ?? Placeholder, meta: { state: r.state, cached: r.cached } };
 }
 
+const TAB_FRAME = '/tab';
+
+const inTabFrame = (route: RouteLocationNormalized) => route.matched[0]?.path === TAB_FRAME;
+
+/**
+ * Counts the entries into the tab frame from a screen outside it: the frame (the tab bar and the
+ * outlet of the tab screens) is built anew at each, so the screen entered is the only one it holds,
+ * whichever screens were on show in it before and however many full-window screens were passed on
+ * the way. (Ionic's tab outlet knows the page it shows only through the last two addresses, so
+ * after a longer trip outside the old tab screen stayed on top of the new one.) Kept screens keep
+ * their controllers in the view cache.
+ */
+export const tabFrameEntries = ref(0);
+
 export function createAppRouter() {
   const tabChildren = ROUTES.filter((r) => r.view).map((r) => record(r, r.path.replace('/tab/', '')));
   const routes: RouteRecordRaw[] = [
     ...ROUTES.filter((r) => !r.view).map((r) => record(r, r.path)),
     // The tab bar alone names no screen.
-    { path: '/tab', redirect: { name: FALLBACK_STATE } },
-    { path: '/tab', component: () => import('./TabsPage.vue'), children: tabChildren },
+    { path: TAB_FRAME, redirect: { name: FALLBACK_STATE } },
+    { path: TAB_FRAME, component: Tabs, children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
-  return createRouter({ history: createWebHashHistory(), routes });
+  const router = createRouter({ history: withTypedAddresses(createWebHashHistory()), routes });
+  router.afterEach((to, from, failure) => {
+    if (!failure && inTabFrame(to) && !inTabFrame(from)) tabFrameEntries.value += 1;
+  });
+  return router;
 }

@@ -1,26 +1,41 @@
 import { loadingController } from '@ionic/vue';
 import type { BusyOverlay } from './contract';
+import { overlayOrder } from './overlayOrder';
 
 export function createIonicBusyOverlay(): BusyOverlay {
   let current: Promise<HTMLIonLoadingElement> | null = null;
+  // A spinner asked for while a pop-up is open, not shown yet.
+  let pending: object | null = null;
+
+  function present(capMs: number): void {
+    const created = loadingController.create({ duration: capMs, spinner: 'crescent' });
+    current = created;
+    void created.then(async (el) => {
+      void el.onDidDismiss().then(() => {
+        if (current === created) current = null;
+      });
+      if (current === created) await el.present();
+      // Hidden before it was shown: a loading element that was never presented ignores dismiss and would stay in the page.
+      else el.remove();
+    });
+  }
+
   return {
     show(capMs) {
-      if (current) return;
-      const created = loadingController.create({ duration: capMs, spinner: 'crescent' });
-      current = created;
-      void created.then(async (el) => {
-        void el.onDidDismiss().then(() => {
-          if (current === created) current = null;
-        });
-        if (current === created) await el.present();
-        // Hidden before it was shown: a loading element that was never presented ignores dismiss and would stay in the page.
-        else el.remove();
+      if (current || pending) return;
+      const asked = {};
+      pending = asked;
+      overlayOrder.whenNoDialog(() => {
+        if (pending !== asked) return;
+        pending = null;
+        present(capMs);
       });
     },
     hide() {
+      pending = null;
       const shown = current;
       current = null;
-      void shown?.then((el) => el.dismiss());
+      if (shown) overlayOrder.spinnerClosing(shown.then((el) => el.dismiss()));
     },
   };
 }

@@ -1,12 +1,17 @@
 import { alertController } from '@ionic/vue';
+import { overlayOrder } from '../busy/overlayOrder';
 import type { Dialogs } from './contract';
 
-// A pop-up that cannot be shown counts as closed at once: callers never see a rejection.
+// A pop-up that cannot be shown counts as closed at once: callers never see a rejection. It opens
+// once a spinner being closed is gone, and holds back spinners while it is open (overlayOrder).
 async function safely<T>(show: () => Promise<T>, closed: T): Promise<T> {
   try {
+    await overlayOrder.dialogOpening();
     return await show();
   } catch {
     return closed;
+  } finally {
+    overlayOrder.dialogClosed();
   }
 }
 
