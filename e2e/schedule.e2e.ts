@@ -321,7 +321,8 @@ test.describe('schedule loads on a phone', () => {
     const fault = await page.request.post('./__standin/faults', { data: { operation: 'HolidayPeopleGetPSS', fault: 'slow', count: 6, delayMs: 3000 } });
     expect(fault.ok()).toBe(true);
     await grid(page).getByTestId('department').selectOption({ label: 'Office' });
-    const overlay = page.locator('ion-loading');
+    // The spinner of the department chosen before may still be fading out beside the new one.
+    const overlay = page.locator('ion-loading').last();
     await expect(overlay).toBeVisible();
     // Until the slowed downloads have ended, the overlay stays and the empty grid says nothing
     // (read as they stand, without waiting for a change).
