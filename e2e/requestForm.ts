@@ -1,0 +1,56 @@
+// The request form's rows as a user fills them: days from the calendar, times from the wheels, the
+// category and the person from their pickers.
+import { expect, type Page } from '@playwright/test';
+
+const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
+const form = (page: Page) => screen(page, 'tab.absence');
+
+/** Opens a date row of the form, turns the calendar to the day's month and taps the day. */
+export async function pickDay(page: Page, row: string, day: string): Promise<void> {
+  await form(page).getByTestId(row).click();
+  const calendar = page.getByTestId('picker-datetime');
+  await expect(calendar).toBeVisible();
+  // The calendar opens on today's month.
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const now = new Date();
+  const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
+  const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    await turn.click();
+    await page.waitForTimeout(400);
+  }
+  await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
+  await page.getByTestId('picker-done').click();
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+}
+
+/** Opens a time row of the form and turns the hour and minute wheels to "HH:mm". */
+export async function pickClock(page: Page, row: string, hm: string): Promise<void> {
+  await form(page).getByTestId(row).click();
+  const wheels = page.getByTestId('picker-datetime');
+  await expect(wheels).toBeVisible();
+  const [hour, minute] = hm.split(':') as [string, string];
+  const columns = wheels.locator('ion-picker-column');
+  for (const [column, value] of [[0, hour], [1, minute]] as const) {
+    const option = columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${value}$`) });
+    await option.click();
+    await expect(option).toHaveAttribute('part', /\bactive\b/);
+  }
+  await page.getByTestId('picker-done').click();
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+}
+
+export async function chooseCategory(page: Page, text: string): Promise<void> {
+  await form(page).getByTestId('absence-type').click();
+  const types = screen(page, 'tab.absence-type');
+  await types.getByTestId('list-row').filter({ hasText: text }).click();
+  await expect(form(page).getByTestId('absence-type')).toContainText(text);
+}
+
+export async function choosePerson(page: Page, name: string): Promise<void> {
+  await form(page).getByTestId('absence-person').click();
+  const people = screen(page, 'tab.people');
+  await people.getByTestId('list-search').locator('input').fill(name);
+  await people.getByTestId('list-row').filter({ hasText: name }).first().click();
+  await expect(form(page).getByTestId('absence-person')).toContainText(name);
+}
