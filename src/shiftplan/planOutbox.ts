@@ -24,6 +24,8 @@ export interface PlanOutbox {
   send(day: Pick<StoredPlanRow, 'EmplID' | 'StartDate'>, use: PostUse): Promise<QueueOutcome>;
   /** Asks for a run that posts every day still to be sent. */
   sendAllUnsent(): Promise<QueueOutcome>;
+  /** Matches the days whose post got no answer against the server's copies; posts nothing. */
+  settle(): Promise<QueueOutcome>;
   /** The days whose post is under way. */
   inFlight(): ReadonlySet<QueueKey>;
 }
@@ -167,6 +169,7 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
       return queue.send({ screen: {} });
     },
     sendAllUnsent: () => queue.send({ screen: {} }),
+    settle: () => queue.settle({ screen: {} }),
     inFlight: () => queue.inFlight(),
   };
 }

@@ -276,7 +276,12 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     await queue.send({ screen, sync: marker !== undefined });
   }
 
-  return { stampEntry, getStampData, postStampData };
+  /** At the start of the app: the clockings whose post got no answer are matched against the server's copies. */
+  async function settleStampPosts(): Promise<void> {
+    await queue.settle({ screen: {}, sync: false });
+  }
+
+  return { stampEntry, getStampData, postStampData, settleStampPosts };
 }
 
 export type ClockingStoreServices = ReturnType<typeof createClockingStoreServices>;

@@ -236,6 +236,10 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       await handedOver;
       return outcome;
     },
+    /** At the start of the app: the requests whose post got no answer are matched against the server's copies. */
+    async settleAbsencePosts(): Promise<void> {
+      await queue.settle({ screen: {}, sync: false, marked: null });
+    },
     /** The rows being posted right now. */
     inFlight: () => queue.inFlight(),
     /** Resolves once no send is under way. */

@@ -291,6 +291,35 @@ describe('the outbound queue', () => {
       expect(await marks(s.h)).toEqual({ 1: null, 2: null });
     });
 
+    it('the settling run at start matches the marked rows, posts nothing, and without a mark does nothing at all', async () => {
+      const found: number[][] = [];
+      const s = await setUp(3, { matchUnanswered: async (keys) => (found.push(keys.map(Number)), new Map([[2, 777]])) });
+      expect(await s.queue.settle(s.screen())).toMatchObject({ end: 'nothing-to-send' });
+      expect([s.begun(), (await s.h.requests()).length]).toEqual([0, 0]);
+
+      await s.h.deps.db.run('UPDATE Outbox SET posted_at = 1 WHERE id = 2');
+      s.h.platform.busy.show(50000);
+      expect(await s.queue.settle(s.screen())).toEqual({ end: 'settled', accepted: [2], refused: [], failed: [] });
+      expect(found).toEqual([[2]]);
+      expect(await serverIds(s.h)).toEqual({ 1: 0, 2: 777, 3: 0 });
+      expect(await marks(s.h)).toEqual({ 1: null, 2: null, 3: null });
+      // Nothing posted, and the overlay of whatever else shows it is left alone.
+      expect(await posted(s.h)).toEqual([]);
+      expect(s.h.platform.busy.visible).toBe(true);
+    });
+
+    it('a settling run asked for while a run is under way leaves the run after it a real one', async () => {
+      const s = await setUp(1);
+      await s.h.fault('PeopleStampPostPSS', 'slow', 1, 300);
+      const first = s.queue.send(s.screen());
+      await vi.waitFor(() => expect(s.queue.inFlight().has(1)).toBe(true));
+      await s.h.deps.db.run("INSERT INTO Outbox (versus) VALUES ('IN')");
+      const next = s.queue.send(s.screen());
+      void s.queue.settle(s.screen());
+      await first;
+      expect((await next).accepted).toEqual([2]);
+    });
+
     it.each([
       ['the server cannot say', async () => new Map([[1, null]]), 0],
       ['the post may still land', async () => new Map(), 60_000],

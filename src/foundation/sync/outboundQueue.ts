@@ -49,6 +49,8 @@ export type PostResult =
 export type RunEnd =
   /** Every selected row was posted (whatever each post's result). */
   | 'posted'
+  /** A settling run matched the marked rows against the server; it posts nothing. */
+  | 'settled'
   /** No row waited. */
   | 'nothing-to-send'
   /** The description's start step ended the run (no session, an unreadable setting). */
@@ -161,6 +163,11 @@ export interface QueueDeps {
 export interface OutboundQueue<R extends QueueRequest> {
   /** Asks for a run; a run asked for during one runs once after it. Never rejects. */
   send(request: R): Promise<QueueOutcome>;
+  /**
+   * Matches the marked rows against the server's copies (at the start of the app), in turn with the
+   * runs; posts nothing, shows nothing, and does nothing at all while no row is marked. Never rejects.
+   */
+  settle(request: R): Promise<QueueOutcome>;
   /** The rows being posted right now. */
   inFlight(): ReadonlySet<QueueKey>;
   /** True while a run is under way. */
@@ -283,9 +290,20 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     return { results, stopped: false };
   }
 
+  // The requests of settling runs (see `settle`).
+  const settling = new WeakSet<R>();
+
+  async function anyMarked(): Promise<boolean> {
+    const found = await db.run(`SELECT 1 FROM ${mark.table} WHERE ${mark.column} IS NOT NULL LIMIT 1`);
+    return found.ok && found.rows.length > 0;
+  }
+
   async function run(request: R): Promise<QueueOutcome> {
     // The login the run starts under; every post and write of the run is bound to it.
     const session = transport.tokens.session();
+    const settleOnly = settling.has(request);
+    if (settleOnly && !(await anyMarked())) return outcomeOf('nothing-to-send');
+    if (settleOnly && deps.offline && !(await deps.offline.isOnline())) return outcomeOf('offline');
     if (deps.offline && !(await deps.offline.isOnline())) {
       report({ kind: 'offline' }, request);
       deps.offline.warn();
@@ -300,9 +318,9 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       return outcomeOf('select-failed');
     }
     // A row that another run is posting right now is left to it.
-    const rows = selected.rows.filter((r) => !inFlight.has(description.key(r)));
+    const rows = selected.rows.filter((r) => !inFlight.has(description.key(r)) && (!settleOnly || isMarked(r[mark.column])));
     if (rows.length === 0) return outcomeOf('nothing-to-send');
-    if (description.selected && !(await description.selected(rows, context))) return outcomeOf('select-failed');
+    if (!settleOnly && description.selected && !(await description.selected(rows, context))) return outcomeOf('select-failed');
     // One token for the whole run, so that the posts do not each ask for one.
     const token = await transport.tokens.getToken();
     if (!token.ok) {
@@ -314,6 +332,7 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       return outcomeOf('session-changed');
     }
     const settled = await settleUnanswered(rows, context, request, session);
+    if (settleOnly) return { ...outcomeOf('settled', settled.results), failed: [...outcomeOf('settled', settled.results).failed, ...settled.held] };
     const posts = settled.rest.map((row) => description.post(row, context));
     const posted = await postAll(posts, request, session);
     if (posted.stopped) report({ kind: 'session-changed' }, request);
@@ -330,6 +349,8 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       report({ kind: 'exception', error: errorText(e) }, request);
       outcome = outcomeOf('error');
     }
+    // A settling run has no caller screen to end and nothing to hand on.
+    if (settling.has(request)) return outcome;
     let handedOn = false;
     try {
       handedOn = (await description.after?.(request, outcome)) === 'handed-on';
@@ -342,13 +363,23 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
   }
 
   let current: Promise<unknown> = Promise.resolve();
+  // A settling request folded into a real run adds nothing (every run matches first); a real one always wins.
+  const merge = (queued: R, next: R): R => {
+    if (settling.has(next)) return queued;
+    if (settling.has(queued)) return next;
+    return description.merge ? description.merge(queued, next) : next;
+  };
   const flight = singleFlight((request: R) => {
     const running = guarded(request);
     current = running;
     return running;
-  }, description.merge);
+  }, merge);
   async function idle(): Promise<void> {
     while (flight.busy()) await current;
   }
-  return { send: flight, inFlight: () => inFlight, busy: flight.busy, idle };
+  const settle = (request: R): Promise<QueueOutcome> => {
+    settling.add(request);
+    return flight(request);
+  };
+  return { send: flight, settle, inFlight: () => inFlight, busy: flight.busy, idle };
 }
