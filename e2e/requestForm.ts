@@ -4,21 +4,26 @@ import { expect, type Page } from '@playwright/test';
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 const form = (page: Page) => screen(page, 'tab.absence');
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** Opens a date row of the form, turns the calendar to the day's month and taps the day. */
 export async function pickDay(page: Page, row: string, day: string): Promise<void> {
   await form(page).getByTestId(row).click();
   const calendar = page.getByTestId('picker-datetime');
   await expect(calendar).toBeVisible();
-  // The calendar opens on today's month.
+  // Turned one month at a time until it shows the day's month (a turn scrolls; the next waits for it).
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const now = new Date();
-  const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
-  const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
-  for (let i = 0; i < Math.abs(steps); i += 1) {
-    await turn.click();
-    await page.waitForTimeout(400);
+  const label = calendar.locator('.calendar-month-year');
+  for (let turns = 0; turns < 36; turns += 1) {
+    const shown = (await label.innerText()).trim();
+    const [name, shownYear] = shown.split(/\s+/);
+    const at = Number(shownYear) * 12 + MONTHS.indexOf(name ?? '');
+    const target = year * 12 + month - 1;
+    if (at === target) break;
+    await calendar.locator('.calendar-next-prev ion-button').nth(at < target ? 1 : 0).click();
+    await expect(label).not.toHaveText(shown);
   }
+  await expect(label).toHaveText(new RegExp(`${MONTHS[month - 1]} ${year}`));
   await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
