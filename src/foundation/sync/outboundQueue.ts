@@ -332,7 +332,10 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       return outcomeOf('session-changed');
     }
     const settled = await settleUnanswered(rows, context, request, session);
-    if (settleOnly) return { ...outcomeOf('settled', settled.results), failed: [...outcomeOf('settled', settled.results).failed, ...settled.held] };
+    if (settleOnly) {
+      const outcome = outcomeOf('settled', settled.results);
+      return { ...outcome, failed: [...outcome.failed, ...settled.held] };
+    }
     const posts = settled.rest.map((row) => description.post(row, context));
     const posted = await postAll(posts, request, session);
     if (posted.stopped) report({ kind: 'session-changed' }, request);
