@@ -36,11 +36,16 @@ export async function pickClock(page: Page, row: string, hm: string): Promise<vo
   await expect(wheels).toBeVisible();
   const [hour, minute] = hm.split(':') as [string, string];
   const columns = wheels.locator('ion-picker-column');
-  for (const [column, value] of [[0, hour], [1, minute]] as const) {
-    const option = columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${value}$`) });
-    await option.click();
-    await expect(option).toHaveAttribute('part', /\bactive\b/);
-  }
+  const options = ([[0, hour], [1, minute]] as const).map(([column, value]) =>
+    columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${value}$`) }));
+  // Turned again when a wheel still coasting moved the one turned before.
+  await expect(async () => {
+    for (const option of options) {
+      await option.click();
+      await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 2000 });
+    }
+    for (const option of options) await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
