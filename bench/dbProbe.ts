@@ -1,7 +1,10 @@
 // A page that opens the app's durable browser storage (database and secure store) and offers
 // measurements and probes to a driving script (the database benchmark and browser tests).
 import { createLocalDatabase } from '../src/foundation/database';
-import { createTableSql, TABLES } from '../src/foundation/schema';
+import { addColumnSql, createTableSql, TABLES, UPGRADES } from '../src/foundation/schema';
+import { pageWrite, ROWS_PER_PAGE, type DownloadDescription } from '../src/foundation/sync/pagedDownload';
+import { replaceTable } from '../src/foundation/sync/tableReplacement';
+import { STAMP_MAPPING } from '../src/timeclock/stampDownload';
 import { SqlOpenError } from '../src/platform/contract';
 import { createWebSecureStore } from '../src/platform/secure/web';
 import { webSqlEngineFactory } from '../src/platform/sqlite/web';
@@ -16,6 +19,25 @@ function clocking(i: number): (string | number)[] {
   const t = 1_700_000_000_000 + i * 60_000;
   return [1000 + (i % 50), `Person ${i % 50}`, String(100000 + (i % 50)), i % 2 ? 'OUT' : 'IN', t, '2023-11-14 22:13:20', t, t];
 }
+
+/** The badge list as a download replaces it: `n` badges whose codes begin with `tag`. */
+const BADGES = {
+  table: 'PeopleBadgeStamp',
+  columns: ['KEmplID', 'KBadgeCode', 'NameComplete', 'StatusCode', 'SyncDate'],
+  values: (i: number, now: number) => [20000 + i, `${TAG.current}${String(i).padStart(7, '0')}`, `Person ${i}`, 'A', now],
+} as const;
+const TAG = { current: 'A' };
+
+/** The clocking download's writes of one page (its key and mapping), without a list to rebuild. */
+const STAMP_PAGES: DownloadDescription<object> = {
+  name: 'probeStamps', resultLabel: '', path: () => '', body: () => '', table: 'PeopleStamp',
+  key: { column: 'KServerStampID', field: 'StampID' }, mapping: STAMP_MAPPING, paged: true, reload: () => {},
+};
+const serverStamp = (i: number) => ({
+  StampID: 50001 + i, EmplID: 1000 + (i % 50), NameComplete: `Person ${i % 50}`, VersusCode: i % 2 ? 'OUT' : 'IN',
+  StampDateTime: '2026-11-14 08:13:20', PhoneDateTime: '2026-11-14 08:13:20', InsertDate: '2026-11-14 08:13:20', UpdateDate: '2026-11-14 08:13:20',
+  UserTZ: -60, StatusCode: 'A', Delete: 'False',
+});
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -54,6 +76,9 @@ async function main() {
   }
   const db = createLocalDatabase(Promise.resolve(engine));
   await db.run(createTableSql(TABLES.find((t) => t.name === 'PeopleStamp')!));
+  await db.run(createTableSql(TABLES.find((t) => t.name === 'PeopleBadgeStamp')!));
+  // The download's columns; an existing column refuses its add, which is fine.
+  await Promise.all(UPGRADES.filter((u) => u.table === 'PeopleStamp').map((u) => db.run(addColumnSql(u))));
 
   // Opened on first use, so the probe's other users never hold its storage.
   let floorOpen: Promise<ReturnType<typeof openFloor>> | null = null;
@@ -82,6 +107,29 @@ async function main() {
       return local || decoded.some((d) => d.includes(text));
     },
     count: async () => Number((await db.rows('SELECT COUNT(*) AS n FROM PeopleStamp'))[0]?.n ?? 0),
+    /** Replaces the badge table with `n` badges of the tag, as the badge download does (one transaction). */
+    replaceBadges: async (n: number, tag: string) => {
+      TAG.current = tag;
+      return replaceTable(db, BADGES, Array.from({ length: n }, (_, i) => i), Date.now());
+    },
+    /** The badge table: how many rows, and the tags they carry. */
+    badges: async () => {
+      const [row] = await db.rows('SELECT COUNT(*) AS n, GROUP_CONCAT(DISTINCT substr(KBadgeCode, 1, 1)) AS tags FROM PeopleBadgeStamp');
+      return { n: Number(row?.n ?? 0), tags: String(row?.tags ?? '') };
+    },
+    /** Writes `pages` pages of server clockings as the paged download does, each page once its statements are issued. */
+    downloadStamps: async (pages: number) => {
+      for (let p = 0; p < pages; p += 1) {
+        const rows = Array.from({ length: ROWS_PER_PAGE }, (_, i) => serverStamp(p * ROWS_PER_PAGE + i));
+        await Promise.all(pageWrite(STAMP_PAGES, rows, { syncDate: Date.now() }, false).map((st) => db.run(st.sql, st.params)));
+      }
+    },
+    /** The downloaded clockings: how many, how many server ids, and how many rows lack a written column. */
+    stamps: async () => {
+      const [row] = await db.rows(`SELECT COUNT(*) AS n, COUNT(DISTINCT KServerStampID) AS ids,
+        SUM(CASE WHEN NameComplete IS NULL OR VersusCode IS NULL OR StampDateTimeStr IS NULL OR SyncDate IS NULL THEN 1 ELSE 0 END) AS partial FROM PeopleStamp`);
+      return { n: Number(row?.n ?? 0), ids: Number(row?.ids ?? 0), partial: Number(row?.partial ?? 0) };
+    },
     write: async (i: number) => (await db.run(CLOCKING, clocking(i))).ok,
     /** Writes without waiting; resolves with the number answered ok. */
     burst: async (n: number, from = 0) => {

@@ -18,9 +18,9 @@ export async function fill(page: Page, testId: string, value: string): Promise<v
 }
 
 /** Closes the alert that shows the text, by its OK button. */
-export async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
+export async function closeAlert(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText(text);
+  await expect(alert).toContainText(text, { timeout });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { chooseCategory, choosePerson, pickClock, pickDay } from './requestForm';
 
 // The phone runs at UTC, as the stand-in's days are written.
 test.use({ timezoneId: 'UTC' });
@@ -29,63 +30,6 @@ async function loginAs(page: Page, user: string, password: string): Promise<void
   await login(page, user, password);
   await closeAlert(page, 'Successful authentication');
   await expect(page.getByTestId('home-module-Requests')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens a date row of the form, turns the calendar to the day's month and taps the day. */
-async function pickDay(page: Page, row: string, day: string): Promise<void> {
-  await form(page).getByTestId(row).click();
-  const calendar = page.getByTestId('picker-datetime');
-  await expect(calendar).toBeVisible();
-  // The calendar opens on today's month.
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const now = new Date();
-  const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
-  const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
-  // One turn at a time: the next waits until the month shown has changed (a turn clicked while the
-  // calendar still slides would go one month too far).
-  const shown = calendar.locator('.calendar-month-year-toggle');
-  for (let i = 0; i < Math.abs(steps); i += 1) {
-    const before = (await shown.textContent()) ?? '';
-    await turn.click();
-    await expect(shown).not.toHaveText(before);
-  }
-  await expect(shown).toContainText(new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, 1)));
-  // The month's grid may still be sliding into place on a loaded machine: a click at the day's place
-  // could land on the month beside it, so the day's own button takes the click.
-  await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).dispatchEvent('click');
-  await page.getByTestId('picker-done').click();
-  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
-}
-
-/** Opens a time row of the form and turns the hour and minute wheels to "HH:mm". */
-async function pickClock(page: Page, row: string, hm: string): Promise<void> {
-  await form(page).getByTestId(row).click();
-  const wheels = page.getByTestId('picker-datetime');
-  await expect(wheels).toBeVisible();
-  const [hour, minute] = hm.split(':') as [string, string];
-  const columns = wheels.locator('ion-picker-column');
-  for (const [column, value] of [[0, hour], [1, minute]] as const) {
-    const option = columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${value}$`) });
-    await option.click();
-    await expect(option).toHaveAttribute('part', /\bactive\b/);
-  }
-  await page.getByTestId('picker-done').click();
-  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
-}
-
-async function chooseCategory(page: Page, text: string): Promise<void> {
-  await form(page).getByTestId('absence-type').click();
-  const types = screen(page, 'tab.absence-type');
-  await types.getByTestId('list-row').filter({ hasText: text }).click();
-  await expect(form(page).getByTestId('absence-type')).toContainText(text);
-}
-
-async function choosePerson(page: Page, name: string): Promise<void> {
-  await form(page).getByTestId('absence-person').click();
-  const people = screen(page, 'tab.people');
-  await people.getByTestId('list-search').locator('input').fill(name);
-  await people.getByTestId('list-row').filter({ hasText: name }).first().click();
-  await expect(form(page).getByTestId('absence-person')).toContainText(name);
 }
 
 test.describe('requests as the employee', () => {

@@ -1,22 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sqlConsole } from '../scripts/benchPhone';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { cell, grid, person, pickTime, planDay, plusDays, shownMonday } from './scheduleGrid';
 
-const grid = (page: Page) => page.locator('.ion-page[data-state="tab.schedule"]');
-const person = (page: Page, emplId: number | string) => grid(page).locator(`[data-testid="person"][data-empl-id="${emplId}"]`);
-const shownMonday = (page: Page) => grid(page).locator('section[data-current="true"]').getAttribute('data-monday');
-const cell = (page: Page, emplId: number | string, row: 'row1' | 'row2' | 'absence' | 'day-total', day: string) =>
-  person(page, emplId).locator(`[data-testid="${row}"][data-day="${day}"]`);
 const weekTotal = (page: Page, emplId: number | string) => person(page, emplId).getByTestId('week-total');
 /** The people shown on the grid, drawn or not (only those near the screen are drawn). */
 const peopleShown = (page: Page) => grid(page).getByTestId('rows');
 const planPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleWorkShiftPlanPost');
-
-/** yyyy-MM-dd plus n days, on the calendar (no zone). */
-function plusDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + n)).toISOString().slice(0, 10);
-}
 
 const ADA = 1001;
 
@@ -42,35 +32,6 @@ async function openSchedule(page: Page): Promise<string> {
   await expect(cell(page, ADA, 'day-total', monday)).toHaveText('8:00');
   await expect(weekTotal(page, ADA)).toHaveText('40:00');
   return monday;
-}
-
-/** Sets one time of the Times pop-up through the time picker's wheels. */
-async function pickTime(page: Page, field: string, hhmm: string): Promise<void> {
-  await page.getByTestId(`time-${field}`).click();
-  const picker = page.getByTestId('picker-datetime');
-  await expect(picker).toBeVisible();
-  await picker.evaluate((el, v) => {
-    const wheels = el as HTMLElement & { value: string };
-    wheels.value = `${wheels.value.slice(0, 11)}${v}:00`;
-  }, hhmm);
-  await page.getByTestId('picker-done').click();
-  await expect(picker).toHaveCount(0);
-  await expect(page.getByTestId(`time-${field}`)).toHaveText(hhmm);
-}
-
-/** A tap on an empty day's first row, two slots and a note, confirmed. */
-async function planDay(page: Page, emplId: number, day: string, note: string): Promise<void> {
-  await cell(page, emplId, 'row1', day).click();
-  await expect(page.getByTestId('times-popup')).toBeVisible();
-  await expect(page.getByTestId('time-begin1')).toHaveText('Start1');
-  await expect(page.getByTestId('time-begin2')).toHaveCount(0);
-  await pickTime(page, 'begin1', '08:00');
-  await pickTime(page, 'end1', '12:00');
-  await pickTime(page, 'begin2', '13:00');
-  await pickTime(page, 'end2', '17:00');
-  await page.getByTestId('times-note').locator('textarea').fill(note);
-  await page.getByTestId('times-confirm').click();
-  await expect(page.getByTestId('times-popup')).toBeHidden();
 }
 
 /** A horizontal swipe over the week, as a trackpad or a wheel gives it; the row snaps to the next slide. */

@@ -104,6 +104,15 @@ export function apiHandler(state: StandInState) {
         finish(`fault lost-reply: ${outcomeOf(lost)}`);
         return dropConnection(c);
       }
+      if (fault.kind === 'late-reply') {
+        const done = await answer(state, entry, query, form);
+        if (!(await sleep(fault.delayMs, state.closing))) {
+          finish(`fault late-reply: ${outcomeOf(done)}, server closed while waiting`);
+          return dropConnection(c);
+        }
+        finish(`fault late-reply: ${outcomeOf(done)}`);
+        return c.json(done);
+      }
       // slow: wait, then answer as usual.
       if (!(await sleep(fault.delayMs, state.closing))) {
         finish('fault slow: server closed while waiting');

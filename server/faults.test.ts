@@ -73,6 +73,17 @@ describe('faults', () => {
     expect(errorOf(await logPost()).CODE).toBe('OK');
   });
 
+  it('late-reply stores at once and answers after delayMs', async () => {
+    await setFault({ operation: 'LogPost', fault: 'late-reply', delayMs: 400 });
+    const started = Date.now();
+    const reply = call(server, 'LogPost', { token, form: { ClientID: '9450', DescLong: 'stored before the answer' } });
+    // Stored while the answer still waits.
+    await expect.poll(() => server.db.prepare('SELECT COUNT(*) AS n FROM log_post').get(), { timeout: 300, interval: 20 }).toEqual({ n: 1 });
+    expect(errorOf(await reply).CODE).toBe('OK');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM log_post').get()).toEqual({ n: 1 });
+  });
+
   it('switches duplicate removal through the control interface; a reset restores the starting setting', async () => {
     expect(await (await control(server, 'GET', 'settings')).json()).toEqual({ duplicateRemoval: true });
     expect((await control(server, 'POST', 'settings', { duplicateRemoval: 'no' })).status).toBe(400);

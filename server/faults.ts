@@ -1,7 +1,11 @@
 // Faults that tests switch on per operation: the next calls of that operation answer wrongly on purpose.
 
-/** "lost-reply": the operation runs (and stores what it stores), then the connection is closed without an answer. */
-export const FAULT_KINDS = ['refuse', 'invalid-token', 'no-rights', 'null-data', 'not-json', 'slow', 'drop', 'lost-reply'] as const;
+/**
+ * "lost-reply": the operation runs (and stores what it stores), then the connection is closed without an answer.
+ * "late-reply": the operation runs at once, and its answer follows after `delayMs` (a client that gave up or
+ * was closed meanwhile never reads it).
+ */
+export const FAULT_KINDS = ['refuse', 'invalid-token', 'no-rights', 'null-data', 'not-json', 'slow', 'drop', 'lost-reply', 'late-reply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Past the app's 12000 ms operation time-out. */
@@ -9,7 +13,7 @@ export const DEFAULT_SLOW_MS = 13_000;
 
 export interface Fault {
   kind: FaultKind;
-  /** For "slow": how long to wait before answering normally. */
+  /** For "slow" and "late-reply": how long to wait before answering. */
   delayMs: number;
   /** For "refuse": the texts of the refusal. */
   userMessage: string;
@@ -51,7 +55,7 @@ export class FaultBook {
         operation,
         fault: fault.kind,
         remaining,
-        ...(fault.kind === 'slow' ? { delayMs: fault.delayMs } : {}),
+        ...(fault.kind === 'slow' || fault.kind === 'late-reply' ? { delayMs: fault.delayMs } : {}),
       })),
     );
   }

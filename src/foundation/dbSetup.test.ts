@@ -4,7 +4,7 @@ import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { columnsOf, openTestDatabase } from '../testing/db';
 import type { LocalDatabase } from './database';
 import { setUpDatabase } from './dbSetup';
-import { TABLES } from './schema';
+import { addColumnSql, createTableSql, TABLES, UPGRADES } from './schema';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
 import { openSettingsStore } from './settingsStore';
 
@@ -28,7 +28,7 @@ describe('database set-up', () => {
 
     const tables = await db.rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'");
     expect(tables.map((t) => t.name).sort()).toEqual(TABLES.map((t) => t.name).sort());
-    const counts = { People: 15, PeopleStamp: 37, StampDevice: 14, PeopleAbsence: 35, AnagCausal: 12, ActivityPeople: 17, People_WorkShift_Plan: 14 };
+    const counts = { People: 15, PeopleStamp: 38, StampDevice: 14, PeopleAbsence: 36, AnagCausal: 12, ActivityPeople: 17, People_WorkShift_Plan: 15 };
     for (const [table, n] of Object.entries(counts)) expect(await columnsOf(db, table), table).toHaveLength(n);
     // Upgrade columns stand at the end, in upgrade order.
     expect((await columnsOf(db, 'People')).slice(-2)).toEqual(['InForce', 'StampCausalHideUse']);
@@ -101,6 +101,31 @@ describe('database set-up', () => {
       { KPassword: secretRef(LOGIN_ACCOUNT_PASSWORD), LocalPassword: secretRef(LOGIN_LOCAL_PASSWORD) },
     ]);
     expect(lines.some((l) => l.includes('first INSERT'))).toBe(false);
+  });
+
+  it('a file of the version before the post marks keeps every unsent row, unmarked', async () => {
+    const db = openTestDatabase();
+    for (const t of TABLES) void db.run(createTableSql(t));
+    for (const u of UPGRADES.filter((c) => c.name !== 'PostedDate')) void db.run(addColumnSql(u));
+    void db.run("INSERT INTO PeopleStamp (KServerStampID, VersusCode) VALUES (0, 'IN'), (0, 'OUT'), (50001, 'IN')");
+    void db.run("INSERT INTO PeopleAbsence (KServerAbsenceID, StatusCode) VALUES (0, 'TOSEND'), (70001, 'SENT')");
+    void db.run("INSERT INTO People_WorkShift_Plan (EmplID, StartDate, Delete1, UniqueID) VALUES (1001, '2027-01-04', 0, NULL)");
+    expect(await columnsOf(db, 'PeopleStamp')).not.toContain('PostedDate');
+    await setUp(db);
+
+    for (const table of ['PeopleStamp', 'PeopleAbsence', 'People_WorkShift_Plan']) expect((await columnsOf(db, table)).at(-1), table).toBe('PostedDate');
+    expect(await db.rows('SELECT KAppStampID, KServerStampID, PostedDate FROM PeopleStamp ORDER BY KAppStampID')).toEqual([
+      { KAppStampID: 1, KServerStampID: 0, PostedDate: null },
+      { KAppStampID: 2, KServerStampID: 0, PostedDate: null },
+      { KAppStampID: 3, KServerStampID: 50001, PostedDate: null },
+    ]);
+    expect(await db.rows('SELECT KServerAbsenceID, StatusCode, PostedDate FROM PeopleAbsence')).toEqual([
+      { KServerAbsenceID: 0, StatusCode: 'TOSEND', PostedDate: null },
+      { KServerAbsenceID: 70001, StatusCode: 'SENT', PostedDate: null },
+    ]);
+    expect(await db.rows('SELECT EmplID, StartDate, UniqueID, PostedDate FROM People_WorkShift_Plan')).toEqual([
+      { EmplID: 1001, StartDate: '2027-01-04', UniqueID: null, PostedDate: null },
+    ]);
   });
 
   it('keeps a password in the row when secure storage refuses it', async () => {

@@ -157,6 +157,11 @@ export const UPGRADES: UpgradeColumn[] = (
     ['ActivityPeople', 'Delete1', 'INTEGER'],
     ['People_WorkShift_Plan', 'Note', 'TEXT'],
     ['People_WorkShift_Plan', 'UniqueID', 'INTEGER'],
+    // The time a row's post was handed to the transport, kept until its answer is written (NULL: no
+    // post outstanding), so that a post that may have landed is matched, not repeated, after a kill.
+    ['PeopleStamp', 'PostedDate', 'timeStamp'],
+    ['PeopleAbsence', 'PostedDate', 'timeStamp'],
+    ['People_WorkShift_Plan', 'PostedDate', 'timeStamp'],
   ] satisfies UpgradeDef[]
 ).map(([t, name, type, defaultValue]) => ({ table: t, name, type, ...(defaultValue === undefined ? {} : { defaultValue }) }));
 

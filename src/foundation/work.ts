@@ -21,6 +21,10 @@ export interface WorkMembers {
   getAbsenceData(screen: ScreenState): Promise<void>;
   /** A send of the unsent requests. */
   postAbsenceData(screen: ScreenState, mode?: string): Promise<unknown>;
+  /** At the start of the app, each queue's rows whose post got no answer are matched against the server's copies. */
+  settleStampPosts(): Promise<void>;
+  settleAbsencePosts(): Promise<void>;
+  settleSchedulePosts(): Promise<void>;
 }
 
 /** The dispatch names that screens hand to the common entry, each with the member it runs. */

@@ -31,7 +31,12 @@ async function fixture({ session = true, width = 390 } = {}) {
       { kind: 'changed', table: 'PeopleAbsence', filterKey: 'maxUpdateAbs', run: (screen, page) => void calls.push(`requests:${page}:${screen.maxUpdateAbs?.UpdateDate}`) },
     ],
     // The resend itself (which days, how each is posted) is the plan store's; home only starts it.
-    work: { sendAllUnsentScheduleData: async () => (calls.push('plan-resend'), 'success' as const) },
+    work: {
+      sendAllUnsentScheduleData: async () => (calls.push('plan-resend'), 'success' as const),
+      settleStampPosts: async () => void calls.push('settle:stamps'),
+      settleAbsencePosts: async () => void calls.push('settle:requests'),
+      settleSchedulePosts: async () => void calls.push('settle:plans'),
+    },
   };
   const home = createHomeServices(deps);
   return { deps, calls, network, db, state, home, visit: () => createHomeCtrl(deps, home).enter() };
@@ -44,7 +49,9 @@ describe('home screen', () => {
     await f.visit();
     await f.visit();
     // Phone zone UTC+1; no stored requests, so no request download.
-    expect(f.calls.filter((c) => !c.startsWith('tick') && c !== 'recount')).toEqual(["activities:true", "stamps:1:>'2017-02-01 00:30:00'"]);
+    expect(f.calls.filter((c) => !c.startsWith('tick') && c !== 'recount')).toEqual([
+      'settle:stamps', 'settle:requests', 'settle:plans', 'activities:true', "stamps:1:>'2017-02-01 00:30:00'",
+    ]);
     expect(f.state.run).toMatchObject({ counterFlag: false, loginSync: false, syncBackground: false });
     expect(f.calls.filter((c) => c === 'recount')).toHaveLength(2);
   });
@@ -55,7 +62,7 @@ describe('home screen', () => {
     const afterLogin = await fixture();
     afterLogin.state.run.counterFlag = false;
     await afterLogin.visit();
-    for (const f of [noSession, afterLogin]) expect(f.calls.some((c) => /stamps|requests|activities/.test(c))).toBe(false);
+    for (const f of [noSession, afterLogin]) expect(f.calls.some((c) => /stamps|requests|activities|plans/.test(c))).toBe(false);
   });
 
   it('starts the clock after the device code read and sets the title separator by width', async () => {

@@ -42,7 +42,7 @@ export interface HomeDeps {
   getTotalZentraCount(): void;
   /** The downloads of the first visit, in the order they start. */
   firstVisit: readonly FirstVisitDownload[];
-  work: Pick<WorkMembers, 'sendAllUnsentScheduleData'>;
+  work: Pick<WorkMembers, 'sendAllUnsentScheduleData' | 'settleStampPosts' | 'settleAbsencePosts' | 'settleSchedulePosts'>;
 }
 
 /** "yyyy-MM-dd HH:mm:ss" filter body for what changed after the newest stored change (phone zone). */
@@ -59,9 +59,15 @@ async function changedSince(d: HomeDeps, table: 'PeopleStamp' | 'PeopleAbsence')
 export function createHomeServices(d: HomeDeps) {
   let listening = false;
 
-  /** Once per run: the clockings and requests changed since the newest stored change. */
+  /**
+   * Once per run: the posts that had no answer before (a kill, a restart) are matched against the
+   * server's copies, and the clockings and requests changed since the newest stored change come down.
+   */
   async function firstVisitDownload(screen: HomeScreen): Promise<void> {
     d.state.run.counterFlag = false;
+    for (const settle of [d.work.settleStampPosts, d.work.settleAbsencePosts, d.work.settleSchedulePosts]) {
+      void settle().catch((e: unknown) => d.log('settle posts exception: ', e));
+    }
     d.state.run.loginSync = false;
     d.state.run.syncBackground = false;
     for (const w of d.firstVisit) {

@@ -24,6 +24,8 @@ export interface PlanOutbox {
   send(day: Pick<StoredPlanRow, 'EmplID' | 'StartDate'>, use: PostUse): Promise<QueueOutcome>;
   /** Asks for a run that posts every day still to be sent. */
   sendAllUnsent(): Promise<QueueOutcome>;
+  /** Matches the days whose post got no answer against the server's copies; posts nothing. */
+  settle(): Promise<QueueOutcome>;
   /** The days whose post is under way. */
   inFlight(): ReadonlySet<QueueKey>;
 }
@@ -67,6 +69,7 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
       // Plan posts show no busy overlay of their own; offline, the day waits for the next "online".
       hideBusy: () => {},
       offline: { isOnline: () => platform.network.isOnline(), warn: () => log('Sync Failed, data saved') },
+      now: () => platform.clock.now(),
     },
     {
       mode: 'parallel',
@@ -107,22 +110,32 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
           params: [serverId, ...asPosted.map((c) => posted?.[c] ?? null), platform.clock.now(), emplId, day],
         };
       },
+      mark: {
+        table: 'People_WorkShift_Plan',
+        column: 'PostedDate',
+        row: (key) => ({ where: 'EmplID = ? AND StartDate = ? AND Delete1 = 0', params: keyParts(key) }),
+      },
       async matchUnanswered(keys) {
-        const found = new Map<QueueKey, QueueKey>();
+        const found = new Map<QueueKey, QueueKey | null>();
         for (const emplId of new Set(keys.map((k) => keyParts(k)[0]))) {
           let days: Map<string, ServerRow>;
           try {
             days = await serverLiveDays(d.transport, settings, emplId);
           } catch {
-            continue; // unknown: posted again as it stands
+            // Unknown: held back, since a post of a new day would make a second record.
+            for (const key of keys.filter((k) => keyParts(k)[0] === emplId)) found.set(key, null);
+            continue;
           }
           for (const key of keys.filter((k) => keyParts(k)[0] === emplId)) {
             const server = days.get(keyParts(key)[1]);
             if (!server) continue;
             const [local] = await table.liveRows(emplId, keyParts(key)[1]).catch(() => []);
             const id = Number(server.UniqueID);
-            if (local && sameContent(local, server)) found.set(key, id);
-            else adopted.set(key, id);
+            if (local && sameContent(local, server)) {
+              // The server holds this very save: it is sent (also when the post was made before a restart).
+              postedSave.set(key, local);
+              found.set(key, id);
+            } else adopted.set(key, id);
           }
         }
         return found;
@@ -156,6 +169,7 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
       return queue.send({ screen: {} });
     },
     sendAllUnsent: () => queue.send({ screen: {} }),
+    settle: () => queue.settle({ screen: {} }),
     inFlight: () => queue.inFlight(),
   };
 }

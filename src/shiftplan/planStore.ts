@@ -259,5 +259,9 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
       await outbox.sendAllUnsent();
       return 'success';
     },
+    /** At the start of the app: the days whose post got no answer are matched against the server's copies. */
+    settleSchedulePosts: async (): Promise<void> => {
+      await outbox.settle();
+    },
   };
 }

@@ -27,8 +27,8 @@ export interface RecordedRequest {
   account: { clientId: string; userName: string } | null;
 }
 
-/** "lost-reply": the operation runs, then the connection closes without an answer. */
-export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop' | 'lost-reply';
+/** "lost-reply": the operation runs, then the connection closes without an answer; "late-reply": it runs, and answers after the delay. */
+export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop' | 'lost-reply' | 'late-reply';
 
 export interface Harness {
   server: StandIn;

@@ -87,7 +87,7 @@ export interface StampRunRequest extends QueueRequest {
 export interface ClockingStoreOptions {
   syncDownload: SyncDownload;
   /** Looks for the server's copies of rows whose post got no answer (by local id), before they are posted again. */
-  matchUnanswered?: (keys: readonly QueueKey[]) => Promise<ReadonlyMap<QueueKey, QueueKey>>;
+  matchUnanswered?: (keys: readonly QueueKey[]) => Promise<ReadonlyMap<QueueKey, QueueKey | null>>;
 }
 
 export function createClockingStoreServices(d: SliceDeps, options: ClockingStoreOptions) {
@@ -198,6 +198,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     serverId: acceptedStampId,
     ...(options.matchUnanswered ? { matchUnanswered: options.matchUnanswered } : {}),
     writeBack: (key, serverId) => ({ sql: UPDATE_SERVER_ID_SQL, params: [serverId, key] }),
+    mark: { table: 'PeopleStamp', column: 'PostedDate', row: (key) => ({ where: 'KAppStampID = ?', params: [key] }) },
     report(event, request) {
       switch (event.kind) {
         case 'select-failed':
@@ -270,7 +271,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     }
   }
 
-  const queue = createOutboundQueue<RunContext, StampRunRequest>({ db, transport: d.transport, hideBusy: hide }, clockings);
+  const queue = createOutboundQueue<RunContext, StampRunRequest>({ db, transport: d.transport, hideBusy: hide, now: () => clock.now() }, clockings);
 
   /**
    * One run of the send queue; `marker` (any value) makes it a sync run that ends with the
@@ -280,7 +281,12 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     await queue.send({ screen, sync: marker !== undefined });
   }
 
-  return { stampEntry, getStampData, postStampData };
+  /** At the start of the app: the clockings whose post got no answer are matched against the server's copies. */
+  async function settleStampPosts(): Promise<void> {
+    await queue.settle({ screen: {}, sync: false });
+  }
+
+  return { stampEntry, getStampData, postStampData, settleStampPosts };
 }
 
 export type ClockingStoreServices = ReturnType<typeof createClockingStoreServices>;

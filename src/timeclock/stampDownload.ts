@@ -86,7 +86,7 @@ export function createStampDownloadServices(d: SliceDeps) {
     paged: true,
     reload,
     finished: () => d.recount(),
-    join: { unsentColumn: 'KServerStampID', where: 'KAppStampID = ? AND CAST(EmplID AS TEXT) = ? AND StampDateTimeStr = ?', params: joinParams },
+    join: { unsentColumn: 'KServerStampID', where: 'KAppStampID = ? AND CAST(EmplID AS TEXT) = ? AND StampDateTimeStr = ?', params: joinParams, mark: 'PostedDate' },
   };
 
   const deps: PagedDownloadDeps = {
@@ -107,11 +107,12 @@ export function createStampDownloadServices(d: SliceDeps) {
   /**
    * The server's copies of clockings whose post got no answer: what changed on the server since
    * the oldest of them is downloaded (without the run flags, the overlay or a list rebuild), which
-   * joins each copy to its local row; the rows that now have a server id are matched.
+   * joins each copy to its local row; the rows that now have a server id are matched. When the
+   * server could not say, every row is held back (mapped to null) rather than posted again.
    */
-  async function matchLostStampPosts(keys: readonly QueueKey[]): Promise<ReadonlyMap<QueueKey, QueueKey>> {
+  async function matchLostStampPosts(keys: readonly QueueKey[]): Promise<ReadonlyMap<QueueKey, QueueKey | null>> {
     const ids = keys.map(Number).filter((k) => Number.isInteger(k) && k > 0);
-    const matched = new Map<QueueKey, QueueKey>();
+    const matched = new Map<QueueKey, QueueKey | null>();
     if (ids.length === 0) return matched;
     const marks = ids.map(() => '?').join(', ');
     const local = await d.db.run(`SELECT KAppStampID, UpdateDate, UserTZ FROM PeopleStamp WHERE KAppStampID IN (${marks})`, ids);
@@ -124,7 +125,11 @@ export function createStampDownloadServices(d: SliceDeps) {
       { ...deps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => undefined, loaderHide: () => undefined, loginRequired: () => undefined },
       { ...description, body: () => since ?? '', reload: () => undefined, finished: undefined },
     );
-    await probe({}, 1);
+    const probed = await probe({}, 1);
+    if (probed.kind !== 'done') {
+      for (const id of ids) matched.set(id, null);
+      return matched;
+    }
     const joined = await d.db.run(`SELECT KAppStampID, KServerStampID FROM PeopleStamp WHERE KAppStampID IN (${marks}) AND KServerStampID > 0`, ids);
     if (joined.ok) for (const r of joined.rows) matched.set(Number(r.KAppStampID), Number(r.KServerStampID));
     return matched;

@@ -1,7 +1,7 @@
 // The request download: the server's requests page by page into PeopleAbsence, each found by its
 // server id and person. A request posted from this phone whose post got no answer joins its unsent
 // local row (same person, category, first day, begin time and insert time to the second) instead
-// of being added beside it, so that it is not posted again.
+// of being added beside it, so that it is not posted again; the begin time compared is the one posted.
 import { isManagerBuild } from '../foundation/identity';
 import type { SliceDeps } from '../foundation/services';
 import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription, type DownloadOutcome } from '../foundation/sync/pagedDownload';
@@ -10,6 +10,7 @@ import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { ScreenState } from '../foundation/screenState';
 import { phoneInstant, requestMapping } from './requestMapping';
+import { POSTED_BEGIN_SQL } from './requestPost';
 import { text } from './requestRow';
 
 /** The screen a request download or send works for. */
@@ -37,8 +38,7 @@ export function joinParams(row: ServerRow, zone: SliceDeps['platform']['clock'])
   return [Number(row.EmplID), Number(row.CategoryID), day, begin === '' ? '00:00:00' : begin, Math.floor(inserted / 1000)];
 }
 
-const JOIN_WHERE = `EmplID = ? AND CausalID = ? AND DateBegin = ?
-  AND (CASE WHEN COALESCE(TimeBegin, '') = '' THEN '00:00:00' ELSE TimeBegin END) = ?
+const JOIN_WHERE = `EmplID = ? AND CausalID = ? AND DateBegin = ? AND ${POSTED_BEGIN_SQL} = ?
   AND CAST(InsertDate / 1000 AS INTEGER) = ?`;
 
 /** How a downloaded request finds its local row: by server id and person, or joins the unsent row it came from. */
@@ -47,7 +47,7 @@ export function requestRowRules(clock: SliceDeps['platform']['clock']): Pick<Dow
     table: 'PeopleAbsence',
     key: { column: 'KServerAbsenceID', field: 'AbsenceRequestID', also: ['EmplID'] },
     mapping: requestMapping(clock),
-    join: { unsentColumn: 'KServerAbsenceID', where: JOIN_WHERE, params: (row) => joinParams(row, clock) },
+    join: { unsentColumn: 'KServerAbsenceID', where: JOIN_WHERE, params: (row) => joinParams(row, clock), mark: 'PostedDate' },
   };
 }
 
@@ -97,6 +97,6 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
     /** The download from `pageNumber` (1 for a whole download); resolves after its last write. */
     download: (screen: RequestScreen, pageNumber = 1): Promise<DownloadOutcome> => download(screen, pageNumber),
     /** The requests changed after a time ("yyyy-MM-dd HH:mm:ss", phone zone), stored without a list rebuild. */
-    lookUpChangedAfter: (since: string): Promise<DownloadOutcome> => lookUp({ maxUpdateAbs: { UpdateDate: `>'${since}'` } }, 1),
+    lookUpChangedAfter: async (since: string): Promise<boolean> => (await lookUp({ maxUpdateAbs: { UpdateDate: `>'${since}'` } }, 1)).kind === 'done',
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../platform/contract';
-import { requestPost, serverIdOf } from './requestPost';
+import { openTestDatabase } from '../testing/db';
+import { POSTED_BEGIN_SQL, requestPost, serverIdOf } from './requestPost';
 
 // Filed 2027-01-05 08:30:15.250 UTC on a phone an hour east of UTC.
 const FILED = Date.UTC(2027, 0, 5, 8, 30, 15, 250);
@@ -62,5 +63,24 @@ describe('request post bodies', () => {
     ['Overtime', { AbsenceRequestID: 70203 }, 0],
   ])('a %s reply is read from its own id field', (kind, reply, id) => {
     expect(serverIdOf(reply, requestPost({ ...base, TimeRequestTypeCode: kind }, ctx).idField)).toBe(id);
+  });
+});
+
+describe('the begin time a post carries, as the match reads it from the stored row', () => {
+  it.each([
+    ['a whole-day absence that kept picked times', { TimeRequestTypeCode: 'AbsenceRequest', FullDay: '1' }],
+    ['a time range', { TimeRequestTypeCode: 'AbsenceRequest', FullDay: '0' }],
+    ['a time range without a begin', { TimeRequestTypeCode: 'AbsenceRequest', FullDay: '0', TimeBegin: '' }],
+    ['a whole-day smart-work day with times', { TimeRequestTypeCode: 'SmartWork', FullDay: '1' }],
+    ['an overtime marked full day posts its begin', { TimeRequestTypeCode: 'Overtime', FullDay: '1' }],
+    ['an overtime without a begin', { TimeRequestTypeCode: 'Overtime', FullDay: '0', TimeBegin: null }],
+    ['a row without a kind', { TimeRequestTypeCode: null, FullDay: '1' }],
+  ] as Array<[string, Row]>)('%s', async (_case, change) => {
+    const row: Row = { ...base, ...change };
+    const db = openTestDatabase();
+    await db.run('CREATE TABLE PeopleAbsence (TimeRequestTypeCode TEXT, FullDay TEXT, TimeBegin text)');
+    await db.run('INSERT INTO PeopleAbsence VALUES (?, ?, ?)', [row.TimeRequestTypeCode ?? null, String(row.FullDay), (row.TimeBegin ?? null) as string | null]);
+    const [read] = await db.rows(`SELECT ${POSTED_BEGIN_SQL} AS begin FROM PeopleAbsence`);
+    expect(read?.begin).toBe(requestPost(row, ctx).body.HourBegin);
   });
 });

@@ -90,3 +90,11 @@ export function requestPost(row: Row, ctx: PostContext): RequestPost {
 export function serverIdOf(reply: Row | Record<string, unknown> | undefined, idField: RequestPost['idField']): number {
   return positiveId(reply?.[idField]);
 }
+
+/**
+ * The begin time that `requestPost` sends for a stored row, as SQL over `PeopleAbsence`: the match of
+ * a post without an answer compares the server's copy with what was posted, not with the stored times
+ * (a whole-day request may keep the times picked before its category was chosen).
+ */
+export const POSTED_BEGIN_SQL = `(CASE WHEN COALESCE(TimeRequestTypeCode, '') <> 'Overtime' AND FullDay = '1' THEN '00:00:00'
+  WHEN COALESCE(TimeBegin, '') = '' THEN '00:00:00' ELSE TimeBegin END)`;

@@ -130,3 +130,44 @@ describe('the send', () => {
     expect((await localRows(h))[0]?.StatusCode).toBe('TOSEND');
   });
 });
+
+describe('a whole-day request that kept the times picked before its category', () => {
+  // Full day off, times picked, then a whole-day category: the row keeps the times, the post sends the whole day.
+  const wholeDayWithTimes = () => ({ day: '2027-02-01', begin: '09:00:00', end: '13:00:00', absence: { fullday: true } });
+  /** The post got no answer; its mark is made old enough for the match. */
+  async function fileWithoutAnswer(harness: RequestHarness): Promise<void> {
+    await setFault(harness, { operation: 'PeopleAbsenceRequestPost', fault: 'lost-reply', count: 1 });
+    await (await harness.file(wholeDayWithTimes())).sending;
+    const [row] = await harness.deps.db.rows('SELECT FullDay, TimeBegin, KServerAbsenceID, PostedDate FROM PeopleAbsence WHERE KServerAbsenceID = 0');
+    expect(row).toMatchObject({ FullDay: '1', TimeBegin: '09:00:00', KServerAbsenceID: 0 });
+    expect(row?.PostedDate).not.toBeNull();
+    expect(harness.serverRequests().map((r) => r.hour_begin)).toEqual(['00:00:00']);
+    await harness.deps.db.run('UPDATE PeopleAbsence SET PostedDate = PostedDate - 120000 WHERE PostedDate IS NOT NULL');
+  }
+  const ours = (harness: RequestHarness) => harness.deps.db.rows("SELECT KServerAbsenceID FROM PeopleAbsence WHERE DateBegin = '2027-02-01' AND EmplID = 1001");
+
+  it.each([[false], [true]])('is found on the server by what was posted: one copy, one row (duplicate removal %s)', async (removal) => {
+    h = await startRequestHarness();
+    await h.duplicateRemoval(removal);
+    await fileWithoutAnswer(h);
+    await h.container.services.getAbsenceData(listState<RequestListRow>());
+    const server = h.serverRequests();
+    expect(server).toHaveLength(1);
+    expect(await ours(h)).toEqual([{ KServerAbsenceID: server[0]?.request_id }]);
+    expect((await posts(h)).length).toBe(1);
+  });
+
+  it('a server copy stored here before the reply of a repeated post came: one row per server id', async () => {
+    h = await startRequestHarness();
+    await h.duplicateRemoval(true);
+    await fileWithoutAnswer(h);
+    const [copy] = h.serverRequests();
+    // A download stored the server's copy beside the unsent row, then the row went out again.
+    await h.deps.db.run("INSERT INTO PeopleAbsence (KServerAbsenceID, EmplID, DateBegin, StatusCode, Delete1) VALUES (?, 1001, '2027-02-01', 'REQUEST', 0)", [Number(copy?.request_id)]);
+    await h.deps.db.run('UPDATE PeopleAbsence SET PostedDate = NULL');
+    await h.container.services.postAbsenceData({});
+    expect((await posts(h)).length).toBe(2);
+    expect(h.serverRequests()).toHaveLength(1);
+    expect(await ours(h)).toEqual([{ KServerAbsenceID: copy?.request_id }]);
+  });
+});

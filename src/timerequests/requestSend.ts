@@ -33,8 +33,8 @@ export interface RequestSendDeps {
   reload(screen: RequestScreen): void | Promise<void>;
   /** The download of page 1 that ends a sync; resolves after its last write. */
   download(screen: RequestScreen): Promise<unknown>;
-  /** Stores what the server holds of requests changed after a time (phone zone). */
-  lookUpChangedAfter(since: string): Promise<unknown>;
+  /** Stores what the server holds of requests changed after a time (phone zone); true when the server answered every page. */
+  lookUpChangedAfter(since: string): Promise<boolean>;
 }
 
 const ID_FIELDS: Record<string, RequestPost['idField']> = Object.fromEntries(
@@ -46,9 +46,11 @@ const ID_FIELDS: Record<string, RequestPost['idField']> = Object.fromEntries(
 
 /**
  * A post that got no answer may still reach the server after its time-out: for this long after the
- * failure its row is held back rather than posted again, so that the copy can land and be found.
+ * time-out its row is held back rather than posted again, so that the copy can land and be found.
  */
 export const UNANSWERED_GRACE_MS = 30_000;
+/** The time-out of a request post (the transport's default). */
+const POST_TIMEOUT_MS = 12_000;
 
 const UNSENT_SQL = 'SELECT * FROM PeopleAbsence WHERE KServerAbsenceID = 0 ORDER BY KAppAbsenceID DESC';
 
@@ -66,8 +68,6 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
   };
   // The download a sync hands over to, so that its caller can wait for it.
   let handedOver: Promise<unknown> = Promise.resolve();
-  // When the posts that got no answer failed, by local id.
-  const noAnswerAt = new Map<number, number>();
 
   /** The first answered post after a filing shows the outcome; the mark is gone after it. */
   function takeMark(request: SendRequest): RequestForm | null {
@@ -97,8 +97,11 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       log(`postAbsenceData() - Update PeopleAbsence Error: ${result.error} query: `, result.statement.sql);
       return;
     }
+    if (result.kind === 'mark-failed') {
+      log('postAbsenceData() - mark PeopleAbsence Error: ', result.error);
+      return;
+    }
     log('postAbsenceData() error: ', JSON.stringify(result.failure));
-    noAnswerAt.set(Number(result.post.key), platform.clock.now());
     if (request.sync) return;
     reloadList(screen);
     dataSavedWarning();
@@ -132,30 +135,38 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       const id = idField ? serverIdOf(reply.rows[0], idField) : 0;
       return id > 0 ? id : null;
     },
-    writeBack: (key, serverId) => ({
-      sql: 'UPDATE PeopleAbsence SET KServerAbsenceID = ?, StatusCode = ?, StatusDescShort = ? WHERE KAppAbsenceID = ? AND KServerAbsenceID = 0',
-      params: [serverId, STATUS.sent, d.t('Sent'), key],
-    }),
-    // A post that got no answer may have reached the server: while it may still land its row is
-    // held back; later, the requests changed since the oldest such row was filed come down first,
-    // and a copy found there joins its row (by person, category, first day, begin and insert time).
+    // One row per server id, whatever came first: when a download already stored the server's copy
+    // under this id, the copy stands for the request and the unsent row goes.
+    writeBack: (key, serverId) => [
+      {
+        sql: `DELETE FROM PeopleAbsence WHERE KAppAbsenceID = ? AND KServerAbsenceID = 0
+                AND EXISTS (SELECT 1 FROM PeopleAbsence c WHERE c.KServerAbsenceID = ? AND c.EmplID = PeopleAbsence.EmplID)`,
+        params: [key, serverId],
+      },
+      {
+        sql: 'UPDATE PeopleAbsence SET KServerAbsenceID = ?, StatusCode = ?, StatusDescShort = ? WHERE KAppAbsenceID = ? AND KServerAbsenceID = 0',
+        params: [serverId, STATUS.sent, d.t('Sent'), key],
+      },
+    ],
+    mark: { table: 'PeopleAbsence', column: 'PostedDate', row: (key) => ({ where: 'KAppAbsenceID = ?', params: [key] }) },
+    // A post that got no answer may have reached the server: while it may still land its row is held
+    // back; later, the requests changed since the oldest such row was filed come down first, and a
+    // copy found there joins its row (by what its post carried: person, category, first day, begin and
+    // insert time). A server that cannot say holds the rows back too.
+    holdBackMs: POST_TIMEOUT_MS + UNANSWERED_GRACE_MS,
     async matchUnanswered(keys) {
-      const now = platform.clock.now();
-      const recent = keys.filter((k) => now - (noAnswerAt.get(Number(k)) ?? 0) < UNANSWERED_GRACE_MS);
-      const settled = keys.filter((k) => !recent.includes(k));
-      const out = new Map<number, number | null>(recent.map((k) => [Number(k), null]));
-      if (settled.length === 0) return out;
-      const marks = settled.map(() => '?').join(', ');
-      const rows = await db.rows(`SELECT MIN(UpdateDate) AS oldest FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks})`, [...settled]).catch(() => []);
+      const out = new Map<number, number | null>(keys.map((k) => [Number(k), null]));
+      const marks = keys.map(() => '?').join(', ');
+      const rows = await db.rows(`SELECT MIN(UpdateDate) AS oldest FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks})`, [...keys]).catch(() => []);
       const oldest = Number(text(rows[0]?.oldest));
       if (!Number.isFinite(oldest) || text(rows[0]?.oldest) === '') return out;
       const since = oldest - 1000;
-      await lookUpChangedAfter(timestampToDateYMDHMS(since, platform.clock.zoneOffset(since)));
+      if (!(await lookUpChangedAfter(timestampToDateYMDHMS(since, platform.clock.zoneOffset(since))))) return out;
+      for (const k of keys) out.delete(Number(k));
       const found = await db
-        .rows(`SELECT KAppAbsenceID, KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks}) AND KServerAbsenceID <> 0`, [...settled])
+        .rows(`SELECT KAppAbsenceID, KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks}) AND KServerAbsenceID <> 0`, [...keys])
         .catch(() => []);
       for (const r of found) out.set(Number(r.KAppAbsenceID), Number(r.KServerAbsenceID));
-      for (const k of settled) noAnswerAt.delete(Number(k));
       return out;
     },
     report(event, request) {
@@ -208,6 +219,7 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       transport: d.transport,
       hideBusy: (screen) => d.services.LoaderHide(screen),
       offline: { isOnline: () => platform.network.isOnline(), warn: () => {} },
+      now: () => platform.clock.now(),
     },
     description,
   );
@@ -223,6 +235,10 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       const outcome = await queue.send({ screen, sync, marked });
       await handedOver;
       return outcome;
+    },
+    /** At the start of the app: the requests whose post got no answer are matched against the server's copies. */
+    async settleAbsencePosts(): Promise<void> {
+      await queue.settle({ screen: {}, sync: false, marked: null });
     },
     /** The rows being posted right now. */
     inFlight: () => queue.inFlight(),

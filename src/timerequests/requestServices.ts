@@ -58,6 +58,7 @@ export function createRequestServices(d: SliceDeps) {
     moreAbsences: list.moreAbsences,
     /** Resolves once no send of the unsent requests is under way. */
     requestSendIdle: send.idle,
+    settleAbsencePosts: send.settleAbsencePosts,
     /** The login sync forgets the saved request filter of the previous account. */
     clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
   };

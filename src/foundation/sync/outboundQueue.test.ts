@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 /** A small outbox whose rows go out as clockings of badge 123456. */
-const OUTBOX = 'CREATE TABLE Outbox (id INTEGER PRIMARY KEY, server_id INTEGER NOT NULL DEFAULT 0, versus TEXT)';
+const OUTBOX = 'CREATE TABLE Outbox (id INTEGER PRIMARY KEY, server_id INTEGER NOT NULL DEFAULT 0, versus TEXT, posted_at INTEGER)';
 
 interface Options {
   mode?: 'serial' | 'parallel';
@@ -25,6 +25,7 @@ interface Options {
   duplicateRemoval?: boolean;
   /** The engine's own offline check and warning. */
   offline?: { isOnline(): Promise<boolean>; warn(): void };
+  holdBackMs?: number;
 }
 
 async function setUp(rows: number, o: Options = {}) {
@@ -56,15 +57,20 @@ async function setUp(rows: number, o: Options = {}) {
       return Number.isInteger(id) && id > 0 ? id : null;
     },
     writeBack: (key, serverId) => ({ sql: 'UPDATE Outbox SET server_id = ? WHERE id = ?', params: [serverId, key] }),
+    mark: { table: 'Outbox', column: 'posted_at', row: (key) => ({ where: 'id = ?', params: [key] }) },
+    holdBackMs: o.holdBackMs,
     matchUnanswered: o.matchUnanswered,
     report: (event) => events.push(event),
   };
-  const queue = createOutboundQueue(
-    { db, transport: harness.container.transport, hideBusy: harness.container.services.LoaderHide, offline: o.offline },
-    description,
-  );
+  // A new queue on the same database is what the app builds after a kill and a restart.
+  const restart = () =>
+    createOutboundQueue(
+      { db, transport: harness.container.transport, hideBusy: harness.container.services.LoaderHide, offline: o.offline, now: () => harness.platform.clock.now() },
+      description,
+    );
+  const queue = restart();
   const screen = (): QueueRequest => ({ screen: {} });
-  return { h: harness, queue, events, screen, begun: () => begun };
+  return { h: harness, queue, restart, events, screen, begun: () => begun };
 }
 
 const posted = async (harness: Harness) =>
@@ -226,6 +232,102 @@ describe('the outbound queue', () => {
       // The dropped post and the one after the match found nothing; the server holds one copy.
       expect(await posted(s.h)).toEqual([1, 1]);
       expect(stored(s.h)).toEqual([1]);
+    });
+  });
+
+  describe('the mark "posted, no answer yet" on the row', () => {
+    const marks = async (harness: Harness) =>
+      Object.fromEntries((await harness.deps.db.rows('SELECT id, posted_at FROM Outbox')).map((r) => [r.id, r.posted_at]));
+
+    it('is committed before the post leaves and cleared with the written answer', async () => {
+      const s = await setUp(1, { matchUnanswered: async () => new Map() });
+      await s.h.fault('PeopleStampPostPSS', 'slow', 1, 300);
+      const run = s.queue.send(s.screen());
+      // While the post is on its way, the row says when it was handed over.
+      await vi.waitFor(async () => expect((await s.h.requests()).some((r) => r.operation === 'PeopleStampPostPSS')).toBe(true));
+      const during = Number((await marks(s.h))[1]);
+      expect(s.h.platform.clock.now() - during).toBeGreaterThanOrEqual(0);
+      expect(s.h.platform.clock.now() - during).toBeLessThan(5000);
+      expect((await run).accepted).toEqual([1]);
+      expect(await marks(s.h)).toEqual({ 1: null });
+    });
+
+    it.each([
+      ['refused: the server does not hold it, the mark goes', 'refuse', 'refused', false],
+      ['without an answer: the mark stays', 'drop', 'failed', true],
+    ] as const)('%s', async (_case, fault, bucket, kept) => {
+      const s = await setUp(1, { matchUnanswered: async () => new Map() });
+      await s.h.fault('PeopleStampPostPSS', fault, 2);
+      expect((await s.queue.send(s.screen()))[bucket]).toEqual([1]);
+      expect((await marks(s.h))[1] !== null).toBe(kept);
+    });
+
+    it('a row marked by a run that was killed is matched by the queue of the next start, not posted again', async () => {
+      const matched: number[][] = [];
+      const s = await setUp(2, {
+        matchUnanswered: async (keys) => {
+          matched.push(keys.map(Number));
+          return new Map(keys.flatMap((key) => {
+            const row = h?.server.db.prepare('SELECT stamp_id FROM stamp WHERE app_stamp_id = ?').get(key) as { stamp_id: number } | undefined;
+            return row ? [[key, row.stamp_id] as const] : [];
+          }));
+        },
+      });
+      // Row 2 reached the server and the app was killed before its answer; row 1 was marked, but its post never left.
+      await s.h.fault('PeopleStampPostPSS', 'lost-reply');
+      await s.queue.send(s.screen());
+      await s.h.deps.db.run('UPDATE Outbox SET server_id = 0, posted_at = 1 WHERE id = 1');
+      s.h.server.db.prepare('DELETE FROM stamp WHERE app_stamp_id = 1').run();
+      expect(await marks(s.h)).toMatchObject({ 1: 1 });
+
+      const restarted = s.restart();
+      const outcome = await restarted.send(s.screen());
+      expect(matched).toEqual([[2, 1]]);
+      expect(outcome).toEqual({ end: 'posted', accepted: [2, 1], refused: [], failed: [] });
+      // Row 2 was posted once in all; row 1, which the server did not hold, once more.
+      expect(await posted(s.h)).toEqual([2, 1, 1]);
+      expect([...stored(s.h)].sort()).toEqual([1, 2]);
+      expect(await serverIds(s.h)).toEqual(serverCopies(s.h));
+      expect(await marks(s.h)).toEqual({ 1: null, 2: null });
+    });
+
+    it('the settling run at start matches the marked rows, posts nothing, and without a mark does nothing at all', async () => {
+      const found: number[][] = [];
+      const s = await setUp(3, { matchUnanswered: async (keys) => (found.push(keys.map(Number)), new Map([[2, 777]])) });
+      expect(await s.queue.settle(s.screen())).toMatchObject({ end: 'nothing-to-send' });
+      expect([s.begun(), (await s.h.requests()).length]).toEqual([0, 0]);
+
+      await s.h.deps.db.run('UPDATE Outbox SET posted_at = 1 WHERE id = 2');
+      s.h.platform.busy.show(50000);
+      expect(await s.queue.settle(s.screen())).toEqual({ end: 'settled', accepted: [2], refused: [], failed: [] });
+      expect(found).toEqual([[2]]);
+      expect(await serverIds(s.h)).toEqual({ 1: 0, 2: 777, 3: 0 });
+      expect(await marks(s.h)).toEqual({ 1: null, 2: null, 3: null });
+      // Nothing posted, and the overlay of whatever else shows it is left alone.
+      expect(await posted(s.h)).toEqual([]);
+      expect(s.h.platform.busy.visible).toBe(true);
+    });
+
+    it('a settling run asked for while a run is under way leaves the run after it a real one', async () => {
+      const s = await setUp(1);
+      await s.h.fault('PeopleStampPostPSS', 'slow', 1, 300);
+      const first = s.queue.send(s.screen());
+      await vi.waitFor(() => expect(s.queue.inFlight().has(1)).toBe(true));
+      await s.h.deps.db.run("INSERT INTO Outbox (versus) VALUES ('IN')");
+      const next = s.queue.send(s.screen());
+      void s.queue.settle(s.screen());
+      await first;
+      expect((await next).accepted).toEqual([2]);
+    });
+
+    it.each([
+      ['the server cannot say', async () => new Map([[1, null]]), 0],
+      ['the post may still land', async () => new Map(), 60_000],
+    ] as const)('holds a marked row back when %s', async (_case, matchUnanswered, holdBackMs) => {
+      const s = await setUp(1, { matchUnanswered, holdBackMs });
+      await s.h.deps.db.run('UPDATE Outbox SET posted_at = ?', [s.h.platform.clock.now() - 1000]);
+      expect(await s.restart().send(s.screen())).toMatchObject({ accepted: [], failed: [1] });
+      expect(await posted(s.h)).toEqual([]);
     });
   });
 

@@ -2,8 +2,8 @@
 // post answers back into its row. A subsystem describes its table and its posts; the engine owns one
 // run at a time, the rows in flight, one token per run bound to the login the run started under, the
 // busy indication on every way out, the offline warning and a typed outcome of every run.
-import type { Row, Statement } from '../../platform/contract';
-import type { LocalDatabase } from '../database';
+import type { Row, SqlValue, Statement } from '../../platform/contract';
+import { firstError, type LocalDatabase } from '../database';
 import type { ScreenState } from '../screenState';
 import type { Transport } from '../services';
 import type { CallFailure } from '../transport/apiService';
@@ -38,6 +38,8 @@ export type PostResult =
   | { kind: 'refused'; post: QueuedPost; reply: ServerReply }
   /** No answer: the post may or may not have reached the server. */
   | { kind: 'failed'; post: QueuedPost; failure: CallFailure }
+  /** The row could not be marked as posted, so it was not posted. */
+  | { kind: 'mark-failed'; post: QueuedPost; error: string }
   /** Accepted, but the server id could not be written: the row stays unsent. */
   | { kind: 'write-failed'; post: QueuedPost; serverId: QueueKey; error: string; statement: Statement }
   /** The login changed before the reply could be written: the reply is dropped, the row left as it is. */
@@ -47,6 +49,8 @@ export type PostResult =
 export type RunEnd =
   /** Every selected row was posted (whatever each post's result). */
   | 'posted'
+  /** A settling run matched the marked rows against the server; it posts nothing. */
+  | 'settled'
   /** No row waited. */
   | 'nothing-to-send'
   /** The description's start step ended the run (no session, an unreadable setting). */
@@ -82,6 +86,22 @@ export type QueueEvent =
   | { kind: 'exception'; error: string };
 
 /**
+ * Where a row keeps the mark "posted, no answer yet": the time its post was handed to the transport,
+ * NULL while no post of it is outstanding. The mark is committed before the post goes out and
+ * cleared with the write of the answer, so a kill or a restart never turns a post that may have
+ * landed into a second post: a marked row is matched against the server's copy first.
+ */
+export interface PostMark {
+  table: string;
+  column: string;
+  /** The condition that picks the row of a key, with its values. */
+  row(key: QueueKey): { where: string; params: SqlValue[] };
+}
+
+/** True when a row's mark column says a post of it is outstanding. */
+export const isMarked = (value: unknown): boolean => value !== null && value !== undefined && value !== '' && value !== 0;
+
+/**
  * A subsystem's queue. `C` is what every post of one run carries (the device id, the language...),
  * `R` the request that starts a run.
  */
@@ -100,13 +120,20 @@ export interface QueueDescription<C, R extends QueueRequest = QueueRequest> {
   post(row: Row, context: C): QueuedPost;
   /** The server id of an accepted post (the post tells which field holds it); null when the reply is no acceptance. */
   serverId(reply: ServerReply, post: QueuedPost): QueueKey | null;
-  /** The statement that writes the server id into the row. */
-  writeBack(key: QueueKey, serverId: QueueKey): Statement;
+  /** The statements that write the server id into the row (one transaction with the clearing of the mark). */
+  writeBack(key: QueueKey, serverId: QueueKey): Statement | readonly Statement[];
+  /** Where the row keeps its "posted, no answer yet" mark. */
+  mark: PostMark;
   /**
-   * The server's copies of rows whose earlier post had no answer (it may have reached the server):
-   * the server id of each row found there. A row found is written back without being posted again;
-   * a row mapped to null is held back for a later run (its post may still be on its way); without
-   * this hook such a row is simply posted again.
+   * How long after its hand-over a post without an answer may still land: until then a marked row
+   * is held back without a look at the server. None unless given.
+   */
+  holdBackMs?: number;
+  /**
+   * The server's copies of marked rows (their post had no answer, or was in flight at a kill: it may
+   * have reached the server): the server id of each row found there. A row found is written back
+   * without being posted again; a row mapped to null is held back for a later run (its post may still
+   * be on its way, or the server could not tell); without this hook such a row is simply posted again.
    */
   matchUnanswered?(keys: readonly QueueKey[], context: C, request: R): Promise<ReadonlyMap<QueueKey, QueueKey | null>>;
   /** Log lines and alerts of the steps of a run. */
@@ -128,12 +155,19 @@ export interface QueueDeps {
   hideBusy(screen: ScreenState): void;
   /** The offline check and its warning; without it the run leaves offline handling to its caller. */
   offline?: { isOnline(): Promise<boolean>; warn(): void };
+  /** The time of a mark (ms); the description's `holdBackMs` counts on it. */
+  now(): number;
 }
 
 /** The queue of one subsystem: call it to ask for a run. */
 export interface OutboundQueue<R extends QueueRequest> {
   /** Asks for a run; a run asked for during one runs once after it. Never rejects. */
   send(request: R): Promise<QueueOutcome>;
+  /**
+   * Matches the marked rows against the server's copies (at the start of the app), in turn with the
+   * runs; posts nothing, shows nothing, and does nothing at all while no row is marked. Never rejects.
+   */
+  settle(request: R): Promise<QueueOutcome>;
   /** The rows being posted right now. */
   inFlight(): ReadonlySet<QueueKey>;
   /** True while a run is under way. */
@@ -146,33 +180,46 @@ const outcomeOf = (end: RunEnd, results: readonly PostResult[] = []): QueueOutco
   end,
   accepted: results.filter((r) => r.kind === 'accepted').map((r) => r.post.key),
   refused: results.filter((r) => r.kind === 'refused').map((r) => r.post.key),
-  failed: results.filter((r) => r.kind === 'failed' || r.kind === 'write-failed').map((r) => r.post.key),
+  failed: results.filter((r) => r.kind === 'failed' || r.kind === 'write-failed' || r.kind === 'mark-failed').map((r) => r.post.key),
 });
 
 /** Builds the queue of one description. */
 export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, description: QueueDescription<C, R>): OutboundQueue<R> {
   const { db, transport } = deps;
   const inFlight = new Set<QueueKey>();
-  // Rows whose last post got no answer in this run of the app: matched before they are posted again.
-  const unanswered = new Set<QueueKey>();
   const report = (event: QueueEvent, request: R) => description.report?.(event, request);
+  const { mark } = description;
 
-  /** Posts one row and writes its server id back, unless the session changed meanwhile. */
+  const markStatement = (key: QueueKey, at: number | null): Statement => {
+    const picked = mark.row(key);
+    return { sql: `UPDATE ${mark.table} SET ${mark.column} = ? WHERE ${picked.where}`, params: [at, ...picked.params] };
+  };
+
+  /** Marks the row, then posts it, and writes the answer: the server id and the cleared mark, or the cleared mark of a refusal. */
   async function postOne(post: QueuedPost, session: string): Promise<PostResult> {
     inFlight.add(post.key);
     try {
+      // The mark is committed before the post leaves: a kill after this point leaves a row to match, not to post.
+      const marked = markStatement(post.key, deps.now());
+      const written = await db.run(marked.sql, marked.params);
+      if (!written.ok) return { kind: 'mark-failed', post, error: written.error };
       // With a match of unanswered posts, a post without an answer is matched at the next run instead of
       // being posted again at once: a server without duplicate removal would keep both copies.
       const repostUnanswered = description.matchUnanswered === undefined;
       const called = await transport.api.callAPI(post.path, post.body, post.timeoutMs, { session, repostUnanswered });
       if (!called.ok) {
         if (called.failure.kind === 'session-changed') return { kind: 'session-changed', post };
-        unanswered.add(post.key);
         return { kind: 'failed', post, failure: called.failure };
       }
-      unanswered.delete(post.key);
       const serverId = description.serverId(called.reply, post);
-      if (serverId === null) return { kind: 'refused', post, reply: called.reply };
+      if (serverId === null) {
+        // A refusal means the server does not hold it: the next run posts it as new.
+        if (transport.tokens.session() === session) {
+          const cleared = markStatement(post.key, null);
+          await db.run(cleared.sql, cleared.params);
+        }
+        return { kind: 'refused', post, reply: called.reply };
+      }
       return await writeBack(post, serverId, session);
     } finally {
       inFlight.delete(post.key);
@@ -183,22 +230,27 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     // A reply of an old login never writes into the table: after an account change its local ids
     // may name rows of the new account.
     if (transport.tokens.session() !== session) return { kind: 'session-changed', post };
-    const statement = description.writeBack(post.key, serverId);
-    const written = await db.run(statement.sql, statement.params);
-    return written.ok ? { kind: 'accepted', post, serverId } : { kind: 'write-failed', post, serverId, error: written.error, statement };
+    const back = description.writeBack(post.key, serverId);
+    const statements = [...(Array.isArray(back) ? back : [back as Statement]), markStatement(post.key, null)];
+    const error = firstError(await db.transaction(statements));
+    const [first] = statements;
+    return error === null || !first ? { kind: 'accepted', post, serverId } : { kind: 'write-failed', post, serverId, error, statement: first };
   }
 
-  /** Writes back the rows that the server already holds from a post that got no answer. */
+  /** Writes back the marked rows that the server already holds; holds back those that may still land or cannot be told. */
   async function settleUnanswered(rows: readonly Row[], context: C, request: R, session: string): Promise<{ rest: Row[]; results: PostResult[]; held: QueueKey[] }> {
-    const keys = rows.map((r) => description.key(r)).filter((k) => unanswered.has(k));
     const held: QueueKey[] = [];
-    if (keys.length === 0 || !description.matchUnanswered) return { rest: [...rows], results: [], held };
-    const found = await description.matchUnanswered(keys, context, request);
+    const marked = rows.filter((r) => isMarked(r[mark.column]));
+    if (marked.length === 0 || !description.matchUnanswered) return { rest: [...rows], results: [], held };
+    const now = deps.now();
+    const waiting = new Set(marked.filter((r) => now - Number(r[mark.column]) < (description.holdBackMs ?? 0)).map((r) => description.key(r)));
+    const keys = marked.map((r) => description.key(r)).filter((k) => !waiting.has(k));
+    const found = keys.length > 0 ? await description.matchUnanswered(keys, context, request) : new Map<QueueKey, QueueKey | null>();
     const results: PostResult[] = [];
     const rest: Row[] = [];
     for (const row of rows) {
       const key = description.key(row);
-      const serverId = found.get(key);
+      const serverId = waiting.has(key) ? null : found.get(key);
       if (serverId === undefined) {
         rest.push(row);
         continue;
@@ -207,7 +259,6 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
         held.push(key);
         continue;
       }
-      unanswered.delete(key);
       report({ kind: 'matched', key, serverId }, request);
       results.push(await writeBack(description.post(row, context), serverId, session));
     }
@@ -239,9 +290,20 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     return { results, stopped: false };
   }
 
+  // The requests of settling runs (see `settle`).
+  const settling = new WeakSet<R>();
+
+  async function anyMarked(): Promise<boolean> {
+    const found = await db.run(`SELECT 1 FROM ${mark.table} WHERE ${mark.column} IS NOT NULL LIMIT 1`);
+    return found.ok && found.rows.length > 0;
+  }
+
   async function run(request: R): Promise<QueueOutcome> {
     // The login the run starts under; every post and write of the run is bound to it.
     const session = transport.tokens.session();
+    const settleOnly = settling.has(request);
+    if (settleOnly && !(await anyMarked())) return outcomeOf('nothing-to-send');
+    if (settleOnly && deps.offline && !(await deps.offline.isOnline())) return outcomeOf('offline');
     if (deps.offline && !(await deps.offline.isOnline())) {
       report({ kind: 'offline' }, request);
       deps.offline.warn();
@@ -256,9 +318,9 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       return outcomeOf('select-failed');
     }
     // A row that another run is posting right now is left to it.
-    const rows = selected.rows.filter((r) => !inFlight.has(description.key(r)));
+    const rows = selected.rows.filter((r) => !inFlight.has(description.key(r)) && (!settleOnly || isMarked(r[mark.column])));
     if (rows.length === 0) return outcomeOf('nothing-to-send');
-    if (description.selected && !(await description.selected(rows, context))) return outcomeOf('select-failed');
+    if (!settleOnly && description.selected && !(await description.selected(rows, context))) return outcomeOf('select-failed');
     // One token for the whole run, so that the posts do not each ask for one.
     const token = await transport.tokens.getToken();
     if (!token.ok) {
@@ -270,6 +332,10 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       return outcomeOf('session-changed');
     }
     const settled = await settleUnanswered(rows, context, request, session);
+    if (settleOnly) {
+      const outcome = outcomeOf('settled', settled.results);
+      return { ...outcome, failed: [...outcome.failed, ...settled.held] };
+    }
     const posts = settled.rest.map((row) => description.post(row, context));
     const posted = await postAll(posts, request, session);
     if (posted.stopped) report({ kind: 'session-changed' }, request);
@@ -286,6 +352,8 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       report({ kind: 'exception', error: errorText(e) }, request);
       outcome = outcomeOf('error');
     }
+    // A settling run has no caller screen to end and nothing to hand on.
+    if (settling.has(request)) return outcome;
     let handedOn = false;
     try {
       handedOn = (await description.after?.(request, outcome)) === 'handed-on';
@@ -298,13 +366,23 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
   }
 
   let current: Promise<unknown> = Promise.resolve();
+  // A settling request folded into a real run adds nothing (every run matches first); a real one always wins.
+  const merge = (queued: R, next: R): R => {
+    if (settling.has(next)) return queued;
+    if (settling.has(queued)) return next;
+    return description.merge ? description.merge(queued, next) : next;
+  };
   const flight = singleFlight((request: R) => {
     const running = guarded(request);
     current = running;
     return running;
-  }, description.merge);
+  }, merge);
   async function idle(): Promise<void> {
     while (flight.busy()) await current;
   }
-  return { send: flight, inFlight: () => inFlight, busy: flight.busy, idle };
+  const settle = (request: R): Promise<QueueOutcome> => {
+    settling.add(request);
+    return flight(request);
+  };
+  return { send: flight, settle, inFlight: () => inFlight, busy: flight.busy, idle };
 }

@@ -31,6 +31,8 @@ export interface LostReplyJoin {
   where: string;
   /** The values of `where`; null when the row cannot belong to a local row (made elsewhere). */
   params(row: ServerRow): SqlValue[] | null;
+  /** The local row's "posted, no answer yet" column, cleared by the join. */
+  mark?: string;
 }
 
 export interface DownloadDescription<S extends ScreenState> {
@@ -136,7 +138,7 @@ export function pageWrite<S extends ScreenState>(desc: DownloadDescription<S>, r
     });
   }
   if (withJoin && desc.join) {
-    const set = updated.map((c) => `${c} = ?`).join(', ');
+    const set = [...updated.map((c) => `${c} = ?`), ...(desc.join.mark ? [`${desc.join.mark} = NULL`] : [])].join(', ');
     for (const e of entries) {
       const joinParams = desc.join.params(e.row);
       if (!joinParams) continue;
