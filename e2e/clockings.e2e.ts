@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
 
 const list = (page: Page) => page.locator('.ion-page[data-state="tab.clocking-list"]');
@@ -41,6 +41,24 @@ async function fault(page: Page, operation: string, kind: string, count: number,
 
 const stampReads = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleStampGetPSS');
 const edits = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleStampPostEmplID' && r.query.Edit === 'true');
+
+/** A manager logs in on a kiosk device, clocks Bruno Verdi out offline (the clocking stays unsent) and opens the list. */
+async function openListWithUnsentClocking(page: Page, context: BrowserContext): Promise<void> {
+    await resetStandIn(page);
+    await page.goto('./');
+    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+    await closeAlert(page, 'Successful authentication');
+    // A clocking made while offline stays unsent.
+    await page.getByTestId('home-module-Clocking').click();
+    await context.setOffline(true);
+    for (const digit of '654321') await page.getByTestId(`key-${digit}`).click();
+    await page.getByTestId('kiosk-out').click();
+    await expect(page.getByTestId('kiosk-message')).toHaveText('Bruno Verdi - OUT');
+    await context.setOffline(false);
+    await page.getByTestId('kiosk-exit').click();
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-module-Clockings').click();
+}
 
 test.describe('clocking list', () => {
   test('a manager sees everyone\'s clockings grouped by day, searches by name and pulls to refresh', async ({ page }) => {
@@ -186,19 +204,7 @@ test.describe('clocking list', () => {
   });
 
   test('a pull-to-refresh sends an unsent clocking and downloads with no busy overlay at any time', async ({ page, context }) => {
-    await resetStandIn(page);
-    await page.goto('./');
-    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
-    await closeAlert(page, 'Successful authentication');
-    await page.getByTestId('home-module-Clocking').click();
-    await context.setOffline(true);
-    for (const digit of '654321') await page.getByTestId(`key-${digit}`).click();
-    await page.getByTestId('kiosk-out').click();
-    await expect(page.getByTestId('kiosk-message')).toHaveText('Bruno Verdi - OUT');
-    await context.setOffline(false);
-    await page.getByTestId('kiosk-exit').click();
-    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
-    await page.getByTestId('home-module-Clockings').click();
+    await openListWithUnsentClocking(page, context);
     await expect(list(page).locator('[data-server-id="0"]')).toHaveCount(1);
     await expect.poll(async () => (await stampReads(page)).filter((r) => r.outcome === '').length).toBe(0);
     // Every busy overlay that enters the page from now on is counted.
@@ -221,20 +227,7 @@ test.describe('clocking list', () => {
   });
 
   test('deletes a sent clocking on the server and an unsent one on the phone', async ({ page, context }) => {
-    await resetStandIn(page);
-    await page.goto('./');
-    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
-    await closeAlert(page, 'Successful authentication');
-    // A clocking made while offline stays unsent.
-    await page.getByTestId('home-module-Clocking').click();
-    await context.setOffline(true);
-    for (const digit of '654321') await page.getByTestId(`key-${digit}`).click();
-    await page.getByTestId('kiosk-out').click();
-    await expect(page.getByTestId('kiosk-message')).toHaveText('Bruno Verdi - OUT');
-    await context.setOffline(false);
-    await page.getByTestId('kiosk-exit').click();
-    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
-    await page.getByTestId('home-module-Clockings').click();
+    await openListWithUnsentClocking(page, context);
     await expect(list(page)).toBeVisible();
 
     const unsent = list(page).locator('[data-server-id="0"]');

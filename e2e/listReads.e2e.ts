@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openDebugSql } from '../scripts/benchPhone';
 import { closeAlert, login, resetStandIn } from './helpers';
 
 const list = (page: Page) => page.locator('.ion-page[data-state="tab.clocking-list"]');
@@ -6,15 +7,7 @@ const serverIds = async (page: Page) => (await list(page).locator('[data-server-
 
 /** Runs a statement in the hidden SQL console of the settings screen; the lines of a read's rows (a write shows none). */
 async function sqlConsole(page: Page, sql: string): Promise<string[]> {
-  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
-  await expect(settings.locator('form[data-ready="true"]')).toBeVisible();
-  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
-    await settings.getByText('User Account', { exact: true }).click();
-    await settings.getByText('Preferences', { exact: true }).click();
-    await settings.getByText('User Account', { exact: true }).click();
-  }
-  await settings.getByText('Debug Sql', { exact: true }).click();
-  const panel = page.getByTestId('debug-sql');
+  const panel = await openDebugSql(page);
   await panel.locator('textarea').fill(sql);
   await panel.getByRole('button', { name: 'Execute' }).click();
   const lines = panel.locator('.debug-sql-rows > div');

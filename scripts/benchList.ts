@@ -1,20 +1,13 @@
 // Helpers of the list benchmarks in headless Chromium: the settings screen's SQL console to watch
 // the phone's tables, and the timed visit of a list screen (to the painted rows).
 import type { Page } from 'playwright-core';
+import { openDebugSql } from './benchPhone';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The settings screen's SQL console (debug mode), opened once with a statement; `run` executes it and gives the result lines. */
 export async function openConsole(page: Page, sql: string): Promise<{ run(): Promise<string[]>; close(): Promise<void> }> {
-  const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
-  await settings.locator('form[data-ready="true"]').waitFor();
-  if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
-    await settings.getByText('User Account', { exact: true }).click();
-    await settings.getByText('Preferences', { exact: true }).click();
-    await settings.getByText('User Account', { exact: true }).click();
-  }
-  await settings.getByText('Debug Sql', { exact: true }).click();
-  const panel = page.getByTestId('debug-sql');
+  const panel = await openDebugSql(page);
   await panel.locator('textarea').fill(sql);
   const lines = panel.locator('.debug-sql-rows > div');
   return {

@@ -1,7 +1,7 @@
 // What the benchmarks of a phone screen share: the figures of a series of timings and the SQL
 // console of the settings screen (debug mode), through which a benchmark stores local rows.
 import { availableParallelism, loadavg } from 'node:os';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export function quantile(values: number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
@@ -12,8 +12,8 @@ export const stats = (values: number[]) =>
   `median ${median(values).toFixed(1)} ms, 95th percentile ${quantile(values, 0.95).toFixed(1)} ms (n = ${values.length})`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines. */
-export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
+/** Opens the settings screen's SQL console (debug mode) and gives its panel. */
+export async function openDebugSql(page: Page): Promise<Locator> {
   const settings = page.locator('.ion-page[data-state="tab.settings"]:not(.ion-page-hidden)');
   await settings.locator('form[data-ready="true"]').waitFor();
   if (!(await settings.getByText('Debug Sql', { exact: true }).isVisible())) {
@@ -22,7 +22,12 @@ export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
     await settings.getByText('User Account', { exact: true }).click();
   }
   await settings.getByText('Debug Sql', { exact: true }).click();
-  const panel = page.getByTestId('debug-sql');
+  return page.getByTestId('debug-sql');
+}
+
+/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines. */
+export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
+  const panel = await openDebugSql(page);
   await panel.locator('textarea').fill(sql);
   const rows = panel.locator('.debug-sql-rows > div');
   const before = (await rows.allTextContents()).join('\n');
