@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicPerComponent } from './build/ionicPerComponent';
 
 // The English language file, as a module of the bundle (the file stays where the app loads the others from).
 const ENGLISH_TEXTS = 'virtual:english-texts';
@@ -71,7 +72,7 @@ function preloadFirstScreen(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), preloadFirstScreen()],
+  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), preloadFirstScreen()],
   optimizeDeps: {
     // The SQLite build locates its .wasm file next to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

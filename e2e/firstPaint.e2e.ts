@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { closeAlert, login } from './helpers';
 
 test.describe('first screen', () => {
   test('the start frame paints while the database is still opening; the settings screen follows', async ({ page }) => {
@@ -91,5 +92,19 @@ test.describe('first screen', () => {
     const { shown, pages } = (await times.jsonValue())!;
     for (const at of pages) expect(at).toBeGreaterThan(shown);
     await expect(page.locator('.ion-page[data-state="tab.clocking-list"], .ion-page[data-state="tab.absence-list"]')).toHaveCount(0);
+  });
+
+  test('the pop-ups\' code is fetched after the first screen shows, so a warning still shows once the network is gone', async ({ page, context }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
+    await expect.poll(() => scripts.some((s) => /\/overlayControllers-[^/]*\.js$/.test(s)), { timeout: 10_000 }).toBe(true);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await login(page, 'demo', 'demo1234');
+    await closeAlert(page, 'Internet not available');
   });
 });

@@ -25,6 +25,7 @@ import { SqlOpenError, type Platform, type SqlEngine } from './platform/contract
 import { offeredLanguage } from './foundation/language';
 import { openSettingsStore } from './foundation/settingsStore';
 import { SESSION } from './foundation/transport/sessionKeys';
+import { prefetchOverlays } from './platform/overlays';
 import { createPlatform } from './platform/select';
 import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
@@ -82,7 +83,11 @@ async function boot(): Promise<void> {
     onPushNotification: () => requestSync?.(),
   });
   // Offline it is skipped: a module whose fetch failed stays failed for the page's life, also for its visit.
-  const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetchListScreens()).catch(() => undefined);
+  const prefetch = () => {
+    prefetchListScreens();
+    prefetchOverlays();
+  };
+  const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetch()).catch(() => undefined);
   void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));

@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue';
+import { overlayControllers } from '../overlays';
 import type { BusyOverlay } from './contract';
 
 export function createIonicBusyOverlay(): BusyOverlay {
@@ -6,7 +6,7 @@ export function createIonicBusyOverlay(): BusyOverlay {
   return {
     show(capMs) {
       if (current) return;
-      const created = loadingController.create({ duration: capMs, spinner: 'crescent' });
+      const created = overlayControllers().then((c) => c.loadingController.create({ duration: capMs, spinner: 'crescent' }));
       current = created;
       void created.then(async (el) => {
         void el.onDidDismiss().then(() => {
@@ -15,12 +15,15 @@ export function createIonicBusyOverlay(): BusyOverlay {
         if (current === created) await el.present();
         // Hidden before it was shown: a loading element that was never presented ignores dismiss and would stay in the page.
         else el.remove();
+      }, () => {
+        // Its code could not be loaded (offline before it was fetched): the next show tries again.
+        if (current === created) current = null;
       });
     },
     hide() {
       const shown = current;
       current = null;
-      void shown?.then((el) => el.dismiss());
+      void shown?.then((el) => el.dismiss()).catch(() => undefined);
     },
   };
 }
