@@ -101,7 +101,7 @@ test.describe('first screen', () => {
     });
     await page.goto('./');
     await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
-    await expect.poll(() => scripts.some((s) => /\/overlayControllers-[^/]*\.js$/.test(s)), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => scripts.some((s) => /\/overlayParts-[^/]*\.js$/.test(s)), { timeout: 10_000 }).toBe(true);
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await login(page, 'demo', 'demo1234');

@@ -30,7 +30,7 @@ import { createPlatform } from './platform/select';
 import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
-import { createKiosk } from './timeclock/kiosk';
+import type { KioskDeps } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
@@ -40,6 +40,8 @@ import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
+/** The screens a run can start on; they need none of the container's later members. */
+const FIRST_SCREENS: readonly string[] = [FALLBACK_STATE, 'tab.settings'];
 // A while after the first screen is on show (it may still be painting on a slow phone), the list
 // screens' code is fetched ahead, when the page is idle: off the first screen's critical path.
 const PREFETCH_DELAY_MS = 1500;
@@ -83,11 +85,7 @@ async function boot(): Promise<void> {
     onPushNotification: () => requestSync?.(),
   });
   // Offline it is skipped: a module whose fetch failed stays failed for the page's life, also for its visit.
-  const prefetch = () => {
-    prefetchListScreens();
-    prefetchOverlays();
-  };
-  const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetch()).catch(() => undefined);
+  const prefetchOnline = () => void platform.network.isOnline().then((online) => online && prefetchListScreens()).catch(() => undefined);
   void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings));
@@ -116,6 +114,16 @@ async function boot(): Promise<void> {
     names: ctx.translator,
   });
   const { services } = built;
+  // The screens after the first ones call the later members: they open once those are built
+  // (a failed build is left to the first call). They are built ahead once the first screen shows.
+  router.beforeEach((to) => (FIRST_SCREENS.includes(String(to.name)) ? true : built.loadLater().then(() => true, () => true)));
+  // Once the first screen is on show and the page is idle, the pop-ups' code and the later members
+  // follow, so that they are there when the network is not (offline they are left to their first use).
+  void firstScreenShown.then(() => whenIdle(() => void platform.network.isOnline().then((online) => {
+    if (!online) return;
+    prefetchOverlays();
+    void built.loadLater().catch(() => undefined);
+  }).catch(() => undefined)));
   requestSync = () => void services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
 
   // The home menu and the tab flags from the stored modules, once the tables exist.
@@ -160,7 +168,8 @@ async function boot(): Promise<void> {
   };
   const home = createHomeServices(homeDeps);
 
-  const kiosk = createKiosk({
+  // The kiosk itself is built at the first visit of its screen.
+  const kioskDeps: KioskDeps = {
     state: ctx.state,
     settings: ctx.settings,
     clock: platform.clock,
@@ -175,12 +184,12 @@ async function boot(): Promise<void> {
     trace: ctx.trace.debugLog,
     updateTime: clock.updateTime,
     work: services,
-  });
+  };
 
   // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
   app.use(router);
   app.provide(APP_CONTEXT, ctx);
-  app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
+  app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kioskDeps });
   app.provide(SCREEN_DEPS, {
     platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav,
     t: ctx.translator.t, names: ctx.translator, log: ctx.log.debugLog, trace: ctx.trace.debugLog,

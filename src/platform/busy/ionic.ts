@@ -1,4 +1,4 @@
-import { overlayControllers } from '../overlays';
+import { overlayParts } from '../overlays';
 import type { BusyOverlay } from './contract';
 
 export function createIonicBusyOverlay(): BusyOverlay {
@@ -6,7 +6,7 @@ export function createIonicBusyOverlay(): BusyOverlay {
   return {
     show(capMs) {
       if (current) return;
-      const created = overlayControllers().then((c) => c.loadingController.create({ duration: capMs, spinner: 'crescent' }));
+      const created = overlayParts().then((c) => c.loadingController.create({ duration: capMs, spinner: 'crescent' }));
       current = created;
       void created.then(async (el) => {
         void el.onDidDismiss().then(() => {

@@ -1,4 +1,4 @@
-import { overlayControllers } from '../overlays';
+import { overlayParts } from '../overlays';
 import type { Dialogs } from './contract';
 
 // A pop-up that cannot be shown counts as closed at once: callers never see a rejection.
@@ -21,7 +21,7 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
 
 export const ionicDialogs: Dialogs = {
   alert: (title, message) => inTurn(() => safely(async () => {
-    const { alertController } = await overlayControllers();
+    const { alertController } = await overlayParts();
     const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
@@ -29,7 +29,7 @@ export const ionicDialogs: Dialogs = {
   editText: (title, value, options) => inTurn(() => safely(async () => {
     const close = options?.closeButton === false ? [] : [{ text: '✕', role: 'cancel' }];
     const confirm = options?.confirmText;
-    const { alertController } = await overlayControllers();
+    const { alertController } = await overlayParts();
     const alert = await alertController.create({
       header: title,
       inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
@@ -44,7 +44,7 @@ export const ionicDialogs: Dialogs = {
   }, null)),
   choose: (title, options, cancelText) => inTurn(() => safely(async () => {
     let chosen: string | null = null;
-    const { alertController } = await overlayControllers();
+    const { alertController } = await overlayParts();
     const alert = await alertController.create({
       header: title,
       cssClass: 'alert-stacked',
