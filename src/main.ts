@@ -194,13 +194,15 @@ async function boot(): Promise<void> {
     platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav,
     t: ctx.translator.t, names: ctx.translator, log: ctx.log.debugLog, trace: ctx.trace.debugLog,
   });
-  try {
-    await engine;
-  } catch (e) {
+  // The first screen opens while the database is still opening: what it reads waits in the
+  // statement queue, after the schema set-up. A failed open replaces the screens with the failure page.
+  let failed = false;
+  void engine.catch(async (e: unknown) => {
+    failed = true;
     showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e, await failureLanguage(platform));
-    return;
-  }
+  });
   await router.isReady();
+  if (failed) return;
   appStarted.value = true;
   if (router.currentRoute.value.name !== FALLBACK_STATE) firstScreen();
   platform.timers.setTimeout(firstScreen, FIRST_SCREEN_GRACE_MS);
