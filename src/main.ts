@@ -184,6 +184,7 @@ async function boot(): Promise<void> {
     trace: ctx.trace.debugLog,
     updateTime: clock.updateTime,
     work: services,
+    holdLog: ctx.log.holdWrites,
   };
 
   // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
