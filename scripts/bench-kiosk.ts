@@ -58,17 +58,15 @@ async function clockIn(page: Page, who: { code: string; name: string }): Promise
         const pressedAt = Date.now();
         // The message shows "name - IN"; each clocking's name differs from the one before. It counts as
         // painted once the frame that shows it has been drawn: the first task after that frame.
-        const afterFrame = (then: () => void) =>
+        // (No named functions in here: the page would not know the helper the build wraps them in.)
+        const observer = new MutationObserver(() => {
+          if (message.textContent?.trim() !== expected) return;
+          observer.disconnect();
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = then;
+            channel.port1.onmessage = () => resolve({ pressedAt, toName: performance.now() - start });
             channel.port2.postMessage(null);
           });
-        const observer = new MutationObserver(() => {
-          if (message.textContent?.trim() === expected) {
-            observer.disconnect();
-            afterFrame(() => resolve({ pressedAt, toName: performance.now() - start }));
-          }
         });
         observer.observe(message, { childList: true, characterData: true, subtree: true });
         button.click();
