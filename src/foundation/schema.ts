@@ -195,8 +195,6 @@ export const INDEXES: Index[] = [
   { name: 'PeopleAbsence_ServerId', table: 'PeopleAbsence', columns: ['KServerAbsenceID', 'EmplID'] },
   // The request lists read newest first by begin day (and local id among the rows of one day).
   { name: 'PeopleAbsence_DateBegin', table: 'PeopleAbsence', columns: ['DateBegin', 'KAppAbsenceID'] },
-  // The kiosk reads the person of a badge code while the person waits for the name.
-  { name: 'PeopleBadgeStamp_Code', table: 'PeopleBadgeStamp', columns: ['KBadgeCode'] },
 ];
 
 export function createIndexSql(i: Index): string {
