@@ -41,9 +41,15 @@ async function pickDay(page: Page, row: string, day: string): Promise<void> {
   const now = new Date();
   const steps = (year - now.getUTCFullYear()) * 12 + (month - 1 - now.getUTCMonth());
   const turn = calendar.locator('.calendar-next-prev ion-button').nth(steps > 0 ? 1 : 0);
-  for (let i = 0; i < Math.abs(steps); i += 1) {
+  // A turn counts once the calendar shows the month it turned to: a tap while it still settles
+  // (on its first month or after a turn) would turn it twice.
+  const shown = calendar.locator('.calendar-month-year');
+  const monthLabel = (index: number) => new Date(Date.UTC(now.getUTCFullYear(), index, 1)).toLocaleString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  await expect(shown).toContainText(monthLabel(now.getUTCMonth()));
+  for (let i = 1; i <= Math.abs(steps); i += 1) {
     await turn.click();
-    await page.waitForTimeout(400);
+    await expect(shown).toContainText(monthLabel(now.getUTCMonth() + Math.sign(steps) * i));
   }
   await calendar.locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
   await page.getByTestId('picker-done').click();
@@ -62,6 +68,8 @@ async function pickClock(page: Page, row: string, hm: string): Promise<void> {
     await option.click();
     await expect(option).toHaveAttribute('part', /\bactive\b/);
   }
+  // Done takes the value the wheels hold: wait until they have settled on the time.
+  await expect.poll(() => wheels.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''))).toContain(`${hour}:${minute}`);
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
