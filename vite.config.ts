@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicPerComponent } from './build/ionicPerComponent';
 
 // The English language file, as a module of the bundle (the file stays where the app loads the others from).
 const ENGLISH_TEXTS = 'virtual:english-texts';
@@ -88,7 +89,7 @@ function listIonicLazyHelpers(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), preloadFirstScreen(), listIonicLazyHelpers()],
+  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), preloadFirstScreen(), listIonicLazyHelpers()],
   optimizeDeps: {
     // The SQLite build locates its .wasm file next to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

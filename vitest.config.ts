@@ -5,7 +5,7 @@ import { englishTexts } from './vite.config';
 export default defineConfig({
   plugins: [vue(), englishTexts()],
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     testTimeout: 20000,

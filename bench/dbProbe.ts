@@ -61,7 +61,7 @@ function openFloor() {
     });
   return {
     exec: (sql: string) => ask({ kind: 'exec', sql }),
-    /** Milliseconds the worker took for the inserts, as one prepared statement in one transaction. */
+    /** Milliseconds the worker took for the inserts: the app's binding in one transaction. */
     insert: (rows: (string | number)[][]) => ask({ kind: 'insert', sql: CLOCKING, rows }),
   };
 }

@@ -1,22 +1,25 @@
 import { expect, test } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
 
 test.describe('first screen', () => {
-  test('the start frame paints while the database is still opening; the settings screen follows', async ({ page }) => {
+  test('the settings screen shows its form while the database is still opening; a login then waits for it', async ({ page }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    // Hold back the database worker's script: nothing the frame needs may wait for it.
+    // Hold back the database worker's script: nothing the first screen needs may wait for it.
     await page.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });
     await page.goto('./');
-    const frame = page.getByTestId('start-frame');
-    await expect(frame).toBeVisible();
-    await expect(frame.locator('ion-title')).toHaveText('Zentra');
-    await expect(page.locator('.ion-page[data-state]')).toHaveCount(0);
+    const settings = page.locator('.ion-page[data-state="tab.settings"]');
+    await expect(settings.locator('ion-title')).toHaveText('Settings');
+    await expect(settings.locator('form[data-ready="true"]')).toBeVisible();
+    await expect(page.getByTestId('start-frame')).toHaveCount(0);
+    await expect(page.getByTestId('settings-server-text')).toHaveText('RX/9450');
+    await login(page, 'demo', 'demo1234');
     release();
-    await expect(page.locator('.ion-page[data-state="tab.settings"] ion-title')).toHaveText('Settings');
-    await expect(frame).toHaveCount(0);
+    await closeAlert(page, 'Successful authentication');
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
   });
 
   test('the English texts come with the app: no language file is fetched for them', async ({ page }) => {
@@ -91,5 +94,55 @@ test.describe('first screen', () => {
     const { shown, pages } = (await times.jsonValue())!;
     for (const at of pages) expect(at).toBeGreaterThan(shown);
     await expect(page.locator('.ion-page[data-state="tab.clocking-list"], .ion-page[data-state="tab.absence-list"]')).toHaveCount(0);
+  });
+
+  test('the pop-ups\' code is fetched after the first screen shows, so a warning still shows once the network is gone', async ({ page, context }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
+    await expect.poll(() => scripts.some((s) => /\/overlayParts-[^/]*\.js$/.test(s)), { timeout: 10_000 }).toBe(true);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await login(page, 'demo', 'demo1234');
+    await closeAlert(page, 'Internet not available');
+  });
+
+  test('after a reload the gate waits for the stored login while the database opens, and settings shows the stored values without logging in again', async ({ page }) => {
+    await resetStandIn(page);
+    await page.goto('./');
+    await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02', localPassword: '2468' });
+    await closeAlert(page, 'Successful authentication');
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const before = (await requests(page)).length;
+    await page.reload();
+    await expect(page.locator('.ion-page[data-state="login"]')).toBeAttached();
+    // The gate cannot tell yet whether a local password is set: it shows nothing.
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('gate-local-password')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('gate-device-code').locator('input')).toHaveValue('KIOSK02');
+    await page.getByTestId('gate-local-password').locator('input').fill('2468');
+    await page.getByTestId('gate-enter').click();
+    await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+    await page.getByTestId('home-settings').click();
+    const settings = page.locator('.ion-page[data-state="tab.settings"]');
+    await expect(settings.locator('form[data-ready="true"]')).toBeVisible();
+    await expect(page.getByTestId('settings-user').locator('input')).toHaveValue('demo');
+    await expect(page.getByTestId('settings-server-text')).toHaveText('RX/9450');
+    await expect(page.getByTestId('settings-device').locator('input')).toHaveValue('KIOSK02');
+    await expect(page.getByTestId('settings-language')).toHaveJSProperty('value', 'en');
+    await page.waitForTimeout(2500);
+    // The filled form logged nothing in again: no module fetch of a login sync reached the server.
+    expect((await requests(page)).slice(before).map((r) => r.operation)).not.toContain('ClientAPPModuleGetESS');
+    expect(await page.evaluate(() => localStorage.getItem('zentra.sessionlanguage'))).toBe('en');
   });
 });

@@ -14,6 +14,7 @@ export async function pickDay(page: Page, row: string, day: string): Promise<voi
   // Turned one month at a time until it shows the day's month (a turn scrolls; the next waits for it).
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   const label = calendar.locator('.calendar-month-year');
+  await expect(calendar).toHaveClass(/datetime-ready/);
   for (let turns = 0; turns < 36; turns += 1) {
     const shown = (await label.innerText()).trim();
     const [name, shownYear] = shown.split(/\s+/);
@@ -47,6 +48,8 @@ export async function pickClock(page: Page, row: string, hm: string): Promise<vo
     }
     for (const option of options) await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 500 });
   }).toPass({ timeout: 15_000 });
+  // Done takes the value the wheels hold: wait until they have settled on the time.
+  await expect.poll(() => wheels.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''))).toContain(`${hour}:${minute}`);
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }

@@ -1,7 +1,7 @@
 // npm run bench:db — the durable browser database in headless Chromium, already holding
 // 20,000 clockings: single writes, and 5,000 rows written three ways, in turns over several
 // rounds: as 5,000 single-row writes issued without waiting (the app's path), as one
-// transaction sent through the same worker path, and as one prepared statement in one
+// transaction sent through the same worker path, and as the app's own binding in one
 // transaction inside a worker of its own (the engine's floor, no messages on the way).
 import { chromium } from 'playwright-core';
 import { startStandIn } from '../server/start';
@@ -65,7 +65,7 @@ try {
   console.log(`median single write (of 200):                                   ${ms(single)}`);
   console.log(`${ROWS} single-row writes issued without waiting (the app's path): ${ms(burst)}`);
   console.log(`${ROWS} rows in one transaction through the same worker path:      ${ms(transaction)}`);
-  console.log(`${ROWS} rows, one prepared statement, one transaction, in a worker: ${ms(floor)}   (the engine's floor)`);
+  console.log(`${ROWS} rows, the app's binding, one transaction, in the worker:   ${ms(floor)}   (the engine's floor)`);
   console.log(`ratio app's path / engine's floor:                              ${(burst / floor).toFixed(2).padStart(8)}`);
   console.log(`ratio app's path / one transaction on the same path:            ${(burst / transaction).toFixed(2).padStart(8)}`);
 } finally {

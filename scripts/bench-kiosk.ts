@@ -1,6 +1,6 @@
 // npm run bench:kiosk — the kiosk in headless Chromium with 10,000 badges on the server: for 0 and
 // 10,000 stored clockings (and 1,000 stored clockings with 20 KB pictures), the time from pressing IN
-// to the name being shown and to the post reaching the stand-in, and clockings made one right after
+// to the painted name and to the post reaching the stand-in, and clockings made one right after
 // another (the queue at the door at shift start); then 100 clockings sent in one queue run.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn } from '../server/start';
@@ -12,6 +12,8 @@ const WARM_UP = 10;
 const TIMED = 30;
 const BACK_TO_BACK = 20;
 const QUEUED = 100;
+/** IN to the painted name, 10,000 badges. */
+const NAME_GOAL_MS = 25;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -54,12 +56,17 @@ async function clockIn(page: Page, who: { code: string; name: string }): Promise
         const button = document.querySelector('[data-testid="kiosk-in"]') as HTMLElement;
         const start = performance.now();
         const pressedAt = Date.now();
-        // The message shows "name - IN"; each clocking's name differs from the one before.
+        // The message shows "name - IN"; each clocking's name differs from the one before. It counts as
+        // painted once the frame that shows it has been drawn: the first task after that frame.
+        // (No named functions in here: the page would not know the helper the build wraps them in.)
         const observer = new MutationObserver(() => {
-          if (message.textContent?.trim() === expected) {
-            observer.disconnect();
-            resolve({ pressedAt, toName: performance.now() - start });
-          }
+          if (message.textContent?.trim() !== expected) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve({ pressedAt, toName: performance.now() - start });
+            channel.port2.postMessage(null);
+          });
         });
         observer.observe(message, { childList: true, characterData: true, subtree: true });
         button.click();
@@ -168,7 +175,7 @@ try {
     const single = await oneAtATime(page);
     const burst = await backToBack(page);
     console.log(`${label} (${BADGES} badges):`);
-    console.log(`  IN to name shown:            ${stats(single.toName)}`);
+    console.log(`  IN to painted name:          ${stats(single.toName)}   goal: median under ${NAME_GOAL_MS} ms`);
     console.log(`  IN to post at the stand-in:  ${stats(single.toPost)}`);
     console.log(`  back to back, IN to name:    ${stats(burst)}`);
     figures.push({ label, name: median(single.toName), post: median(single.toPost), burst: median(burst) });

@@ -1,9 +1,10 @@
 // npm run bench:start — how fast the first screen of the app appears beside a blank Ionic Vue
 // page of the same package versions (bench/blank), both served by the stand-in from dist/.
 // Each run opens a fresh browser (a fresh profile: no cache, no stored data) at phone size;
-// the two pages take turns, at normal speed and with the CPU slowed 4x. Printed: the first
-// contentful paint, the time until the first screen shows its title, and the gzipped
-// JavaScript the page fetched until then, as medians and as ratios app/blank.
+// the two pages take turns, at normal speed and with the CPU slowed 4x. Printed, as medians,
+// each beside its anchor (the blank page) and its goal: the first screen shown with its content
+// (its title and its inputs ready; the headline), the first contentful paint, and the gzipped
+// JavaScript the page fetched until its content showed.
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,12 +41,16 @@ interface Target {
   path: string;
   /** The title of the first screen, once it is on show. */
   title: string;
+  /** The inputs of the first screen that must be ready with it (none on the blank page). */
+  inputs: string;
 }
 const TARGETS: Target[] = [
   // The app's first screen carries its screen name; a loading frame does not count.
-  { name: 'app', path: '/', title: '.ion-page[data-state] ion-title' },
-  { name: 'blank', path: '/__blank/index.html', title: '.ion-page ion-title' },
+  { name: 'app', path: '/', title: '.ion-page[data-state] ion-title', inputs: 'ion-input, ion-select' },
+  { name: 'blank', path: '/__blank/index.html', title: '.ion-page ion-title', inputs: '' },
 ];
+/** The goals, as ratios app / blank. */
+const GOALS = { content: 1.6, js: 1.2 };
 
 interface Run {
   fcp: number;
@@ -54,19 +59,27 @@ interface Run {
   wasm: string[];
 }
 
-// Notes the moment (page clock) the first visible, hydrated title with text shows.
-const WATCH_TITLE = (selector: string) => `
+// Notes the moment (page clock) the first screen shows its content: a visible, hydrated title with
+// text, and in its page every input hydrated and visible, a text input holding its native field.
+const WATCH_CONTENT = (target: Target) => `
   (() => {
     const seen = { at: null };
     window.__firstTitle = seen;
-    const shown = (el) => {
-      if (!el.textContent.trim() || !el.classList.contains('hydrated')) return false;
-      if (el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const visible = (el) => {
+      if (!el.classList.contains('hydrated') || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
+    const ready = (title) => {
+      if (!title.textContent.trim() || !visible(title)) return false;
+      const inputs = ${JSON.stringify(target.inputs)};
+      if (!inputs) return true;
+      const page = title.closest('.ion-page');
+      const all = page ? [...page.querySelectorAll(inputs)] : [];
+      return all.length > 0 && all.every((el) => visible(el) && (el.tagName !== 'ION-INPUT' || el.querySelector('input')));
+    };
     const check = () => {
-      if ([...document.querySelectorAll(${JSON.stringify(selector)})].some(shown)) seen.at = performance.now();
+      if ([...document.querySelectorAll(${JSON.stringify(target.title)})].some(ready)) seen.at = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -82,7 +95,7 @@ async function measure(url: string, target: Target, rate: number): Promise<Run> 
     context.on('request', (r) => fetched.push({ url: r.url(), at: Date.now() }));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(WATCH_TITLE(target.title));
+    await page.addInitScript(WATCH_CONTENT(target));
     await page.goto(url + target.path.replace(/^\//, ''));
     await page.waitForFunction(() => (window as unknown as { __firstTitle: { at: number | null } }).__firstTitle.at !== null, null, { timeout: 60_000 });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
@@ -138,29 +151,30 @@ try {
 
 const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1).padStart(6)} kB`;
-console.log(`first screen at 390x844, medians of ${RUNS} runs each, fresh profile per run`);
+const goal = (ratio: number, within: number | null) => (within === null ? '' : `   goal: within ${within}x${ratio <= within ? ' (met)' : ''}`);
+console.log(`first screen at 390x844, medians of ${RUNS} runs each, fresh profile per run; anchor: the blank Ionic Vue page`);
 for (const rate of RATES) {
   const app = results.get(`app@${rate}`)!;
   const blank = results.get(`blank@${rate}`)!;
-  const row = (label: string, pick: (r: Run) => number) => {
+  const row = (label: string, pick: (r: Run) => number, within: number | null) => {
     const a = median(app.map(pick));
     const b = median(blank.map(pick));
-    console.log(`  ${label.padEnd(30)} app ${ms(a)}   blank ${ms(b)}   ratio ${(a / b).toFixed(2)}`);
+    console.log(`  ${label.padEnd(44)} app ${ms(a)}   blank ${ms(b)}   ratio ${(a / b).toFixed(2)}${goal(a / b, within)}`);
   };
   console.log(`CPU ${rate === 1 ? 'at normal speed' : `slowed ${rate}x`}:`);
-  row('first contentful paint', (r) => r.fcp);
-  row('first screen shows its title', (r) => r.title);
+  row('first screen with its content (title, inputs)', (r) => r.title, GOALS.content);
+  row('first contentful paint', (r) => r.fcp, null);
 }
 // The files are the same on every run; the largest set seen counts.
 const largest = (runs: Run[], pick: (r: Run) => string[]) => runs.map(pick).sort((x, y) => gzipped(y) - gzipped(x))[0] ?? [];
 const appJs = gzipped(largest(results.get('app@4')!, (r) => r.js));
 const blankJs = gzipped(largest(results.get('blank@4')!, (r) => r.js));
 const appWasm = gzipped(largest(results.get('app@4')!, (r) => r.wasm));
-console.log('JavaScript fetched until the first screen shows its title (gzipped):');
-console.log(`  app ${kb(appJs)}   blank ${kb(blankJs)}   ratio ${(appJs / blankJs).toFixed(2)}   (plus ${kb(appWasm).trim()} of database WebAssembly)`);
+console.log('JavaScript fetched until the first screen shows its content (gzipped):');
+console.log(`  app ${kb(appJs)}   blank ${kb(blankJs)}   ratio ${(appJs / blankJs).toFixed(2)}${goal(appJs / blankJs, GOALS.js)}   (plus ${kb(appWasm).trim()} of database WebAssembly)`);
 if (process.env.BENCH_FILES) {
   for (const name of ['app', 'blank'] as const) {
-    console.log(`${name} files until the title:`);
+    console.log(`${name} files until the content showed:`);
     for (const f of largest(results.get(`${name}@4`)!, (r) => [...r.js, ...r.wasm])) console.log(`  ${kb(gzipped([f]))}  ${f}`);
   }
 }

@@ -1,7 +1,9 @@
 // MainServices: the one container of the app's data and server operations, built from
 // slices, one per concern. Slices reach each other through the container, so a member that
-// a later slice adds needs no change to its callers.
+// a later slice adds needs no change to its callers. The slices of the first screen and the
+// login are built at start; those of the later work on first use (src/laterServices.ts).
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
+import type { LaterServices } from './laterServices';
 import { createAccountRequestServices } from './setup/accountRequest';
 import type { WorkMembers } from './foundation/work';
 import { createAppModuleServices } from './setup/appModules';
@@ -10,18 +12,10 @@ import { createHomeMenuServices } from './setup/homeMenu';
 import { createLinkServices } from './setup/links';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createPushTokenServices } from './setup/pushToken';
-import { createReferenceDataServices } from './setup/referenceData';
 import { createServerClockServices } from './setup/serverClock';
-import { createScheduleServices } from './shiftplan/scheduleServices';
 import { createVersionCheckServices } from './setup/versionCheck';
-import { createBadgeServices } from './timeclock/badges';
-import { createClockingEditServices } from './timeclock/clockingEdit';
-import { createClockingListServices } from './timeclock/clockingList';
-import { createClockingStoreServices } from './timeclock/clockingStore';
-import { createManualClockingServices } from './timeclock/manualClocking';
-import { createStampDownloadServices } from './timeclock/stampDownload';
-import { createRequestChangeServices } from './timerequests/requestChanges';
-import { createRequestServices } from './timerequests/requestServices';
+import { clearStampFilterAllFlag } from './timeclock/clockingFilter';
+import { clearAbsenceFilterAllFlag } from './timerequests/requestFilter';
 
 export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createServerClockServices> &
@@ -33,22 +27,39 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createLinkServices> &
   ReturnType<typeof createVersionCheckServices> &
   ReturnType<typeof createAccountRequestServices> &
-  ReturnType<typeof createBadgeServices> &
-  ReturnType<typeof createClockingStoreServices> &
-  ReturnType<typeof createReferenceDataServices> &
-  ReturnType<typeof createManualClockingServices> &
-  ReturnType<typeof createClockingListServices> &
-  ReturnType<typeof createStampDownloadServices> &
-  ReturnType<typeof createClockingEditServices> &
-  ReturnType<typeof createScheduleServices> &
-  ReturnType<typeof createRequestServices> &
-  ReturnType<typeof createRequestChangeServices>;
+  LaterServices;
+
+/** The two filter clears change the app state alone: they run at once, as the login sync asks. */
+const filterClears = (state: ServiceDeps['state']): Pick<LaterServices, 'clearStampFilterAllFlag' | 'clearAbsenceFilterAllFlag'> => ({
+  clearStampFilterAllFlag: () => clearStampFilterAllFlag(state),
+  clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
+});
+
+/** The members built on first use; the check below fails when one is missing. */
+const LATER_MEMBERS = [
+  'getPeopleBadgeStamp', 'peopleBadgeCheck', 'peopleBadgeCheckFromAPI',
+  'stampEntry', 'getStampData', 'postStampData',
+  'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
+  'selectDate', 'selectTime',
+  'getClockingList', 'loadClockings', 'moreClockings',
+  'matchLostStampPosts', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
+  'clockingSetStatus', 'deleteStampData', 'deleteStampDataUnsent', 'deleteClocking',
+  'getPeopleList', 'getServerDepartmentListData', 'getServerDepartmentPeopleData', 'getServerHolidayPeopleData', 'getServerWorkShiftData',
+  'workShiftEntry', 'copyWorkShiftData', 'unsendScheduleData', 'deleteWorkShift', 'copyWeekWorkData', 'pasteWeekWorkData', 'sendAllUnsentScheduleData', 'settleSchedulePosts',
+  'absenceEntry', 'postAbsenceData', 'getAbsenceData', 'getServerAbsenceData', 'getAbsenceList', 'moreAbsences', 'settleAbsencePosts', 'requestSendIdle',
+  'absenceSetStatus', 'deleteAbsenceData',
+] as const satisfies readonly (keyof LaterServices)[];
+type Unlisted = Exclude<keyof LaterServices, (typeof LATER_MEMBERS)[number] | keyof ReturnType<typeof filterClears>>;
+const everyLaterMemberListed: [Unlisted] extends [never] ? true : { unlisted: Unlisted } = true;
+void everyLaterMemberListed;
 
 export interface ServiceContainer {
   services: MainServices;
   transport: Transport;
   /** The members that work names reach (see foundation/work.ts). */
   work: WorkMembers;
+  /** Builds the later members now (their first call would); settles once they are built. */
+  loadLater(): Promise<void>;
 }
 
 export function createMainServices(deps: ServiceDeps): ServiceContainer {
@@ -69,19 +80,24 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createLinkServices(slice),
     createVersionCheckServices(slice),
     createAccountRequestServices(slice),
-    createBadgeServices(slice),
-    createClockingStoreServices(slice, {
-      syncDownload: (screen, page) => services.getServerStampData(screen, page),
-      matchUnanswered: (keys) => services.matchLostStampPosts(keys),
-    }),
-    createReferenceDataServices(slice),
-    createManualClockingServices(slice),
-    createClockingListServices(slice),
-    createStampDownloadServices(slice),
-    createClockingEditServices(slice),
-    createScheduleServices(slice),
-    createRequestServices(slice),
-    createRequestChangeServices(slice),
+    filterClears(deps.state),
   );
-  return { services, transport, work: services };
+  let later: Promise<LaterServices> | null = null;
+  const loadLater = (): Promise<LaterServices> => {
+    later ??= import('./laterServices').then(({ createLaterServices }) => {
+      const built = createLaterServices(slice);
+      // From now on the members are called directly.
+      Object.assign(services, built);
+      return built;
+    }, (e: unknown) => {
+      // Its code could not be fetched (offline before it was): the next call tries again.
+      later = null;
+      throw e;
+    });
+    return later;
+  };
+  // Until then each member stands for itself: its call builds the members, then runs.
+  const forward = services as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of LATER_MEMBERS) forward[name] = (...args) => loadLater().then((built) => (built[name] as (...a: unknown[]) => unknown)(...args));
+  return { services, transport, work: services, loadLater: () => loadLater().then(() => undefined) };
 }

@@ -25,11 +25,12 @@ import { SqlOpenError, type Platform, type SqlEngine } from './platform/contract
 import { offeredLanguage } from './foundation/language';
 import { openSettingsStore } from './foundation/settingsStore';
 import { SESSION } from './foundation/transport/sessionKeys';
+import { prefetchOverlays } from './platform/overlays';
 import { createPlatform } from './platform/select';
 import { startRoute } from './setup/loginGate';
 import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
-import { createKiosk } from './timeclock/kiosk';
+import type { KioskDeps } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
 import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
@@ -39,6 +40,8 @@ import { openAtStart } from './templates/startRoute';
 import { clearViewCache } from './templates/viewCache';
 
 const FIRST_SCREEN_GRACE_MS = 2000;
+/** The screens a run can start on; they need none of the container's later members. */
+const FIRST_SCREENS: readonly string[] = [FALLBACK_STATE, 'tab.settings'];
 // A while after the first screen is on show (it may still be painting on a slow phone), every
 // screen's code is fetched ahead, when the page is idle: off the first screen's critical path.
 const PREFETCH_DELAY_MS = 1500;
@@ -81,8 +84,6 @@ async function boot(): Promise<void> {
     // Every notification runs the request sync through the common entry, with a screen state of its own.
     onPushNotification: () => requestSync?.(),
   });
-  const prefetchOnline = () => prefetchScreensOnline(platform.network);
-  void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   const router = createAppRouter();
   openAtStart(router, () => startRoute(ctx.settings), () => Boolean(ctx.settings.get(SESSION.token)));
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
@@ -114,6 +115,13 @@ async function boot(): Promise<void> {
     names: ctx.translator,
   });
   const { services } = built;
+  // The screens after the first ones call the later members: they open once those are built
+  // (a failed build is left to the first call). They are built ahead once the first screen shows.
+  router.beforeEach((to) => (FIRST_SCREENS.includes(String(to.name)) ? true : built.loadLater().then(() => true, () => true)));
+  // Every screen's code, the pop-ups' code and the later members are fetched ahead with it, so that
+  // they are there when the network is not.
+  const prefetchOnline = () => prefetchScreensOnline(platform.network, () => Promise.all([prefetchOverlays(), built.loadLater().catch(() => undefined)]));
+  void firstScreenShown.then(() => platform.timers.setTimeout(() => whenIdle(prefetchOnline), PREFETCH_DELAY_MS));
   requestSync = () => void services.getAuthFromTable({}, 'getAbsenceData').catch(() => undefined);
 
   // The home menu and the tab flags from the stored modules, once the tables exist.
@@ -158,7 +166,8 @@ async function boot(): Promise<void> {
   };
   const home = createHomeServices(homeDeps);
 
-  const kiosk = createKiosk({
+  // The kiosk itself is built at the first visit of its screen.
+  const kioskDeps: KioskDeps = {
     state: ctx.state,
     settings: ctx.settings,
     clock: platform.clock,
@@ -173,23 +182,26 @@ async function boot(): Promise<void> {
     trace: ctx.trace.debugLog,
     updateTime: clock.updateTime,
     work: services,
-  });
+    holdLog: ctx.log.holdWrites,
+  };
 
   // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
   app.use(router);
   app.provide(APP_CONTEXT, ctx);
-  app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kiosk });
+  app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kioskDeps });
   app.provide(SCREEN_DEPS, {
     platform, state: ctx.state, settings: ctx.settings, db: ctx.db, services, transport: built.transport, nav,
     t: ctx.translator.t, names: ctx.translator, log: ctx.log.debugLog, trace: ctx.trace.debugLog,
   });
-  try {
-    await engine;
-  } catch (e) {
+  // The first screen opens while the database is still opening: what it reads waits in the
+  // statement queue, after the schema set-up. A failed open replaces the screens with the failure page.
+  let failed = false;
+  void engine.catch(async (e: unknown) => {
+    failed = true;
     showStartFailure(e instanceof SqlOpenError ? e.reason : 'error', e, await failureLanguage(platform));
-    return;
-  }
+  });
   await router.isReady();
+  if (failed) return;
   appStarted.value = true;
   if (router.currentRoute.value.name !== FALLBACK_STATE) firstScreen();
   platform.timers.setTimeout(firstScreen, FIRST_SCREEN_GRACE_MS);

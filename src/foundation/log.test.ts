@@ -87,6 +87,25 @@ describe('persistent log', () => {
     expect(await db.rows('SELECT COUNT(*) AS n FROM AppLog')).toEqual([{ n: 201 }]);
   });
 
+  it('holds the table writes until every holder has released them, keeping each line\'s time and order', async () => {
+    const { db, log } = await makeLog();
+    log.debugLog('before');
+    const first = log.holdWrites();
+    const second = log.holdWrites();
+    log.debugLog('held 1');
+    log.debugLog('held 2');
+    first();
+    first();
+    const read = () => db.rows('SELECT LogDateTime, LogText FROM AppLog ORDER BY rowid');
+    expect((await read()).map((r) => r.LogText)).toEqual(['before']);
+    second();
+    log.debugLog('after');
+    const rows = await read();
+    expect(rows.map((r) => r.LogText)).toEqual(['before', 'held 1', 'held 2', 'after']);
+    // The times are those of the logging, not of the writing.
+    expect(rows.map((r) => r.LogDateTime)).toEqual([1001, 1002, 1003, 1004]);
+  });
+
   it('stores a two-part line cut to 500 + 1 + 500 characters', async () => {
     const { db, log } = await makeLog();
     log.debugLog('a'.repeat(800), { big: 'b'.repeat(900) });

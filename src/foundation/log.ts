@@ -55,6 +55,12 @@ export function createDebugTrace(clock: Clock): DebugTrace {
 
 export interface PersistentLog {
   debugLog: LogFn;
+  /**
+   * Holds back the table writes of the lines logged from now on until the returned release is
+   * called (by every holder): work whose answer the user waits for (a clocking's name) then finds
+   * no commit of the log before its own. The lines keep their time and order; the console shows them at once.
+   */
+  holdWrites(): () => void;
 }
 
 export interface PersistentLogDeps {
@@ -66,6 +72,28 @@ export interface PersistentLogDeps {
 }
 
 export function createPersistentLog({ clock, settings, trace, db }: PersistentLogDeps): PersistentLog {
+  const held: Array<{ at: number; text: string }> = [];
+  let holders = 0;
+
+  function write(handle: LocalDatabase, at: number, text: string): void {
+    // Insert, count and trim go out together; the database runs them in this order.
+    void handle.run('INSERT INTO AppLog (LogDateTime, LogText) VALUES (?, ?)', [at, text]).then((r) => {
+      if (!r.ok) trace.debugLog('debugLog() INSERT error: ', r.error);
+    });
+    void handle.run('SELECT COUNT(*) AS n FROM AppLog').then((r) => {
+      if (r.ok) settings.set('AppLogLength', Number(r.rows[0]?.n ?? 0));
+    });
+    void handle
+      .run(
+        `DELETE FROM AppLog WHERE (SELECT COUNT(*) FROM AppLog) > ? AND LogDateTime NOT IN
+           (SELECT LogDateTime FROM AppLog ORDER BY LogDateTime DESC LIMIT ?)`,
+        [LOG_LINES_KEPT, LOG_LINES_KEPT],
+      )
+      .then((r) => {
+        if (!r.ok) trace.debugLog('debugLog() DELETE error: ', r.error);
+      });
+  }
+
   return {
     debugLog(text, text2) {
       toConsole(text, text2);
@@ -74,22 +102,21 @@ export function createPersistentLog({ clock, settings, trace, db }: PersistentLo
         console.log('debugLog err: database not open');
         return;
       }
-      // Insert, count and trim go out together; the database runs them in this order.
-      void handle.run('INSERT INTO AppLog (LogDateTime, LogText) VALUES (?, ?)', [clock.now(), logText(text, text2)]).then((r) => {
-        if (!r.ok) trace.debugLog('debugLog() INSERT error: ', r.error);
-      });
-      void handle.run('SELECT COUNT(*) AS n FROM AppLog').then((r) => {
-        if (r.ok) settings.set('AppLogLength', Number(r.rows[0]?.n ?? 0));
-      });
-      void handle
-        .run(
-          `DELETE FROM AppLog WHERE (SELECT COUNT(*) FROM AppLog) > ? AND LogDateTime NOT IN
-             (SELECT LogDateTime FROM AppLog ORDER BY LogDateTime DESC LIMIT ?)`,
-          [LOG_LINES_KEPT, LOG_LINES_KEPT],
-        )
-        .then((r) => {
-          if (!r.ok) trace.debugLog('debugLog() DELETE error: ', r.error);
-        });
+      if (holders > 0) held.push({ at: clock.now(), text: logText(text, text2) });
+      else write(handle, clock.now(), logText(text, text2));
+    },
+    holdWrites() {
+      holders += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holders -= 1;
+        const handle = db();
+        if (holders > 0 || !handle) return;
+        // Issued together, the held lines share one commit.
+        for (const line of held.splice(0)) write(handle, line.at, line.text);
+      };
     },
   };
 }

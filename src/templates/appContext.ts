@@ -4,7 +4,7 @@ import type { Navigation } from '../foundation/services';
 import type { AppContext } from '../foundation/startup';
 import type { HomeDeps, createHomeServices } from '../setup/homeCtrl';
 import type { SharedClock } from '../setup/sharedClock';
-import type { Kiosk } from '../timeclock/kiosk';
+import type { KioskDeps } from '../timeclock/kiosk';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
 
@@ -14,7 +14,7 @@ export interface AppServices extends ServiceContainer {
   clock: SharedClock;
   home: ReturnType<typeof createHomeServices>;
   homeDeps: HomeDeps;
-  kiosk: Kiosk;
+  kioskDeps: KioskDeps;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');

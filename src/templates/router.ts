@@ -66,12 +66,12 @@ async function ionicLazyHelpers(): Promise<void> {
 }
 
 /**
- * Fetches every screen's code while the device is online: at once, or at the first "online" event
+ * Fetches every screen's code (and what `alsoFetch` fetches) while the device is online: at once, or at the first "online" event
  * (a fetch tried offline fails, and a module whose fetch failed may stay failed for the page's life).
  * The page's root element says when it is done (data-screens-fetched, a hook for the browser tests).
  */
-export function prefetchScreensOnline(network: Network): void {
-  const run = () => void prefetchScreens().then(() => {
+export function prefetchScreensOnline(network: Network, alsoFetch: () => Promise<unknown> = () => Promise.resolve()): void {
+  const run = () => void Promise.all([prefetchScreens(), alsoFetch()]).then(() => {
     document.documentElement.dataset.screensFetched = 'true';
   });
   void network.isOnline().then((online) => {

@@ -126,11 +126,14 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  const container = createMainServices(deps);
+  // As in the app, where every screen but the first ones opens once they are built.
+  await container.loadLater();
   return {
     server,
     platform,
     deps,
-    container: createMainServices(deps),
+    container,
     logLines,
     traceLines,
     navigations,

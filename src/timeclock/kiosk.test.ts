@@ -49,6 +49,7 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
     state, settings, dialogs, camera, sound, nfc, clock: createFakeClock(-120), timers: systemTimers,
     nav: { go: () => {}, clearHistoryAndCache: () => {}, back: () => {} }, t: (key) => `t:${key}`, log: () => {}, trace: () => {},
     updateTime: (page) => void ticks.push(page),
+    holdLog: () => () => {},
     work: {
       peopleBadgeCheck: async (code) => {
         checks.push(code);

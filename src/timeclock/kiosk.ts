@@ -44,6 +44,8 @@ export interface KioskDeps {
   trace: LogFn;
   updateTime(page: string): void;
   work: KioskWork;
+  /** Holds back the persistent log's table writes until the release it returns (see PersistentLog). */
+  holdLog(): () => void;
 }
 
 /** Where the 100 x 100 preview and the photo thumbnail stand. */
@@ -122,6 +124,17 @@ export function createKiosk(d: KioskDeps) {
   }
 
   async function executeByDirection(direction: Direction, code: string, photo: string | null): Promise<void> {
+    // The clocking's log lines are written once its name is on screen (or it has failed): no
+    // commit of theirs comes before the badge read and the clocking's own write.
+    const releaseLog = d.holdLog();
+    try {
+      await checkAndStore(direction, code, photo, releaseLog);
+    } finally {
+      releaseLog();
+    }
+  }
+
+  async function checkAndStore(direction: Direction, code: string, photo: string | null, releaseLog: () => void): Promise<void> {
     screen.img = photo ? `data:image/jpeg;base64,${photo}` : '';
     // A check that waits for the server shows that the kiosk is working.
     const slow = d.timers.setTimeout(() => d.work.LoaderShow(screen), SLOW_CHECK_MS);
@@ -135,6 +148,7 @@ export function createKiosk(d: KioskDeps) {
     if (!check.found || !check.EmplID) {
       d.log('peopleBadgeCheck() Badge error: ', check.found ? 'no person' : check.reason);
       resetCode();
+      releaseLog();
       await warn('CodeNotRecognized');
       return;
     }
@@ -148,6 +162,7 @@ export function createKiosk(d: KioskDeps) {
     });
     if (!stored) {
       // The row never reached the local store: nothing was sent or is waiting to be sent.
+      releaseLog();
       await d.dialogs.alert(d.t('warning'), STORE_FAILED_TEXT);
       return;
     }

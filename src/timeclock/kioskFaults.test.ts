@@ -48,7 +48,7 @@ describe('kiosk under server faults', () => {
       state: harness.deps.state, settings: harness.deps.settings, clock: harness.platform.clock, timers: harness.platform.timers,
       dialogs: harness.platform.dialogs, nfc: harness.platform.nfc, camera: harness.platform.camera, sound: harness.platform.sound,
       nav: harness.deps.nav, t: harness.deps.t, log: () => {}, trace: () => {}, updateTime: () => {},
-      work: services,
+      work: services, holdLog: () => () => {},
     });
     await kiosk.open();
 

@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue';
+import { overlayParts } from '../overlays';
 import type { BusyOverlay } from './contract';
 import { overlayOrder } from './overlayOrder';
 
@@ -8,7 +8,7 @@ export function createIonicBusyOverlay(): BusyOverlay {
   let pending: object | null = null;
 
   function present(capMs: number): void {
-    const created = loadingController.create({ duration: capMs, spinner: 'crescent' });
+    const created = overlayParts().then((c) => c.loadingController.create({ duration: capMs, spinner: 'crescent' }));
     current = created;
     void created.then(async (el) => {
       void el.onDidDismiss().then(() => {
@@ -17,6 +17,9 @@ export function createIonicBusyOverlay(): BusyOverlay {
       if (current === created) await el.present();
       // Hidden before it was shown: a loading element that was never presented ignores dismiss and would stay in the page.
       else el.remove();
+    }, () => {
+      // Its code could not be loaded (offline before it was fetched): the next show tries again.
+      if (current === created) current = null;
     });
   }
 
@@ -35,7 +38,7 @@ export function createIonicBusyOverlay(): BusyOverlay {
       pending = null;
       const shown = current;
       current = null;
-      if (shown) overlayOrder.spinnerClosing(shown.then((el) => el.dismiss()));
+      if (shown) overlayOrder.spinnerClosing(shown.then((el) => el.dismiss()).catch(() => undefined));
     },
   };
 }

@@ -1,11 +1,11 @@
 // The browser's pickers: Ionic's date-time picker in a sheet with Cancel and Done.
-import { modalController } from '@ionic/vue';
+import { overlayParts } from '../overlays';
 import type { DateTimePicker, PickerOptions } from './contract';
 import { fromLocalIso, localIso } from './localTime';
-import DateTimeSheet from './DateTimeSheet.vue';
 
 async function present(presentation: 'date' | 'time', o: PickerOptions): Promise<number | null> {
   try {
+    const { modalController, DateTimeSheet } = await overlayParts();
     const modal = await modalController.create({
       component: DateTimeSheet,
       componentProps: { presentation, value: localIso(o.start), locale: o.locale, minuteStep: o.minuteStep ?? 1, doneText: o.doneText ?? 'OK', cancelText: o.cancelText ?? 'Cancel' },

@@ -1,5 +1,5 @@
-import { alertController } from '@ionic/vue';
 import { overlayOrder } from '../busy/overlayOrder';
+import { overlayParts } from '../overlays';
 import type { Dialogs } from './contract';
 
 // A pop-up that cannot be shown counts as closed at once: callers never see a rejection. It opens
@@ -26,12 +26,14 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
 
 export const ionicDialogs: Dialogs = {
   alert: (title, message) => inTurn(() => safely(async () => {
+    const { alertController } = await overlayParts();
     const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }, undefined)),
   editText: (title, value, options) => inTurn(() => safely(async () => {
     const close = options?.closeButton === false ? [] : [{ text: '✕', role: 'cancel' }];
+    const { alertController } = await overlayParts();
     const alert = await alertController.create({
       header: title,
       inputs: [{ name: 'text', type: 'textarea', value, attributes: { rows: 4, cols: 50, autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: false } }],
@@ -46,6 +48,7 @@ export const ionicDialogs: Dialogs = {
   }, null)),
   choose: (title, options, cancelText, message) => inTurn(() => safely(async () => {
     let chosen: string | null = null;
+    const { alertController } = await overlayParts();
     const alert = await alertController.create({
       header: title,
       ...(message === undefined ? {} : { message }),
