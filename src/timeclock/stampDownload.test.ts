@@ -85,6 +85,20 @@ describe('getServerStampData', () => {
     });
   });
 
+  it('stops before writing a page once the same account logs in at another server address', async () => {
+    const s = await setUp();
+    await s.h.fault('PeopleStampGetPSS', 'slow', 1, 400);
+    const running = s.services.getServerStampData({}, 1);
+    await vi.waitFor(async () => expect((await s.reads()).length).toBe(1));
+    // The same client and account, at another address (not another letter case): another login.
+    s.h.deps.settings.set('serverAddress', `${s.h.deps.settings.get('serverAddress') ?? ''}other/`);
+    s.h.deps.settings.set('tokenReset', '1');
+    expect((await s.h.container.transport.tokens.getToken()).ok).toBe(true);
+    await running;
+    expect(s.h.logLines).toContain('getServerStampData() stopped: the login changed');
+    expect((await s.db.rows('SELECT COUNT(*) AS n FROM PeopleStamp'))[0]).toEqual({ n: 0 });
+  });
+
   it('asks the manager operation in the manager build', async () => {
     const s = await setUp();
     s.h.deps.state.identity = deriveIdentity('Zuvire Zaravaz', 'com.vantrel.zentra');

@@ -95,7 +95,7 @@ export function createStampDownloadServices(d: SliceDeps) {
       clock: platform.clock,
       flags: state.run,
       token: () => settings.get(SESSION.token) ?? '',
-      login: () => `${settings.get(SESSION.clientId) ?? ''}/${settings.get(SESSION.accountName) ?? ''}`,
+      login: () => d.transport.tokens.session(),
       loaderShow: (s) => d.services.LoaderShow(s),
       loaderHide: (s) => d.services.LoaderHide(s),
       loginRequired: () => void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')),

@@ -181,7 +181,6 @@ export function createAbsenceListCtrl(d: ScreenDeps) {
       d.nav.go('tab.absence-detail');
     },
 
-    /** The filter button: empties the search text; the pop-up opens unless there is nothing to choose. */
     /** The filter button: the pop-up (once the groups are built), unless there is nothing to choose from. */
     selectFilter(): void {
       state.search.val = '';
