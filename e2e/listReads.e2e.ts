@@ -17,15 +17,17 @@ async function sqlConsole(page: Page, sql: string): Promise<string[]> {
   return out;
 }
 
-/** Scrolls the list to its end until the infinite scroll is gone (the reserve is empty). */
-async function scrollToEnd(page: Page): Promise<void> {
-  const more = list(page).getByTestId('list-more');
-  for (let step = 0; step < 20 && (await more.count()) > 0; step += 1) {
-    const before = await list(page).getByTestId('list-row').count();
+/**
+ * Scrolls the list until it shows `total` rows and the infinite scroll is gone (the reserve is empty).
+ * Right after a load the infinite scroll may not be on show yet, so the count decides, not its absence.
+ */
+async function scrollToEnd(page: Page, total: number): Promise<void> {
+  const rows = list(page).getByTestId('list-row');
+  await expect(async () => {
     await list(page).locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-    await expect.poll(async () => (await more.count()) === 0 || (await list(page).getByTestId('list-row').count()) > before).toBe(true);
-  }
-  await expect(more).toHaveCount(0);
+    expect(await rows.count()).toBeGreaterThanOrEqual(total);
+  }).toPass({ timeout: 30_000 });
+  await expect(list(page).getByTestId('list-more')).toHaveCount(0);
 }
 
 /** A clocking stored on the phone under a server id no server row has, timed from the live row at `offset` in the list's order. */
@@ -56,7 +58,7 @@ test('clockings written between two reads of the list: each row shows once, one 
   await expect(list(page)).toBeVisible();
   await expect(list(page).getByTestId('list-row')).toHaveCount(20);
 
-  await scrollToEnd(page);
+  await scrollToEnd(page, live + 1);
   const ids = await serverIds(page);
   expect(new Set(ids).size).toBe(ids.length);
   expect(ids.filter((id) => Number(id) >= 900_000)).toEqual(['900002']);
@@ -68,7 +70,7 @@ test('clockings written between two reads of the list: each row shows once, one 
   await expect(list(page).getByTestId('clocking-name')).toHaveText(['Zeno Newest', 'Zeno Older']);
   await list(page).getByTestId('list-clear').click();
   await expect(list(page).getByTestId('clocking-name').first()).toHaveText('Zeno Newest');
-  await scrollToEnd(page);
+  await scrollToEnd(page, live + 2);
   const after = await serverIds(page);
   expect(new Set(after).size).toBe(live + 2);
   expect(after).toHaveLength(live + 2);
