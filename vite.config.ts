@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compileFirstScreenAtLoad, preloadFirstScreen } from './build/firstScreen';
 import { ionicPerComponent } from './build/ionicPerComponent';
 
 // The English language file, as a module of the bundle (the file stays where the app loads the others from).
@@ -35,41 +36,6 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 // and the settings screen in the tab bar (where a first start lands).
 const FIRST_SCREEN = ['src/main.ts', 'src/platform/web.ts', 'src/templates/LoginPage.vue', 'src/templates/TabsPage.vue', 'src/templates/SettingsPage.vue'];
 
-// Lets the page fetch every file of the first screen at once, instead of one after the other as
-// the imports are met.
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || scripts.has(fileName) || chunk.isEntry) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        for (const id of FIRST_SCREEN) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${id}`));
-          if (!chunk) throw new Error(`first-screen module ${id} is in no chunk`);
-          visit(chunk.fileName);
-        }
-        return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `./${href}` }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 // Ionic loads a few helpers of its components lazily (gestures, transitions, keyboard and status-bar
 // helpers). Their files are listed in the build, so that the app can fetch them ahead with its
 // screens and a run that started online has them offline too.
@@ -89,7 +55,7 @@ function listIonicLazyHelpers(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), preloadFirstScreen(), listIonicLazyHelpers()],
+  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), preloadFirstScreen(FIRST_SCREEN), compileFirstScreenAtLoad(FIRST_SCREEN), listIonicLazyHelpers()],
   optimizeDeps: {
     // The SQLite build locates its .wasm file next to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

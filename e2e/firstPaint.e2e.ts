@@ -22,6 +22,25 @@ test.describe('first screen', () => {
     await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
   });
 
+  test('the page shows its start frame before the app\'s code has loaded, and the first screen takes its place', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./', { waitUntil: 'commit' });
+    const frame = page.getByTestId('start-frame');
+    await expect(frame).toHaveText('Zentra');
+    const bar = await frame.locator('div').boundingBox();
+    expect(bar?.height).toBe(56);
+    release();
+    await expect(page.locator('.ion-page[data-state="tab.settings"] ion-title')).toHaveText('Settings');
+    await expect(frame).toHaveCount(0);
+    const header = await page.locator('.ion-page[data-state="tab.settings"] ion-header').boundingBox();
+    expect(header?.height).toBe(bar?.height);
+  });
+
   test('the English texts come with the app: no language file is fetched for them', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => {

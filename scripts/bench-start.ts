@@ -59,6 +59,8 @@ interface Run {
   wasm: string[];
 }
 
+const READY = '__bench-first-screen-ready';
+
 // Notes the moment (page clock) the first screen shows its content: a visible, hydrated title with
 // text, and in its page every input hydrated and visible, a text input holding its native field.
 const WATCH_CONTENT = (target: Target) => `
@@ -78,8 +80,15 @@ const WATCH_CONTENT = (target: Target) => `
       const all = page ? [...page.querySelectorAll(inputs)] : [];
       return all.length > 0 && all.every((el) => visible(el) && (el.tagName !== 'ION-INPUT' || el.querySelector('input')));
     };
+    // Told through the console once the content and the first paint are both known, so that the
+    // benchmark touches the page (its evaluations inject a script) only after the measurement.
+    let painted = false;
+    const tell = () => { if (seen.at !== null && painted) console.debug(${JSON.stringify(READY)}); };
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) { painted = true; tell(); }
+    }).observe({ type: 'paint', buffered: true });
     const check = () => {
-      if ([...document.querySelectorAll(${JSON.stringify(target.title)})].some(ready)) seen.at = performance.now();
+      if ([...document.querySelectorAll(${JSON.stringify(target.title)})].some(ready)) { seen.at = performance.now(); tell(); }
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -96,9 +105,10 @@ async function measure(url: string, target: Target, rate: number): Promise<Run> 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(WATCH_CONTENT(target));
-    await page.goto(url + target.path.replace(/^\//, ''));
-    await page.waitForFunction(() => (window as unknown as { __firstTitle: { at: number | null } }).__firstTitle.at !== null, null, { timeout: 60_000 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === READY, timeout: 60_000 });
+    // Nothing waits on the page's load event: the waits would evaluate scripts in the page while it starts.
+    await page.goto(url + target.path.replace(/^\//, ''), { waitUntil: 'commit' });
+    await shown;
     const times = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
       title: (window as unknown as { __firstTitle: { at: number } }).__firstTitle.at,

@@ -1,19 +1,16 @@
 // MainServices: the one container of the app's data and server operations, built from
 // slices, one per concern. Slices reach each other through the container, so a member that
-// a later slice adds needs no change to its callers. The slices of the first screen and the
-// login are built at start; those of the later work on first use (src/laterServices.ts).
+// a later slice adds needs no change to its callers. The slices of the first screen are built
+// at start; those of the login and the later work on first use (src/laterServices.ts).
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
 import type { LaterServices } from './laterServices';
-import { createAccountRequestServices } from './setup/accountRequest';
 import type { WorkMembers } from './foundation/work';
 import { createAppModuleServices } from './setup/appModules';
 import { createDeviceConfigServices } from './setup/deviceConfig';
 import { createHomeMenuServices } from './setup/homeMenu';
 import { createLinkServices } from './setup/links';
-import { createLoginSyncServices } from './setup/loginSync';
 import { createPushTokenServices } from './setup/pushToken';
 import { createServerClockServices } from './setup/serverClock';
-import { createVersionCheckServices } from './setup/versionCheck';
 import { clearStampFilterAllFlag } from './timeclock/clockingFilter';
 import { clearAbsenceFilterAllFlag } from './timerequests/requestFilter';
 
@@ -22,11 +19,8 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createDeviceConfigServices> &
   ReturnType<typeof createAppModuleServices> &
   ReturnType<typeof createHomeMenuServices> &
-  ReturnType<typeof createLoginSyncServices> &
   ReturnType<typeof createPushTokenServices> &
   ReturnType<typeof createLinkServices> &
-  ReturnType<typeof createVersionCheckServices> &
-  ReturnType<typeof createAccountRequestServices> &
   LaterServices;
 
 /** The two filter clears change the app state alone: they run at once, as the login sync asks. */
@@ -37,6 +31,8 @@ const filterClears = (state: ServiceDeps['state']): Pick<LaterServices, 'clearSt
 
 /** The members built on first use; the check below fails when one is missing. */
 const LATER_MEMBERS = [
+  'syncData', 'getAuthToken', 'updatePeopleUser', 'getLoginDataFromDB',
+  'getAppVersionNew', 'IsIosAppVersionNew', 'sendRequest', 'activationNotePopup',
   'getPeopleBadgeStamp', 'peopleBadgeCheck', 'peopleBadgeCheckFromAPI',
   'stampEntry', 'getStampData', 'postStampData',
   'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
@@ -75,11 +71,8 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     createDeviceConfigServices(slice),
     createAppModuleServices(slice),
     createHomeMenuServices(slice),
-    createLoginSyncServices(slice),
     createPushTokenServices(slice),
     createLinkServices(slice),
-    createVersionCheckServices(slice),
-    createAccountRequestServices(slice),
     filterClears(deps.state),
   );
   let later: Promise<LaterServices> | null = null;

@@ -32,7 +32,6 @@ import { createSharedClock } from './setup/sharedClock';
 import { createHomeServices, type HomeDeps } from './setup/homeCtrl';
 import type { KioskDeps } from './timeclock/kiosk';
 import { APP_CONTEXT, SERVICES } from './templates/appContext';
-import { appStarted } from './templates/appStart';
 import DatabaseUnavailable from './templates/DatabaseUnavailable.vue';
 import { createAppRouter, prefetchScreensOnline, ScreenCodeError } from './templates/router';
 import { SCREEN_DEPS } from './templates/useScreen';
@@ -52,6 +51,8 @@ function whenIdle(run: () => void): void {
 }
 
 let mounted: VueApp | null = null;
+/** Set once the app is mounted with its first screen. */
+let appStarted = false;
 
 function showStartFailure(reason: 'locked' | 'unsupported' | 'error', e: unknown, language: string): void {
   mounted?.unmount();
@@ -67,10 +68,8 @@ async function failureLanguage(platform: Platform | null): Promise<string> {
 }
 
 async function boot(): Promise<void> {
-  // The start frame paints at once; the screens open when the context and the database are ready.
+  // The page's start frame (index.html) shows until the app is mounted with its first screen.
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: false });
-  app.mount('#app');
-  mounted = app;
   const platform = await createPlatform();
   started = platform;
   const engine: Promise<SqlEngine> = platform.sql.open(DATABASE_FILE);
@@ -89,7 +88,7 @@ async function boot(): Promise<void> {
   router.afterEach((to) => applyRouteChange(ctx.state, platform.orientation, String(to.meta.state ?? '')));
   // The first screen is on show once the gate has passed the start on (or after a grace time, when it keeps it).
   router.afterEach((to) => {
-    if (appStarted.value && to.name !== FALLBACK_STATE) firstScreen();
+    if (appStarted && to.name !== FALLBACK_STATE) firstScreen();
   });
   // A screen whose code could not be fetched says so (the tap would otherwise do nothing).
   router.onError((e) => {
@@ -185,7 +184,6 @@ async function boot(): Promise<void> {
     holdLog: ctx.log.holdWrites,
   };
 
-  // Given after the frame was mounted: the screens are created later, under the router outlet, and see them.
   app.use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(SERVICES, { ...built, nav, clock, home, homeDeps, kioskDeps });
@@ -202,7 +200,10 @@ async function boot(): Promise<void> {
   });
   await router.isReady();
   if (failed) return;
-  appStarted.value = true;
+  // Mounted with its first screen: the start frame gives way to the screen, with nothing between.
+  app.mount('#app');
+  mounted = app;
+  appStarted = true;
   if (router.currentRoute.value.name !== FALLBACK_STATE) firstScreen();
   platform.timers.setTimeout(firstScreen, FIRST_SCREEN_GRACE_MS);
 }

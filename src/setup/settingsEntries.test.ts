@@ -11,7 +11,7 @@ afterEach(async () => {
 
 function entriesFor(harness: Harness, platform: string, partner = false) {
   return createSettingsEntries({
-    platformName: async () => platform,
+    platformName: () => platform,
     isPartner: () => partner,
     nav: harness.deps.nav,
     services: harness.container.services,
@@ -36,7 +36,10 @@ describe('settings entries', () => {
     h = await startHarness({ settings: { PackageName: 'com.vantrel.zentra' } });
     if (order) await publish(h, order);
     const entries = entriesFor(h, platform, partner);
-    await entries.refresh();
+    const decided = entries.refresh();
+    // Off iOS they are decided within the call, so a page built right after shows them in its first render.
+    if (platform !== 'ios') expect(entries.state).toEqual({ showActivationRequest: activation, showItem: items, showHelp: help });
+    await decided;
     expect(entries.state).toEqual({ showActivationRequest: activation, showItem: items, showHelp: help });
     const store = (await (await fetch(`${h.server.url}/__standin/store`)).json()) as { calls: string[] };
     // The store is asked on iOS only.
@@ -48,7 +51,7 @@ describe('settings entries', () => {
     let answer: (v: boolean) => void = () => {};
     const answers: boolean[] = [];
     const entries = createSettingsEntries({
-      platformName: async () => 'ios',
+      platformName: () => 'ios',
       isPartner: () => false,
       nav: h.deps.nav,
       services: { ...h.container.services, IsIosAppVersionNew: () => new Promise<boolean>((r) => (answer = (v) => { answers.push(v); r(v); })) },

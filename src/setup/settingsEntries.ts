@@ -6,8 +6,8 @@ import type { Navigation } from '../foundation/services';
 import type { LinkId, SocialNetwork } from './links';
 
 export interface SettingsEntriesDeps {
-  /** "ios", "android" or "web". */
-  platformName: () => Promise<string>;
+  /** "ios", "android" or "web", known from the start of the run. */
+  platformName: () => string;
   /** The partner edition. */
   isPartner: () => boolean;
   nav: Navigation;
@@ -29,11 +29,14 @@ export function createSettingsEntries(d: SettingsEntriesDeps) {
 
   return {
     state,
-    /** Decides the entries at each visit; an answer that comes after a later visit began is dropped. */
+    /**
+     * Decides the entries at each visit; an answer that comes after a later visit began is dropped.
+     * Only iOS waits for an answer: elsewhere the entries are decided at once, so that a screen
+     * built after the call shows them in its first render.
+     */
     async refresh(): Promise<void> {
       const mine = ++visit;
-      const platform = await d.platformName().catch(() => 'web');
-      if (mine !== visit) return;
+      const platform = d.platformName() || 'web';
       if (platform === 'ios') {
         show(false, false, false);
         const unreleased = await d.services.IsIosAppVersionNew();
