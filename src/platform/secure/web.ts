@@ -27,20 +27,42 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+interface Opened {
+  db: IDBDatabase;
+  key: CryptoKey;
+}
+
+async function openStore(): Promise<Opened> {
+  const db = await openDb();
+  const store = db.transaction(KEYS, 'readwrite').objectStore(KEYS);
+  let key = (await request(store.get('main'))) as CryptoKey | undefined;
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+  }
+  return { db, key };
+}
+
+let openedEarly: Promise<Opened> | null = null;
+
+/** Opens the store (and makes its key on a first run) while the app loads; the first store made takes it. */
+export function openSecureStoreEarly(): void {
+  if (typeof indexedDB === 'undefined' || openedEarly) return;
+  openedEarly = openStore();
+  // A failure is met again by the store's first use.
+  openedEarly.catch(() => undefined);
+}
+
 export function createWebSecureStore(): SecureStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  let ready: Promise<Opened> | null = null;
 
   function init() {
-    ready ??= (async () => {
-      const db = await openDb();
-      const store = db.transaction(KEYS, 'readwrite').objectStore(KEYS);
-      let key = (await request(store.get('main'))) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
-      }
-      return { db, key };
-    })();
+    if (!ready) {
+      ready = openedEarly ?? openStore();
+      openedEarly = null;
+      // A failed open is tried again at the next use.
+      ready.catch(() => (ready = null));
+    }
     return ready;
   }
 
