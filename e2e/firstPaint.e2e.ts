@@ -129,6 +129,17 @@ test.describe('first screen', () => {
     await closeAlert(page, 'Internet not available');
   });
 
+  test('a login tapped offline before the login\'s code was fetched says the Internet is not available', async ({ page, context }) => {
+    // The code that comes after the first screen never arrives.
+    await page.route(/\/assets\/laterServices-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('./');
+    await expect(page.locator('.ion-page[data-state="tab.settings"] form[data-ready="true"]')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.screensFetched)).toBe('true');
+    await context.setOffline(true);
+    await login(page, 'demo', 'demo1234');
+    await closeAlert(page, 'Internet not available');
+  });
+
   test('after a reload the gate waits for the stored login while the database opens, and settings shows the stored values without logging in again', async ({ page }) => {
     await resetStandIn(page);
     await page.goto('./');

@@ -2,6 +2,7 @@
 // slices, one per concern. Slices reach each other through the container, so a member that
 // a later slice adds needs no change to its callers. The slices of the first screen are built
 // at start; those of the login and the later work on first use (src/laterServices.ts).
+import { LaterCodeError } from './foundation/laterCodeError';
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
 import type { LaterServices } from './laterServices';
 import type { WorkMembers } from './foundation/work';
@@ -85,7 +86,7 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     }, (e: unknown) => {
       // Its code could not be fetched (offline before it was): the next call tries again.
       later = null;
-      throw e;
+      throw new LaterCodeError(e);
     });
     return later;
   };

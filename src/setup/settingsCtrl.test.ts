@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDebugPanels } from '../foundation/debugPanels';
+import { LaterCodeError } from '../foundation/laterCodeError';
 import { createDebugTrace } from '../foundation/log';
 import { createFakeClock } from '../platform/clock/fake';
 import { startHarness, type Harness } from '../testing/standIn';
@@ -31,6 +32,7 @@ function ctrlFor(harness: Harness, services: { syncData?: (s: SettingsScreen) =>
     log: () => {},
     appVersion: async () => '1.2.3',
     changeAppLanguage: async () => void synced.push('language'),
+    t: (key) => key,
     services: {
       tokenReset: () => void synced.push('tokenReset'),
       syncData: async (s) => void synced.push(`sync:${s.setting.lang}`),
@@ -125,6 +127,16 @@ describe('settings screen', () => {
     expect(h.deps.settings.get('sessionlanguage')).toBe('es');
     expect(h.navigations).toContain('(history cleared)');
     expect(synced).toEqual(['tokenReset', 'language', 'sync:es']);
+  });
+
+  it('a login whose code could not be fetched (offline before it came) says the Internet is not available', async () => {
+    h = await startHarness();
+    const { ctrl } = ctrlFor(h, { syncData: () => Promise.reject(new LaterCodeError(new TypeError('Failed to fetch'))) });
+    await ctrl.syncData();
+    expect(h.platform.dialogs.shown.map((a) => a.message)).toEqual(['InternetNotAvailable']);
+    // Any other failure is not taken for it.
+    const other = ctrlFor(h, { syncData: () => Promise.reject(new Error('boom')) });
+    await expect(other.ctrl.syncData()).rejects.toThrow('boom');
   });
 
   it('resets only the form on Clear, taking the device language', async () => {

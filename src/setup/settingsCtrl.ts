@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { AppState } from '../foundation/appState';
 import type { DebugPanels } from '../foundation/debugPanels';
+import { LaterCodeError } from '../foundation/laterCodeError';
 import type { LogFn } from '../foundation/log';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
@@ -28,6 +29,7 @@ export interface SettingsDeps {
   log: LogFn;
   appVersion: () => Promise<string>;
   changeAppLanguage: () => Promise<void>;
+  t: (key: string) => string;
   services: {
     tokenReset(): void;
     syncData(screen: SettingsScreen): Promise<void>;
@@ -106,6 +108,17 @@ export function createSettingsCtrl(d: SettingsDeps) {
     d.settings.set(SESSION.token, '');
   }
 
+  /** The login; its code comes after the first screen, and without it (offline before it came) nothing can log in. */
+  async function syncData(): Promise<void> {
+    try {
+      await d.services.syncData(state);
+    } catch (e) {
+      if (!(e instanceof LaterCodeError)) throw e;
+      d.log('syncData: ', e);
+      await d.dialogs.alert(d.t('warning'), d.t('InternetNotAvailable'));
+    }
+  }
+
   return {
     state,
     getAuthDefaultValue,
@@ -137,13 +150,13 @@ export function createSettingsCtrl(d: SettingsDeps) {
         state.setting.passwordStored = false;
       }
     },
-    syncData: () => d.services.syncData(state),
+    syncData,
     async showSelectLang(code: string): Promise<void> {
       state.setting.lang = code;
       d.settings.set(SESSION.language, code);
       d.nav.clearHistoryAndCache();
       await d.changeAppLanguage();
-      if (d.settings.get(SESSION.token)) await d.services.syncData(state);
+      if (d.settings.get(SESSION.token)) await syncData();
     },
     clearSettings(): void {
       state.setting = emptyForm();
