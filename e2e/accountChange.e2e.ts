@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { chooseCategory, choosePerson, pickDay } from './requestForm';
 
 async function clock(page: Page, code: string, direction: 'in' | 'out'): Promise<void> {
   for (const digit of code) await page.getByTestId(`key-${digit}`).click();
@@ -91,4 +92,32 @@ test('a login as another account with unsent clockings of the one before warns f
   // Sent before the new login: the server holds each once, under the old account.
   const all = (await (await page.request.get('./__standin/requests')).json()) as Array<{ operation: string; outcome: string; account: { userName: string } | null }>;
   expect(all.filter((r) => r.operation === 'PeopleStampPostPSS').map((r) => [r.account?.userName, r.outcome])).toEqual([['demo', 'OK'], ['demo', 'OK']]);
+});
+
+test('a request posted a moment ago whose answer came too late: sent first, it is found on the server, not posted again, and the login goes on', async ({ page }) => {
+  await resetStandIn(page);
+  await page.request.post('./__standin/settings', { data: { duplicateRemoval: false } });
+  await page.goto('./');
+  await login(page, 'demo2', 'demo5678');
+  await closeAlert(page, 'Successful authentication');
+  await page.getByTestId('home-module-Requests').click();
+  const list = page.locator('.ion-page[data-state="tab.absence-list"]');
+  await list.getByTestId('absence-add').click();
+  await choosePerson(page, 'Bruno Verdi');
+  await chooseCategory(page, 'Holiday');
+  await pickDay(page, 'absence-from', '2027-03-03');
+  // The server stores the request at once and answers after the app's time-out: the row waits, marked as posted.
+  const fault = await page.request.post('./__standin/faults', { data: { operation: 'PeopleAbsenceRequestPost', fault: 'late-reply', count: 1, delayMs: 13_000 } });
+  expect(fault.ok()).toBe(true);
+  await page.locator('.ion-page[data-state="tab.absence"]').getByTestId('absence-submit').click();
+  await closeAlert(page, /sent automatically/, 20_000);
+
+  // Well within the time such a post is held back, another account logs in.
+  await page.getByTestId('tab-tab-other').click();
+  await page.getByTestId('home-settings').click();
+  await login(page, 'demo', 'demo1234');
+  await answerWarning(page, /has 1 entries not yet sent \(0 clockings, 1 requests, 0 plan days\)/, 'Send them first');
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  expect((await requests(page)).filter((r) => r.operation === 'PeopleAbsenceRequestPost')).toHaveLength(1);
 });
