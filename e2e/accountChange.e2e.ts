@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { chooseCategory, choosePerson, pickDay } from './requestForm';
 
 async function clock(page: Page, code: string, direction: 'in' | 'out'): Promise<void> {
   for (const digit of code) await page.getByTestId(`key-${digit}`).click();
@@ -91,4 +92,56 @@ test('a login as another account with unsent clockings of the one before warns f
   // Sent before the new login: the server holds each once, under the old account.
   const all = (await (await page.request.get('./__standin/requests')).json()) as Array<{ operation: string; outcome: string; account: { userName: string } | null }>;
   expect(all.filter((r) => r.operation === 'PeopleStampPostPSS').map((r) => [r.account?.userName, r.outcome])).toEqual([['demo', 'OK'], ['demo', 'OK']]);
+});
+
+const requestPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleAbsenceRequestPost');
+
+/** Logged in as demo2, a request filed whose post gets no answer in the app's time-out (the fault given); then to the login form. */
+async function requestWithoutAnswer(page: Page, fault: 'late-reply' | 'slow', delayMs: number): Promise<void> {
+  await resetStandIn(page);
+  await page.request.post('./__standin/settings', { data: { duplicateRemoval: false } });
+  await page.goto('./');
+  await login(page, 'demo2', 'demo5678');
+  await closeAlert(page, 'Successful authentication');
+  await page.getByTestId('home-module-Requests').click();
+  await page.locator('.ion-page[data-state="tab.absence-list"]').getByTestId('absence-add').click();
+  await choosePerson(page, 'Bruno Verdi');
+  await chooseCategory(page, 'Holiday');
+  await pickDay(page, 'absence-from', '2027-03-03');
+  expect((await page.request.post('./__standin/faults', { data: { operation: 'PeopleAbsenceRequestPost', fault, count: 1, delayMs } })).ok()).toBe(true);
+  await page.locator('.ion-page[data-state="tab.absence"]').getByTestId('absence-submit').click();
+  await closeAlert(page, /sent automatically/, 20_000);
+  // Well within the time such a post is held back, another account logs in.
+  await page.getByTestId('tab-tab-other').click();
+  await page.getByTestId('home-settings').click();
+}
+const ONE_REQUEST = /has 1 entries not yet sent \(0 clockings, 1 requests, 0 plan days\)/;
+const AWAITING = '1 of them were sent, but the server has not answered yet';
+
+test('a request posted a moment ago whose answer came too late: sent first, it is found on the server, not posted again, and the login goes on', async ({ page }) => {
+  // The server stores the request at once and answers after the app's time-out.
+  await requestWithoutAnswer(page, 'late-reply', 13_000);
+  await login(page, 'demo', 'demo1234');
+  await answerWarning(page, ONE_REQUEST, 'Send them first');
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  expect(await requestPosts(page)).toHaveLength(1);
+});
+
+test('a request whose post has not reached the server yet is not posted again: the warning comes back saying it awaits the answer; once it has landed, it is found', async ({ page }) => {
+  // Half a minute of it is the server's delay.
+  test.setTimeout(120_000);
+  // The server stores the request only after the app's time-out, and after the first "Send them first".
+  await requestWithoutAnswer(page, 'slow', 30_000);
+  await login(page, 'demo', 'demo1234');
+  await answerWarning(page, ONE_REQUEST, 'Send them first');
+  await answerWarning(page, AWAITING, 'Cancel');
+  expect(await requestPosts(page)).toHaveLength(1);
+
+  await expect.poll(async () => (await requestPosts(page))[0]?.outcome, { timeout: 30_000 }).not.toBe('');
+  await page.getByTestId('settings-login').click();
+  await answerWarning(page, ONE_REQUEST, 'Send them first');
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
+  expect(await requestPosts(page)).toHaveLength(1);
 });

@@ -247,15 +247,21 @@ for (const size of SIZES) {
 test.describe('schedule loads on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('a day planned on the person\'s own holiday opens its popover; an unplanned holiday takes no new plan', async ({ page }) => {
+  test('a day planned on the person\'s own holiday opens its popover; a day listed first with a holiday, anyone\'s, takes no new plan', async ({ page }) => {
     const monday = await openSchedule(page);
     const wednesday = plusDays(monday, 2);
     const saturday = plusDays(monday, 5);
-    // Ada's own holidays of this week, stored on the phone: the planned Wednesday and the empty Saturday.
+    const sunday = plusDays(monday, 6);
+    const other = Number(await grid(page).getByTestId('person').nth(1).getAttribute('data-empl-id'));
+    // Stored on the phone: Ada's own holidays of this week (the planned Wednesday and the empty Saturday),
+    // and the other person's Sunday holiday, listed after a Sunday that Ada has planned.
     await grid(page).getByTestId('page-back').click();
     await page.getByTestId('home-settings').click();
-    const values = [wednesday, saturday].map((d) => `(${Number(d.slice(8))}, ${ADA}, ${Number(d.slice(5, 7))}, ${d.slice(0, 4)}, '${d}')`);
-    await sqlConsole(page, `INSERT INTO HolidayPeople (DayI, EmplID, MonthI, YearI, FullDateStr) VALUES ${values.join(', ')}`);
+    const values = ([[wednesday, ADA], [saturday, ADA], [sunday, other]] as const).map(([d, id]) => `(${Number(d.slice(8))}, ${id}, ${Number(d.slice(5, 7))}, ${d.slice(0, 4)}, '${d}')`);
+    // Each insert answers its rows, so that the console's result shows at once.
+    expect(await sqlConsole(page, `INSERT INTO HolidayPeople (DayI, EmplID, MonthI, YearI, FullDateStr) VALUES ${values.join(', ')} RETURNING EmplID`)).toHaveLength(3);
+    expect(await sqlConsole(page, `INSERT INTO People_WorkShift_Plan (EmplID, DayCode, StartDate, EndDate, HourBegin1, HourEnd1, HourBegin2, HourEnd2, Delete1, Note, UniqueID, SyncDate)
+      VALUES (${ADA}, 0, '${sunday}', '${sunday}', '09:00:00', '12:00:00', '', '', 0, '', 990001, 1) RETURNING EmplID`)).toHaveLength(1);
     await page.getByTestId('tab-tab-schedule').click();
     await grid(page).getByTestId('week-next').click();
     await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
@@ -271,10 +277,22 @@ test.describe('schedule loads on a phone', () => {
     await page.getByTestId('times-close').click();
     await expect(page.getByTestId('times-popup')).toBeHidden();
 
-    await cell(page, ADA, 'row1', saturday).click();
-    await page.waitForTimeout(500);
+    // Ada's Saturday holiday is the day's first event: no new plan for her, nor for the person after her.
+    for (const emplId of [ADA, other]) {
+      await cell(page, emplId, 'row1', saturday).click();
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('times-popup')).toBeHidden();
+      await expect(page.getByTestId('popover-edit')).toBeHidden();
+    }
+
+    // Ada's plan is Sunday's first event: the other person's own holiday there is planned as usual.
+    await expect(cell(page, ADA, 'day-total', sunday)).toHaveText('3:00');
+    await expect(cell(page, other, 'row1', sunday).locator('.box')).toHaveClass(/holiday/);
+    await cell(page, other, 'row1', sunday).click();
+    await expect(page.getByTestId('times-popup')).toBeVisible();
+    await expect(page.getByTestId('time-begin1')).toHaveText('Start1');
+    await page.getByTestId('times-close').click();
     await expect(page.getByTestId('times-popup')).toBeHidden();
-    await expect(page.getByTestId('popover-edit')).toBeHidden();
   });
 
   test('the busy overlay stays and "No records found" waits while the people\'s holidays download', async ({ page }) => {

@@ -25,6 +25,7 @@ const appTexts = {
       'The previous account has [Count] entries not yet sent ([Clockings] clockings, [Requests] requests, [PlanDays] plan days). A login as another account deletes them.',
     SendThemFirst: 'Send them first',
     LoginAndDeleteThem: 'Log in and delete them',
+    UnsentEntriesAwaitingAnswer: '[Count] of them were sent, but the server has not answered yet: they are kept back so that they are not sent twice. Try again in a minute.',
     ScreenNotLoaded: 'This screen could not be opened: its files were not downloaded while the device was online. Connect to the Internet and try again.',
   },
   es: {
@@ -32,6 +33,7 @@ const appTexts = {
       'La cuenta anterior tiene [Count] datos aún no enviados ([Clockings] fichajes, [Requests] solicitudes, [PlanDays] días planificados). Iniciar sesión con otra cuenta los borra.',
     SendThemFirst: 'Enviarlos primero',
     LoginAndDeleteThem: 'Iniciar sesión y borrarlos',
+    UnsentEntriesAwaitingAnswer: '[Count] de ellos se enviaron, pero el servidor aún no ha respondido: se retienen para no enviarlos dos veces. Inténtelo de nuevo en un minuto.',
     ScreenNotLoaded: 'No se pudo abrir esta pantalla: sus archivos no se descargaron mientras el dispositivo estaba en línea. Conéctese a Internet e inténtelo de nuevo.',
   },
 } as const;

@@ -10,19 +10,23 @@ import { sameServerAddress } from './serverAddress';
 import type { SettingsScreen } from './settingsForm';
 
 /** The entries each outbound queue has still to send, by the condition its store uses. */
-const UNSENT_COUNTS = {
-  clockings: 'SELECT COUNT(*) AS n FROM PeopleStamp WHERE KServerStampID = 0',
-  requests: 'SELECT COUNT(*) AS n FROM PeopleAbsence WHERE KServerAbsenceID = 0',
-  planDays: `SELECT COUNT(*) AS n FROM People_WorkShift_Plan WHERE ${UNSENT_WHERE}`,
+const UNSENT = {
+  clockings: 'FROM PeopleStamp WHERE KServerStampID = 0',
+  requests: 'FROM PeopleAbsence WHERE KServerAbsenceID = 0',
+  planDays: `FROM People_WorkShift_Plan WHERE ${UNSENT_WHERE}`,
 } as const;
 
-export type UnsentCounts = Record<keyof typeof UNSENT_COUNTS, number>;
+export type UnsentCounts = Record<keyof typeof UNSENT, number> & {
+  /** Of them, those posted without an answer yet: held back until the server's copy is found or cannot have landed. */
+  awaiting: number;
+};
 
 export async function countUnsent(db: LocalDatabase): Promise<UnsentCounts> {
-  const counts = {} as UnsentCounts;
-  for (const [kind, sql] of Object.entries(UNSENT_COUNTS) as Array<[keyof UnsentCounts, string]>) {
-    const [row] = await db.rows(sql);
+  const counts = { clockings: 0, requests: 0, planDays: 0, awaiting: 0 };
+  for (const [kind, from] of Object.entries(UNSENT) as Array<[keyof typeof UNSENT, string]>) {
+    const [row] = await db.rows(`SELECT COUNT(*) AS n, COUNT(PostedDate) AS posted ${from}`);
     counts[kind] = Number(row?.n ?? 0);
+    counts.awaiting += Number(row?.posted ?? 0);
   }
   return counts;
 }
@@ -35,13 +39,20 @@ export function accountChanged(stored: Row, screen: SettingsScreen): boolean {
 export function createAccountChangeCheck(d: SliceDeps) {
   const { db, settings, platform } = d;
 
-  /** The previous account's sends, each settled; the screen is the sends' own, so no list of the form's is touched. */
+  /**
+   * The previous account's sends, each settled; the screen is the sends' own, so no list of the form's is touched.
+   * A request posted a short while ago without an answer is held back by its send: it is looked for on the
+   * server first, so that a copy that landed counts as sent (one not found yet stays held, never posted twice).
+   */
   async function sendUnsent(): Promise<void> {
     const screen = { isPullToRefresh: false };
     d.services.LoaderShow(screen);
     await Promise.all([
       d.services.postStampData(screen).catch((e: unknown) => d.log('postStampData() exception: ', e)),
-      d.services.postAbsenceData(screen).catch((e: unknown) => d.log('postAbsenceData() exception: ', e)),
+      d.services
+        .settleAbsencePosts()
+        .then(() => d.services.postAbsenceData(screen))
+        .catch((e: unknown) => d.log('postAbsenceData() exception: ', e)),
       d.services.sendAllUnsentScheduleData().catch((e: unknown) => d.log('sendAllUnsentScheduleData() exception: ', e)),
     ]);
     d.services.LoaderHide(screen);
@@ -54,6 +65,7 @@ export function createAccountChangeCheck(d: SliceDeps) {
   return async function confirmAccountChange(screen: SettingsScreen): Promise<boolean> {
     const [stored] = await db.rows('SELECT ServerAddress, KUserName FROM PeopleUser ORDER BY id LIMIT 1').catch(() => []);
     if (!stored || !accountChanged(stored, screen)) return true;
+    let sent = false;
     for (;;) {
       let counts: UnsentCounts;
       try {
@@ -72,11 +84,13 @@ export function createAccountChangeCheck(d: SliceDeps) {
         .replace('[Clockings]', String(counts.clockings))
         .replace('[Requests]', String(counts.requests))
         .replace('[PlanDays]', String(counts.planDays));
+      // After a send, say why some are still there: posted, but the server's answer has not come yet.
+      const awaiting = sent && counts.awaiting > 0 ? ` ${d.t('UnsentEntriesAwaitingAnswer').replace('[Count]', String(counts.awaiting))}` : '';
       const choice = await platform.dialogs.choose(
         d.t('warning'),
         [...(canSend ? [{ value: 'send', text: d.t('SendThemFirst') }] : []), { value: 'lose', text: d.t('LoginAndDeleteThem') }],
         d.t('cancel'),
-        message,
+        message + awaiting,
       );
       if (choice === 'lose') {
         d.log(`Login as another account: ${total} unsent entries of the previous one deleted`);
@@ -84,6 +98,7 @@ export function createAccountChangeCheck(d: SliceDeps) {
       }
       if (choice !== 'send') return false;
       await sendUnsent();
+      sent = true;
     }
   };
 }

@@ -294,6 +294,48 @@ describe('a login as another account while entries of the previous one are unsen
     expect(warnings(h)).toEqual([{ title: 't:warning', message: 't:LoginAndDeleteThem|t:cancel', text: '4: 2/1/1' }]);
   });
 
+  describe('a request posted a moment ago without an answer', () => {
+    /** Logged in as demo, with one request whose post is still held back: posted and stored (`landed`), or only marked. */
+    async function withHeldRequest(landed: boolean): Promise<Harness> {
+      const harness = await fresh();
+      await harness.duplicateRemoval(false);
+      await login(harness, screen());
+      // The downloads of the login are over, so that the request is filed after them.
+      await vi.waitFor(async () => expect((await harness.requests()).filter((r) => r.outcome !== '')).toHaveLength(15), { timeout: 10_000 });
+      const now = harness.platform.clock.now();
+      await insertRequest(harness.deps.db, {
+        KServerAbsenceID: 0, StatusCode: 'TOSEND', TimeRequestTypeCode: 'AbsenceRequest', DateBegin: '2027-03-10', DateEnd: '2027-03-10', InsertDate: now, UpdateDate: now,
+      });
+      if (landed) {
+        await harness.fault('PeopleAbsenceRequestPost', 'lost-reply', 1);
+        await harness.container.services.postAbsenceData({});
+      } else await harness.deps.db.run('UPDATE PeopleAbsence SET PostedDate = ? WHERE KServerAbsenceID = 0', [now]);
+      expect(await harness.deps.db.rows('SELECT COUNT(*) AS n FROM PeopleAbsence WHERE KServerAbsenceID = 0 AND PostedDate IS NOT NULL')).toEqual([{ n: 1 }]);
+      return harness;
+    }
+    const requestPosts = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === 'PeopleAbsenceRequestPost');
+
+    it('sending them first finds the copy that landed: sent once, and the login goes on', async () => {
+      h = await withHeldRequest(true);
+      h.platform.dialogs.choices = ['send'];
+      await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+      expect(warnings(h)).toHaveLength(1);
+      expect(await requestPosts(h)).toHaveLength(1);
+      expect(h.deps.settings.get('serverAccountNm')).toBe('demo2');
+      expect(alerts(h).at(-1)).toBe('t:SynchronizationSuccessful');
+    });
+
+    it('a copy not on the server yet is not posted again, and the warning says it awaits the answer', async () => {
+      h = await withHeldRequest(false);
+      h.platform.dialogs.choices = ['send', null];
+      await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+      expect(warnings(h).map((w) => w.text)).toEqual(['t:UnsentEntriesOfPreviousAccount', 't:UnsentEntriesOfPreviousAccount t:UnsentEntriesAwaitingAnswer']);
+      expect(await requestPosts(h)).toEqual([]);
+      expect(await unsent(h)).toMatchObject({ requests: 1 });
+      expect(h.deps.settings.get('serverAccountNm')).toBe('demo');
+    });
+  });
+
   it('sends them first under the previous account, then logs in without a second word', async () => {
     h = await withUnsent(false);
     h.platform.dialogs.choices = ['send'];

@@ -1,13 +1,14 @@
 // What a tap on a day of a person's two shift rows does. One decision, taken when the lookup of the
 // person's plan row for that day has returned.
+import type { EventType } from './calendarEvents';
 
 export interface TapInput {
   /** A copied day waits for its target. */
   copyMode: boolean;
   /** The first shift row (slot 1) was tapped; false for the second. */
   firstRow: boolean;
-  /** The tapped person has a holiday on that day (another person's holiday does not count). */
-  holidayOfPerson: boolean;
+  /** The type of the first event the grid lists for the day, whoever it belongs to; null when it lists none. */
+  firstEvent: EventType | null;
   /** The person's plan row of the day, with which of its slots are complete; null without one. */
   plan: { slot1: boolean; slot2: boolean } | null;
   /** The person's day total as the grid shows it. */
@@ -15,7 +16,7 @@ export interface TapInput {
 }
 
 export type TapOutcome =
-  /** A day without a plan on the person's holiday: nothing is planned there. */
+  /** A day listed first with a holiday and not planned for the person: nothing is planned there. */
   | 'ignore'
   | 'paste'
   | 'CopyNotAllowed'
@@ -39,9 +40,10 @@ function normal(t: TapInput): TapOutcome {
 }
 
 export function decideTap(t: TapInput): TapDecision {
-  // A holiday blocks new planning only: a day planned already (on 1 January, or pasted onto a
-  // holiday) still opens, so that it can be edited, copied or deleted.
-  if (t.holidayOfPerson && !t.plan) return { outcome: 'ignore', endCopyNow: false };
+  // A day whose first listed event is a holiday, anyone's, takes no new plan. A day the person has
+  // planned already (on 1 January, or pasted onto a holiday) still opens, so that it can be edited,
+  // copied or deleted.
+  if (t.firstEvent === 'Holiday' && !t.plan) return { outcome: 'ignore', endCopyNow: false };
   if (!t.copyMode) return { outcome: normal(t), endCopyNow: false };
   if (!t.plan) return { outcome: t.firstRow ? 'paste' : 'CopyNotAllowedOnSecondLine', endCopyNow: false };
   if (t.firstRow || t.plan.slot2) return { outcome: 'CopyNotAllowed', endCopyNow: false };

@@ -168,17 +168,33 @@ describe('department loads', () => {
 });
 
 describe('a tap on a day', () => {
-  it('a holiday of another person does not block planning; the person\'s own holiday does', async () => {
+  it('a day listed first with a holiday, anyone\'s, takes no new plan for anybody; one listed first with a plan is planned as usual', async () => {
     const { h: x, ctrl, app } = await setUp();
-    app.schedule.empList = [person(11, 'A'), person(12, 'B')];
+    app.schedule.empList = [person(11, 'A'), person(12, 'B'), person(13, 'C')];
+    // Tuesday: B's holiday is the day's first event. Wednesday: A's plan comes first, then B's holiday.
     await holiday(x, 12, '2031-03-11');
+    await plan(x, 11, '2031-03-12', '08:00:00', '12:00:00');
+    await holiday(x, 12, '2031-03-12');
+    // Thursday: A's holiday first, and C has planned the day already.
+    await holiday(x, 11, '2031-03-13');
+    await plan(x, 13, '2031-03-13', '08:00:00', '12:00:00');
     await ctrl.loadWeek(WEEK1);
-    // Person 12's holiday is the day's first event.
-    expect(shown(ctrl.state.grid.events)[0]).toBe('12 2031-03-11 Holiday');
-    await ctrl.onTimeSelected('2031-03-11', 12, true);
-    expect(ctrl.state.times.open).toBe(false);
-    await ctrl.onTimeSelected('2031-03-11', 11, true);
+    const firstOf = (day: string) => shown(ctrl.state.grid.events).find((e) => e.includes(day));
+    expect(['2031-03-11', '2031-03-12', '2031-03-13'].map(firstOf)).toEqual(['12 2031-03-11 Holiday', '11 2031-03-12 WorkShift1', '11 2031-03-13 Holiday']);
+    for (const emplId of [11, 12, 13]) {
+      await ctrl.onTimeSelected('2031-03-11', emplId, true);
+      expect([emplId, ctrl.state.times.open, ctrl.state.popoverOpen]).toEqual([emplId, false, false]);
+    }
+    expect(ctrl.state.popUpFlag).toBe(false);
+    // B's own holiday does not block the Wednesday, whose first event is A's plan.
+    await ctrl.onTimeSelected('2031-03-12', 12, true);
     expect(ctrl.state.times.open).toBe(true);
+    ctrl.closeTimes();
+    // C's planned Thursday opens its popover; B's empty one takes nothing.
+    await ctrl.onTimeSelected('2031-03-13', 12, true);
+    expect([ctrl.state.times.open, ctrl.state.popoverOpen]).toEqual([false, false]);
+    await ctrl.onTimeSelected('2031-03-13', 13, true);
+    expect(ctrl.state.popoverOpen).toBe(true);
   });
 
   it('opens the popover of a day planned on the person\'s own holiday, and the slot-2 pop-up of its second row', async () => {

@@ -15,7 +15,7 @@ import { addDays, dayTextOf, parseDay, yearWeekKey } from './planDays';
 import type { WeekMenuScreen } from './weekMenu';
 import { createWeekMenu } from './weekMenu';
 import { emptyTimes, openingTimes, pickerStart, plusOneMinute, savedTimes, checkTimes, slot2Shown, type TimeField, type TimesValues } from './timesForm';
-import { addHolidayRows, addPlanRows, addRequestRows, dayTotalOf, deleteWorkShiftPlan, emptyWeek, hasHoliday, updateWorkShiftPlan, type WeekGrid } from './weekGrid';
+import { addHolidayRows, addPlanRows, addRequestRows, dayTotalOf, deleteWorkShiftPlan, emptyWeek, eventsOfDay, updateWorkShiftPlan, type WeekGrid } from './weekGrid';
 import { createLoadGenerations, createWeekReads } from './weekLoads';
 
 export interface ScheduleScreenState extends WeekMenuScreen {
@@ -229,12 +229,12 @@ export function createScheduleCtrl(d: ScreenDeps) {
     const decision = decideTap({
       copyMode: sched.copyFlag,
       firstRow,
-      holidayOfPerson: hasHoliday(state.grid, emplId, day),
+      firstEvent: eventsOfDay(state.grid, day)[0]?.eventType ?? null,
       plan: plan && { slot1: slotComplete(plan.HourBegin1, plan.HourEnd1), slot2: slotComplete(plan.HourBegin2, plan.HourEnd2) },
       dayTotal: dayTotalOf(state.grid, emplId, day),
     });
     if (decision.outcome === 'ignore') {
-      d.trace('onTimeSelected: a holiday of the person, nothing to plan');
+      d.trace('onTimeSelected: the day is listed first with a holiday, nothing to plan');
       return;
     }
     state.rowFlag = firstRow;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TotalWeekTime } from '../foundation/filters';
 import {
-  addHolidayRows, addPlanRows, addRequestRows, dayTotal, dayTotalOf, deleteWorkShiftPlan, emptyWeek, eventsOfDay, hasHoliday,
+  addHolidayRows, addPlanRows, addRequestRows, dayTotal, dayTotalOf, deleteWorkShiftPlan, emptyWeek, eventsOfDay,
   isPlanned, showsWeekHours, updateWorkShiftPlan, weekTotalOf,
 } from './weekGrid';
 
@@ -70,10 +70,13 @@ describe('week totals and day updates', () => {
     expect([dayTotalOf(g, 1, '2026-03-04'), isPlanned(g, 1, '2026-03-04'), weekTotalOf(g, 1), g.events]).toEqual(['0:00', false, '0:00', []]);
   });
 
-  it('tells a person\'s own holiday from another person\'s', () => {
+  it('lists a day\'s events in list order, whoever they belong to: a holiday added first stays first after a later save', () => {
     const g = emptyWeek('2026-03-02');
     addHolidayRows(g, [{ DayI: 3, MonthI: 3, YearI: 2026, EmplID: 1 }]);
-    expect([hasHoliday(g, 1, '2026-03-03'), hasHoliday(g, 2, '2026-03-03'), hasHoliday(g, 1, '2026-03-04')]).toEqual([true, false, false]);
+    addPlanRows(g, [{ StartDate: '2026-03-03', HourBegin1: '08:00:00', HourEnd1: '12:00:00', HourBegin2: '', HourEnd2: '', EmplID: 2, Note: '' }], ' ');
+    updateWorkShiftPlan(g, '2026-03-03', '09:00:00', '12:00:00', '', '', 1, '', ' ');
+    expect(eventsOfDay(g, '2026-03-03').map((e) => `${e.emplID} ${e.eventType}`)).toEqual(['1 Holiday', '2 WorkShift1', '1 WorkShift1']);
+    expect(eventsOfDay(g, '2026-03-04')).toEqual([]);
   });
 });
 

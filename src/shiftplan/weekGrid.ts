@@ -107,10 +107,6 @@ export function eventsOfDay(g: WeekGrid, day: string): CalendarEvent[] {
   return g.events.filter((e) => utcDayOf(e.startTime) === day);
 }
 
-export function hasHoliday(g: WeekGrid, emplId: number, day: string): boolean {
-  return g.events.some((e) => e.eventType === 'Holiday' && e.emplID === Number(emplId) && utcDayOf(e.startTime) === day);
-}
-
 /** The events of each person and day, keyed `${emplId}|${day}`, in list order. */
 export function eventsByPersonDay(g: WeekGrid): Map<string, CalendarEvent[]> {
   const out = new Map<string, CalendarEvent[]>();

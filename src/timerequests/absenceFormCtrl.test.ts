@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startRequestHarness, type RequestHarness } from '../testing/requestHarness';
 import { screenDepsOf } from '../testing/screenDeps';
-import { createAbsenceCtrl } from './absenceFormCtrl';
+import { createAbsenceCtrl, pickedTime } from './absenceFormCtrl';
 
 let h: RequestHarness | undefined;
 afterEach(async () => {
@@ -108,5 +108,39 @@ describe('request form', () => {
     await Promise.all([ctrl.submit(), ctrl.submit()]);
     const rows = await s.h.deps.db.rows('SELECT DateBegin, DateEnd, FullDay, EmplID FROM PeopleAbsence');
     expect(rows).toEqual([{ DateBegin: '2027-03-10', DateEnd: '2027-03-10', FullDay: '1', EmplID: 1002 }]);
+  });
+
+  it('a time picked with untouched wheels holds whole minutes: the request posts the times shown and passes the 30-minute check', async () => {
+    const s = await setUp();
+    s.app.person.EmplID = '1002';
+    s.app.person.NameComplete = 'Bruno Verdi';
+    s.h.deps.settings.set('absType', 'Permit');
+    s.h.deps.settings.set('absTypeId', '12');
+    s.app.requests.absTypeAllData = { KCausalID: 12, OverTime: 0, SmartWork: 0 };
+    const ctrl = await s.open();
+    ctrl.state.absence.fullday = false;
+    s.picker.answer(s.local('2027-03-10T08:00:00'));
+    await ctrl.selectFromDate();
+    // Picked at 09:00:37.250 and 09:30:12.900: shown 09:00 and 09:30, half an hour.
+    s.picker.answer(s.local('2027-03-10T09:00:37') + 250);
+    await ctrl.selectBegTime();
+    s.picker.answer(s.local('2027-03-10T09:30:12') + 900);
+    await ctrl.selectEndTime();
+    expect([ctrl.state.selectedBegTime, ctrl.state.selectedEndTime]).toEqual([s.local('2027-03-10T09:00:00'), s.local('2027-03-10T09:30:00')]);
+    await ctrl.submit();
+    expect(s.h.platform.dialogs.shown.map((a) => a.message)).not.toContain('t:Lessthanminuteintervalsarenotpermitted');
+    expect(await s.h.deps.db.rows('SELECT TimeBegin, TimeEnd FROM PeopleAbsence')).toEqual([{ TimeBegin: '09:00:00', TimeEnd: '09:30:00' }]);
+  });
+});
+
+describe('the value of a picked time', () => {
+  const at = (hms: string, ms = 0) => Date.parse(`2027-03-10T${hms}Z`) + ms;
+  it.each([
+    ['seconds and milliseconds of the start dropped', at('08:59:37', 250), at('08:59:00')],
+    ['a whole minute kept', at('09:00:00'), at('09:00:00')],
+    ['the last millisecond of a minute', at('09:00:59', 999), at('09:00:00')],
+    ['before 1970', -1, -60_000],
+  ])('%s', (_case, picked, value) => {
+    expect(pickedTime(picked)).toBe(value);
   });
 });

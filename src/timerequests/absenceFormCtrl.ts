@@ -35,6 +35,18 @@ export interface AbsenceFormState extends RequestForm {
 /** The minutes of the time pickers go in steps of this many. */
 export const MINUTE_STEP = 15;
 
+const MINUTE_MS = 60_000;
+
+/**
+ * The value a picked time gives the form: the picker's hour and minute, with seconds and milliseconds
+ * zero. The wheels offer hours and minutes only while the picker starts at the present time, whose
+ * seconds would otherwise go unseen into the request's times and into its duplicate, overlap and
+ * 30-minute checks. Zone offsets are whole minutes, so the phone's clock reading loses its seconds too.
+ */
+export function pickedTime(picked: number): number {
+  return picked - (((picked % MINUTE_MS) + MINUTE_MS) % MINUTE_MS);
+}
+
 const CATEGORY_KEYS = { absTypeId: 0, absType: '' } as const;
 const ACTIVITY_KEYS = { absActivityDescShort: '', absActivityID: 0, absAccountNameShort: '', absAccountID: 0 } as const;
 const TASK_KEYS = { absTaskDescShort: '', absActivityTaskID: 0, absActivityTaskCode: '' } as const;
@@ -156,8 +168,8 @@ export function createAbsenceCtrl(d: ScreenDeps) {
       shown ?? (app.device.device_platform === 'android' && zone !== null && zone !== 0 ? phoneInstantOf(timestampToDateYMDHMS(now, zone), (at) => platform.clock.zoneOffset(at)) : now);
     const picked = await platform.datetime.pickTime({ start, locale: await locale(), minuteStep: MINUTE_STEP, ...texts() });
     if (picked === null) return;
-    if (which === 'begin') state.selectedBegTime = picked;
-    else state.selectedEndTime = picked;
+    if (which === 'begin') state.selectedBegTime = pickedTime(picked);
+    else state.selectedEndTime = pickedTime(picked);
   }
 
   const at = (v: number | null, show: (c: typeof platform.clock, ms: number) => string) => (v === null ? '' : show(platform.clock, v));

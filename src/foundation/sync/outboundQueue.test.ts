@@ -329,6 +329,17 @@ describe('the outbound queue', () => {
       expect(await s.restart().send(s.screen())).toMatchObject({ accepted: [], failed: [1] });
       expect(await posted(s.h)).toEqual([]);
     });
+
+    it.each([
+      ['a copy found is written back', new Map([[1, 555]]), { end: 'settled', accepted: [1], refused: [], failed: [] }, 555],
+      ['none found yet, it stays held', new Map<number, number>(), { end: 'settled', accepted: [], refused: [], failed: [1] }, 0],
+    ] as const)('a settling run looks for a row its hold-back keeps from a send: %s, and nothing is posted', async (_case, found, outcome, serverId) => {
+      const looked: number[][] = [];
+      const s = await setUp(1, { matchUnanswered: async (keys) => (looked.push(keys.map(Number)), found), holdBackMs: 60_000 });
+      await s.h.deps.db.run('UPDATE Outbox SET posted_at = ?', [s.h.platform.clock.now() - 1000]);
+      expect(await s.queue.settle(s.screen())).toEqual(outcome);
+      expect([looked, (await serverIds(s.h))[1], await posted(s.h)]).toEqual([[[1]], serverId, []]);
+    });
   });
 
   it.each<[string, Options, ((harness: Harness) => Promise<unknown>) | null, string]>([

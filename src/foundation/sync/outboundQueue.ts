@@ -164,8 +164,9 @@ export interface OutboundQueue<R extends QueueRequest> {
   /** Asks for a run; a run asked for during one runs once after it. Never rejects. */
   send(request: R): Promise<QueueOutcome>;
   /**
-   * Matches the marked rows against the server's copies (at the start of the app), in turn with the
-   * runs; posts nothing, shows nothing, and does nothing at all while no row is marked. Never rejects.
+   * Matches the marked rows against the server's copies (at the start of the app, and before a login
+   * as another account), those still held back included, in turn with the runs; posts nothing, shows
+   * nothing, and does nothing at all while no row is marked. Never rejects.
    */
   settle(request: R): Promise<QueueOutcome>;
   /** The rows being posted right now. */
@@ -237,20 +238,24 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
     return error === null || !first ? { kind: 'accepted', post, serverId } : { kind: 'write-failed', post, serverId, error, statement: first };
   }
 
-  /** Writes back the marked rows that the server already holds; holds back those that may still land or cannot be told. */
-  async function settleUnanswered(rows: readonly Row[], context: C, request: R, session: string): Promise<{ rest: Row[]; results: PostResult[]; held: QueueKey[] }> {
+  /**
+   * Writes back the marked rows that the server already holds; holds back those that may still land or
+   * cannot be told. A settling run also looks for the rows that may still land (it posts nothing, so a
+   * copy not found yet only stays held); a sending run leaves them alone until their hold-back ends.
+   */
+  async function settleUnanswered(rows: readonly Row[], context: C, request: R, session: string, settleOnly: boolean): Promise<{ rest: Row[]; results: PostResult[]; held: QueueKey[] }> {
     const held: QueueKey[] = [];
     const marked = rows.filter((r) => isMarked(r[mark.column]));
     if (marked.length === 0 || !description.matchUnanswered) return { rest: [...rows], results: [], held };
     const now = deps.now();
     const waiting = new Set(marked.filter((r) => now - Number(r[mark.column]) < (description.holdBackMs ?? 0)).map((r) => description.key(r)));
-    const keys = marked.map((r) => description.key(r)).filter((k) => !waiting.has(k));
+    const keys = marked.map((r) => description.key(r)).filter((k) => settleOnly || !waiting.has(k));
     const found = keys.length > 0 ? await description.matchUnanswered(keys, context, request) : new Map<QueueKey, QueueKey | null>();
     const results: PostResult[] = [];
     const rest: Row[] = [];
     for (const row of rows) {
       const key = description.key(row);
-      const serverId = waiting.has(key) ? null : found.get(key);
+      const serverId = waiting.has(key) ? (found.get(key) ?? null) : found.get(key);
       if (serverId === undefined) {
         rest.push(row);
         continue;
@@ -331,7 +336,7 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
       report({ kind: 'session-changed' }, request);
       return outcomeOf('session-changed');
     }
-    const settled = await settleUnanswered(rows, context, request, session);
+    const settled = await settleUnanswered(rows, context, request, session, settleOnly);
     if (settleOnly) {
       const outcome = outcomeOf('settled', settled.results);
       return { ...outcome, failed: [...outcome.failed, ...settled.held] };

@@ -1,7 +1,8 @@
 /**
  * The date and time pickers: the phone's native ones on a device, Ionic's date-time picker in a
  * browser. Values are instants in ms read on the phone's clock: of a picked date only its calendar
- * day in the phone's zone counts, of a picked time only its hour, minute and second.
+ * day in the phone's zone counts, of a picked time its hour and minute (the wheels have no seconds: a
+ * picked time carries the seconds of its start, which a caller showing minutes only drops).
  */
 export interface DateTimePicker {
   /** Resolves with the picked day, or null when the picker was cancelled. */
