@@ -40,6 +40,11 @@ export interface HomeDeps {
   getDeviceCode(): Promise<string>;
   updateTime(page: string): void;
   getTotalZentraCount(): void;
+  /**
+   * Builds the members that the first-visit downloads call (their code may not have been fetched yet);
+   * rejects when their code cannot be fetched (offline before it was).
+   */
+  loadWork(): Promise<void>;
   /** The downloads of the first visit, in the order they start. */
   firstVisit: readonly FirstVisitDownload[];
   work: Pick<WorkMembers, 'sendAllUnsentScheduleData' | 'settleStampPosts' | 'settleAbsencePosts' | 'settleSchedulePosts'>;
@@ -58,12 +63,35 @@ async function changedSince(d: HomeDeps, table: 'PeopleStamp' | 'PeopleAbsence')
 
 export function createHomeServices(d: HomeDeps) {
   let listening = false;
+  let starting: Promise<void> | null = null;
+  // The screen of a visit whose first-visit downloads could not start yet: the return online starts them.
+  let waiting: HomeScreen | null = null;
+  const due = () => Boolean(d.settings.get(SESSION.token)) && d.state.run.counterFlag;
 
   /**
    * Once per run: the posts that had no answer before (a kill, a restart) are matched against the
    * server's copies, and the clockings and requests changed since the newest stored change come down.
+   * They stay due until their members are built: a visit while their code cannot be fetched starts
+   * nothing, and the next visit or the return online starts them.
    */
-  async function firstVisitDownload(screen: HomeScreen): Promise<void> {
+  function firstVisitDownload(screen: HomeScreen): Promise<void> {
+    starting ??= d.loadWork().then(
+      () => {
+        waiting = null;
+        // A login sync while the code was on its way made the full downloads.
+        if (due()) return startFirstVisit(screen);
+      },
+      (e: unknown) => {
+        waiting = screen;
+        d.log('first-visit download not started: ', e);
+      },
+    ).finally(() => {
+      starting = null;
+    });
+    return starting;
+  }
+
+  async function startFirstVisit(screen: HomeScreen): Promise<void> {
     d.state.run.counterFlag = false;
     for (const settle of [d.work.settleStampPosts, d.work.settleAbsencePosts, d.work.settleSchedulePosts]) {
       void settle().catch((e: unknown) => d.log('settle posts exception: ', e));
@@ -85,12 +113,20 @@ export function createHomeServices(d: HomeDeps) {
     });
   }
 
-  return { firstVisitDownload, listenOnline: () => {
-    // One listener for the run, whatever the number of visits.
-    if (listening) return;
-    listening = true;
-    d.network.onOnline(() => void d.work.sendAllUnsentScheduleData().catch(() => undefined));
-  } };
+  return {
+    firstVisitDownload,
+    /** Whether the first-visit downloads of the run are still due. */
+    due,
+    listenOnline: () => {
+      // One listener for the run, whatever the number of visits.
+      if (listening) return;
+      listening = true;
+      d.network.onOnline(() => {
+        void d.work.sendAllUnsentScheduleData().catch(() => undefined);
+        if (waiting && due()) void firstVisitDownload(waiting);
+      });
+    },
+  };
 }
 
 export interface HomeScreen extends ScreenState {
@@ -110,7 +146,7 @@ export function createHomeCtrl(d: HomeDeps, home: ReturnType<typeof createHomeSe
       presetClock(d.state, d.clock, d.t);
       void d.getDeviceCode().then(() => d.updateTime('home'));
       d.getTotalZentraCount();
-      if (d.settings.get(SESSION.token) && d.state.run.counterFlag) await home.firstVisitDownload(state);
+      if (home.due()) await home.firstVisitDownload(state);
       home.listenOnline();
     },
     open: (href: RouteName) => d.nav.go(href),
