@@ -9,14 +9,12 @@ import type { ScreenState } from '../foundation/screenState';
 import type { RouteName } from '../foundation/routes';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
-import { timestampToDateYMDHMS } from '../foundation/filters';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { WorkMembers } from '../foundation/work';
 import type { Clock, Network } from '../platform/contract';
+import { changedSince, type ChangedSince, type ChangedTable } from './changedSince';
 import { DEFAULT_LOGO } from './deviceConfig';
 import { presetClock } from './sharedClock';
-
-export type ChangedSince = { UpdateDate: string } | undefined;
 
 /**
  * One download that home starts at its first visit of a run. Each download adds its entry where home
@@ -26,7 +24,7 @@ export type FirstVisitDownload =
   /** Started while the setting is "1", with the screen's pull-to-refresh marked. */
   | { kind: 'when-setting'; setting: string; run(screen: HomeScreen): void }
   /** What changed in the table after its newest stored change: the filter goes to the screen under `filterKey`, then page 1. */
-  | { kind: 'changed'; table: 'PeopleStamp' | 'PeopleAbsence'; filterKey: 'maxUpdateStamp' | 'maxUpdateAbs'; run(screen: HomeScreen, page: number): void };
+  | { kind: 'changed'; table: ChangedTable; filterKey: 'maxUpdateStamp' | 'maxUpdateAbs'; run(screen: HomeScreen, page: number): void };
 
 export interface HomeDeps {
   state: AppState;
@@ -48,17 +46,6 @@ export interface HomeDeps {
   /** The downloads of the first visit, in the order they start. */
   firstVisit: readonly FirstVisitDownload[];
   work: Pick<WorkMembers, 'sendAllUnsentScheduleData' | 'settleStampPosts' | 'settleAbsencePosts' | 'settleSchedulePosts'>;
-}
-
-/** "yyyy-MM-dd HH:mm:ss" filter body for what changed after the newest stored change (phone zone). */
-async function changedSince(d: HomeDeps, table: 'PeopleStamp' | 'PeopleAbsence'): Promise<ChangedSince> {
-  const r = await d.db.run(`SELECT MAX(UpdateDate) AS newest FROM ${table}`);
-  const newest = r.ok ? r.rows[0]?.newest : null;
-  if (newest === null || newest === undefined || newest === '') return undefined;
-  const at = Number(newest);
-  // A stored text that is no time sends no filter: everything comes back.
-  if (!Number.isFinite(at)) return undefined;
-  return { UpdateDate: `>'${timestampToDateYMDHMS(at, d.clock.zoneOffset(at))}'` };
 }
 
 export function createHomeServices(d: HomeDeps) {
@@ -104,7 +91,7 @@ export function createHomeServices(d: HomeDeps) {
       w.run(screen);
     }
     const changed = d.firstVisit.filter((w) => w.kind === 'changed');
-    const since = await Promise.all(changed.map((w) => changedSince(d, w.table)));
+    const since = await Promise.all(changed.map((w) => changedSince(d.db, d.clock, w.table)));
     changed.forEach((w, i) => {
       const filter = since[i];
       if (!filter) return;
