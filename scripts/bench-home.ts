@@ -2,10 +2,14 @@
 // with BENCH_ROWS clockings, requests and plan days stored (50,000 unless given), in the app's SQLite
 // build in memory: for each, the engine's plan and its time (median of BENCH_ROUNDS runs, 20 unless
 // given), and, when the plan reads an index, its time with that index dropped (a read of every row).
-// In memory the pages are at hand: on a phone's cold start each row read is also a page read.
+// In memory the pages are at hand; so the newest clocking change is then also read in headless
+// Chromium from the app's durable database, as the first statement after the page is opened afresh
+// (the engine's page cache empty, as at a start), with its index and without it.
 // The app's modules it reads bring the build settings' types with them.
 /// <reference types="vite/client" />
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
+import { startStandIn } from '../server/start';
 import { AWAITING_APPROVAL } from '../src/foundation/counters';
 import { createLocalDatabase, type LocalDatabase } from '../src/foundation/database';
 import { addColumnSql, createIndexSql, createTableSql, INDEXES, TABLES, UPGRADES } from '../src/foundation/schema';
@@ -13,7 +17,8 @@ import { anyMarkedSql } from '../src/foundation/sync/postMark';
 import type { Statement } from '../src/platform/contract';
 import { openMemoryEngine } from '../src/platform/sqlite/memory';
 import { newestChangeSql } from '../src/setup/changedSince';
-import { machineLoad } from './benchPhone';
+import { benchPort, machineLoad } from './benchPhone';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const ROWS = Math.max(100, Number(process.env.BENCH_ROWS ?? 50_000));
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 20));
@@ -79,3 +84,47 @@ for (const [label, s] of statements) {
   }
   console.log(`${label.padEnd(40)} ${ms(withIndex)}${without}\n    ${plan}`);
 }
+
+/** The newest clocking change read first after an opening of the durable database, with and without its index. */
+async function coldReads(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Chromium not found (apt-get install -y chromium, or CHROMIUM_PATH): the reads in the browser are left out');
+    return;
+  }
+  const standIn = await startStandIn({ port: benchPort(), staticDir: new URL('../dist', import.meta.url).pathname, log: () => {} });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const page = await browser.newPage();
+    const open = async () => {
+      await page.goto(`${standIn.url}/__bench/index.html?file=home-bench.db`);
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    };
+    const run = <T>(expr: string) => page.evaluate(expr) as Promise<T>;
+    await open();
+    await run(`window.probe.fill(${ROWS})`);
+    const index = INDEXES.find((i) => i.name === 'PeopleStamp_UpdateDate');
+    if (!index) throw new Error('no index of the clockings\' UpdateDate');
+    const sql = newestChangeSql('PeopleStamp');
+    const cold = async (): Promise<number> => {
+      const times: number[] = [];
+      for (let round = 0; round < Math.min(ROUNDS, 7); round += 1) {
+        await open();
+        times.push(await run<number>(`window.probe.timeStatement(${JSON.stringify(sql)})`));
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)] ?? 0;
+    };
+    await run(`window.probe.exec(${JSON.stringify(createIndexSql(index))})`);
+    const withIndex = await cold();
+    await run(`window.probe.exec('DROP INDEX ${index.name}')`);
+    const without = await cold();
+    console.log(`\nin Chromium's durable database, ${ROWS} clockings, first statement after opening (median of ${Math.min(ROUNDS, 7)} openings):`);
+    console.log(`${'newest clocking change'.padEnd(40)} ${ms(withIndex)}, without ${index.name}: ${ms(without).trim()}`);
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+await coldReads();
