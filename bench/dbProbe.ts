@@ -131,6 +131,17 @@ async function main() {
       return { n: Number(row?.n ?? 0), ids: Number(row?.ids ?? 0), partial: Number(row?.partial ?? 0) };
     },
     write: async (i: number) => (await db.run(CLOCKING, clocking(i))).ok,
+    /** Runs a statement of the caller's (an index made or dropped); rejects with its error. */
+    exec: async (sql: string) => {
+      const r = await db.run(sql);
+      if (!r.ok) throw new Error(r.error);
+    },
+    /** Milliseconds a statement takes from its issue to its answer. */
+    timeStatement: async (sql: string) => {
+      const t0 = performance.now();
+      await db.run(sql);
+      return performance.now() - t0;
+    },
     /** Writes without waiting; resolves with the number answered ok. */
     burst: async (n: number, from = 0) => {
       const answers = await Promise.all(Array.from({ length: n }, (_, i) => db.run(CLOCKING, clocking(from + i))));

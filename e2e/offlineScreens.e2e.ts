@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeAlert, login, resetStandIn } from './helpers';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 
@@ -83,4 +83,56 @@ test('a screen whose code could not be fetched says so', async ({ page }) => {
   await page.getByTestId('home-module-Clocking').click();
   await closeAlert(page, 'This screen could not be opened');
   await shown(page, 'home');
+});
+
+test.describe('when the code of the later work was not fetched before the network went', () => {
+  const LATER_CODE = /\/assets\/laterServices-[^/]*\.js$/;
+  const changedReads = async (page: Page) =>
+    (await requests(page)).filter((r) => /^People(Stamp|AbsenceRequest)Get/.test(r.operation) && r.form.UpdateDate !== undefined);
+
+  /** A run with a stored login restarts with the later work's code out of reach; home opens. */
+  async function restartWithoutLaterCode(page: Page): Promise<void> {
+    await startOnline(page);
+    // The login's downloads have ended when their last pages are answered.
+    await expect.poll(async () => (await requests(page)).every((r) => r.outcome !== '')).toBe(true);
+    await page.route(LATER_CODE, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await shown(page, 'home');
+    // The fetch ahead after the first screen has tried it too.
+    await expect(page.locator('html[data-screens-fetched="true"]')).toHaveCount(1, { timeout: 20_000 });
+    expect(await changedReads(page)).toEqual([]);
+  }
+
+  for (const [retry, how] of [
+    ['the return of the network', async (page: Page) => {
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+    }],
+    ['the next visit of home', async (page: Page) => {
+      await page.getByTestId('home-module-Clockings').click();
+      await shown(page, 'tab.clocking-list');
+      await page.getByTestId('tab-tab-other').click();
+      await shown(page, 'home');
+    }],
+  ] as const) {
+    test(`home's first-visit downloads wait for it and start at ${retry}`, async ({ page }) => {
+      await restartWithoutLaterCode(page);
+      await page.unroute(LATER_CODE);
+      await how(page);
+      await expect.poll(async () => (await changedReads(page)).map((r) => [r.operation, r.form.UpdateDate?.slice(0, 2), r.outcome])).toEqual([
+        ['PeopleStampGetPSS', ">'", 'OK'], ['PeopleAbsenceRequestGetPSS', ">'", 'OK'],
+      ]);
+    });
+  }
+
+  test('a screen that needs it says so, and opens once it is there', async ({ page }) => {
+    await restartWithoutLaterCode(page);
+    await page.getByTestId('home-module-Clockings').click();
+    await closeAlert(page, 'This screen could not be opened');
+    await shown(page, 'home');
+    await page.unroute(LATER_CODE);
+    await page.getByTestId('home-module-Clockings').click();
+    await shown(page, 'tab.clocking-list');
+    await expect(screen(page, 'tab.clocking-list').getByTestId('list-row').first()).toBeVisible();
+  });
 });

@@ -41,6 +41,11 @@ import { clearViewCache } from './templates/viewCache';
 const FIRST_SCREEN_GRACE_MS = 2000;
 /** The screens a run can start on; they need none of the container's later members. */
 const FIRST_SCREENS: readonly string[] = [FALLBACK_STATE, 'tab.settings'];
+/**
+ * The screens that open without the later members: home calls them only for its first-visit downloads
+ * and the plan resend, which wait for them; the account request calls none.
+ */
+const OPEN_WITHOUT_LATER: readonly string[] = ['home', 'tab.activate-company'];
 // A while after the first screen is on show (it may still be painting on a slow phone), every
 // screen's code is fetched ahead, when the page is idle: off the first screen's critical path.
 const PREFETCH_DELAY_MS = 1500;
@@ -114,9 +119,17 @@ async function boot(): Promise<void> {
     names: ctx.translator,
   });
   const { services } = built;
-  // The screens after the first ones call the later members: they open once those are built
-  // (a failed build is left to the first call). They are built ahead once the first screen shows.
-  router.beforeEach((to) => (FIRST_SCREENS.includes(String(to.name)) ? true : built.loadLater().then(() => true, () => true)));
+  // The screens after the first ones call the later members: they open once those are built, and a
+  // screen that needs them says, as a screen whose code is missing does, when they cannot be built
+  // (offline before their code was fetched). They are built ahead once the first screen shows.
+  router.beforeEach((to) => {
+    const state = String(to.name);
+    if (FIRST_SCREENS.includes(state)) return true;
+    return built.loadLater().then(() => true, (e: unknown) => {
+      if (OPEN_WITHOUT_LATER.includes(state)) return true;
+      throw new ScreenCodeError(state, e);
+    });
+  });
   // Every screen's code, the pop-ups' code and the later members are fetched ahead with it, so that
   // they are there when the network is not.
   const prefetchOnline = () => prefetchScreensOnline(platform.network, () => Promise.all([prefetchOverlays(), built.loadLater().catch(() => undefined)]));
@@ -156,6 +169,7 @@ async function boot(): Promise<void> {
     getDeviceCode: services.getDeviceCode,
     updateTime: clock.updateTime,
     getTotalZentraCount: ctx.actions.getTotalZentraCount,
+    loadWork: built.loadLater,
     firstVisit: [
       { kind: 'when-setting', setting: 'OvertimeActivityTSRequiredUse', run: (screen) => void services.getActivityPeopleServiceData(screen) },
       { kind: 'changed', table: 'PeopleStamp', filterKey: 'maxUpdateStamp', run: (screen, page) => void services.getServerStampData(screen, page) },

@@ -1,10 +1,16 @@
 // Recounts what awaits approval into the home, tab-bar and app-icon badges.
-import type { AppBadge, Timers } from '../platform/contract';
+import type { AppBadge, Statement, Timers } from '../platform/contract';
 import type { AppState } from './appState';
 import type { LocalDatabase } from './database';
 import type { LogFn } from './log';
 
 export const BADGE_DELAY_MS = 4500;
+
+/** What awaits approval: counted on the index of the live rows' status. */
+export const AWAITING_APPROVAL = {
+  clockings: { sql: 'SELECT COUNT(*) AS n FROM PeopleStamp WHERE StatusCode = ? AND Delete1 = 0', params: ['R'] },
+  requests: { sql: 'SELECT COUNT(*) AS n FROM PeopleAbsence WHERE StatusCode = ? AND Delete1 = 0', params: ['REQUEST'] },
+} as const satisfies Record<string, Statement>;
 
 export interface CounterDeps {
   db: LocalDatabase;
@@ -15,7 +21,7 @@ export interface CounterDeps {
 }
 
 export function createCounters({ db, state, badge, timers, trace }: CounterDeps) {
-  const count = async (sql: string, params: string[]): Promise<number> => {
+  const count = async ({ sql, params }: Statement): Promise<number> => {
     const r = await db.run(sql, params);
     return r.ok ? Number(r.rows[0]?.n ?? 0) : 0;
   };
@@ -29,10 +35,10 @@ export function createCounters({ db, state, badge, timers, trace }: CounterDeps)
 
   function getTotalZentraCount(): void {
     trace('getTotalZentraCount');
-    void count('SELECT COUNT(*) AS n FROM PeopleStamp WHERE StatusCode = ? AND Delete1 = 0', ['R']).then((n) => {
+    void count(AWAITING_APPROVAL.clockings).then((n) => {
       state.counters.getClockingsCount = n;
     });
-    void count('SELECT COUNT(*) AS n FROM PeopleAbsence WHERE StatusCode = ? AND Delete1 = 0', ['REQUEST']).then((n) => {
+    void count(AWAITING_APPROVAL.requests).then((n) => {
       state.counters.getAbesnceCount = n;
     });
     timers.setTimeout(totalAppBadgeCount, BADGE_DELAY_MS);

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { Statement } from '../platform/contract';
 import { createFakeSecureStore } from '../platform/secure/fake';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { columnsOf, openTestDatabase } from '../testing/db';
 import type { LocalDatabase } from './database';
 import { setUpDatabase } from './dbSetup';
-import { addColumnSql, createTableSql, TABLES, UPGRADES } from './schema';
+import { newestChangeSql } from '../setup/changedSince';
+import { AWAITING_APPROVAL } from './counters';
+import { addColumnSql, createTableSql, INDEXES, TABLES, UPGRADES } from './schema';
+import { anyMarkedSql } from './sync/postMark';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
 import { openSettingsStore } from './settingsStore';
 
@@ -60,16 +64,25 @@ describe('database set-up', () => {
     expect(settings.get('sessionAuthCode')).toBe(token);
   });
 
-  it.each([
-    ['the unsent rows, newest first', 'SELECT * FROM PeopleStamp WHERE KServerStampID = 0 ORDER BY KAppStampID DESC', 'PeopleStamp_ServerId'],
-    ['a row by its server id', 'SELECT * FROM PeopleStamp WHERE KServerStampID = 50001', 'PeopleStamp_ServerId'],
-    ['the clockings by time', 'SELECT * FROM PeopleStamp ORDER BY StampDateTime DESC LIMIT 20', 'PeopleStamp_StampTime'],
-  ])('reads %s through an index, without sorting', async (_case, sql, index) => {
+  const plain = (sql: string): Statement => ({ sql, params: [] });
+  it.each<[string, Statement, string]>([
+    ['the unsent rows, newest first', plain('SELECT * FROM PeopleStamp WHERE KServerStampID = 0 ORDER BY KAppStampID DESC'), 'PeopleStamp_ServerId'],
+    ['a row by its server id', plain('SELECT * FROM PeopleStamp WHERE KServerStampID = 50001'), 'PeopleStamp_ServerId'],
+    ['the clockings by time', plain('SELECT * FROM PeopleStamp ORDER BY StampDateTime DESC LIMIT 20'), 'PeopleStamp_StampTime'],
+    // What a start and home's first visit ask of the large tables: none of it reads every row.
+    ['the newest clocking change', plain(newestChangeSql('PeopleStamp')), 'PeopleStamp_UpdateDate'],
+    ['the newest request change', plain(newestChangeSql('PeopleAbsence')), 'PeopleAbsence_UpdateDate'],
+    ...(['PeopleStamp', 'PeopleAbsence', 'People_WorkShift_Plan'] as const).map((table): [string, Statement, string] =>
+      [`whether a ${table} post is outstanding`, plain(anyMarkedSql({ table, column: 'PostedDate' })), `${table}_Posted`]),
+    ['the clockings awaiting approval', AWAITING_APPROVAL.clockings, 'PeopleStamp_LiveStatusCode'],
+    ['the requests awaiting approval', AWAITING_APPROVAL.requests, 'PeopleAbsence_LiveStatusCode'],
+  ])('reads %s through an index, without sorting', async (_case, { sql, params }, index) => {
     const db = openTestDatabase();
     await setUp(db);
-    const plan = (await db.rows(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail)).join(' | ');
-    expect(plan).toContain(index);
-    expect(plan).not.toContain('TEMP B-TREE');
+    const steps = (await db.rows(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
+    expect(steps.join(' | ')).toMatch(new RegExp(`INDEX ${index}\\b`));
+    // A step that reads the table row by row without an index, or sorts, is the fault.
+    expect(steps.filter((step) => (step.startsWith('SCAN') && !step.includes(' INDEX ')) || step.includes('TEMP B-TREE'))).toEqual([]);
   });
 
   it('leaves schema and row unchanged on the next launch and logs nothing about upgrades', async () => {
@@ -114,6 +127,9 @@ describe('database set-up', () => {
     await setUp(db);
 
     for (const table of ['PeopleStamp', 'PeopleAbsence', 'People_WorkShift_Plan']) expect((await columnsOf(db, table)).at(-1), table).toBe('PostedDate');
+    // The file gets every index of the current version.
+    const indexes = await db.rows("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'");
+    expect(indexes.map((i) => i.name).sort()).toEqual(INDEXES.map((i) => i.name).sort());
     expect(await db.rows('SELECT KAppStampID, KServerStampID, PostedDate FROM PeopleStamp ORDER BY KAppStampID')).toEqual([
       { KAppStampID: 1, KServerStampID: 0, PostedDate: null },
       { KAppStampID: 2, KServerStampID: 0, PostedDate: null },

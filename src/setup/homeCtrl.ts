@@ -9,14 +9,12 @@ import type { ScreenState } from '../foundation/screenState';
 import type { RouteName } from '../foundation/routes';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
-import { timestampToDateYMDHMS } from '../foundation/filters';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { WorkMembers } from '../foundation/work';
 import type { Clock, Network } from '../platform/contract';
+import { changedSince, type ChangedSince, type ChangedTable } from './changedSince';
 import { DEFAULT_LOGO } from './deviceConfig';
 import { presetClock } from './sharedClock';
-
-export type ChangedSince = { UpdateDate: string } | undefined;
 
 /**
  * One download that home starts at its first visit of a run. Each download adds its entry where home
@@ -26,7 +24,7 @@ export type FirstVisitDownload =
   /** Started while the setting is "1", with the screen's pull-to-refresh marked. */
   | { kind: 'when-setting'; setting: string; run(screen: HomeScreen): void }
   /** What changed in the table after its newest stored change: the filter goes to the screen under `filterKey`, then page 1. */
-  | { kind: 'changed'; table: 'PeopleStamp' | 'PeopleAbsence'; filterKey: 'maxUpdateStamp' | 'maxUpdateAbs'; run(screen: HomeScreen, page: number): void };
+  | { kind: 'changed'; table: ChangedTable; filterKey: 'maxUpdateStamp' | 'maxUpdateAbs'; run(screen: HomeScreen, page: number): void };
 
 export interface HomeDeps {
   state: AppState;
@@ -40,30 +38,47 @@ export interface HomeDeps {
   getDeviceCode(): Promise<string>;
   updateTime(page: string): void;
   getTotalZentraCount(): void;
+  /**
+   * Builds the members that the first-visit downloads call (their code may not have been fetched yet);
+   * rejects when their code cannot be fetched (offline before it was).
+   */
+  loadWork(): Promise<void>;
   /** The downloads of the first visit, in the order they start. */
   firstVisit: readonly FirstVisitDownload[];
   work: Pick<WorkMembers, 'sendAllUnsentScheduleData' | 'settleStampPosts' | 'settleAbsencePosts' | 'settleSchedulePosts'>;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" filter body for what changed after the newest stored change (phone zone). */
-async function changedSince(d: HomeDeps, table: 'PeopleStamp' | 'PeopleAbsence'): Promise<ChangedSince> {
-  const r = await d.db.run(`SELECT MAX(UpdateDate) AS newest FROM ${table}`);
-  const newest = r.ok ? r.rows[0]?.newest : null;
-  if (newest === null || newest === undefined || newest === '') return undefined;
-  const at = Number(newest);
-  // A stored text that is no time sends no filter: everything comes back.
-  if (!Number.isFinite(at)) return undefined;
-  return { UpdateDate: `>'${timestampToDateYMDHMS(at, d.clock.zoneOffset(at))}'` };
-}
-
 export function createHomeServices(d: HomeDeps) {
   let listening = false;
+  let starting: Promise<void> | null = null;
+  // The screen of a visit whose first-visit downloads could not start yet: the return online starts them.
+  let waiting: HomeScreen | null = null;
+  const due = () => Boolean(d.settings.get(SESSION.token)) && d.state.run.counterFlag;
 
   /**
    * Once per run: the posts that had no answer before (a kill, a restart) are matched against the
    * server's copies, and the clockings and requests changed since the newest stored change come down.
+   * They stay due until their members are built: a visit while their code cannot be fetched starts
+   * nothing, and the next visit or the return online starts them.
    */
-  async function firstVisitDownload(screen: HomeScreen): Promise<void> {
+  function firstVisitDownload(screen: HomeScreen): Promise<void> {
+    starting ??= d.loadWork().then(
+      () => {
+        waiting = null;
+        // A login sync while the code was on its way made the full downloads.
+        if (due()) return startFirstVisit(screen);
+      },
+      (e: unknown) => {
+        waiting = screen;
+        d.log('first-visit download not started: ', e);
+      },
+    ).finally(() => {
+      starting = null;
+    });
+    return starting;
+  }
+
+  async function startFirstVisit(screen: HomeScreen): Promise<void> {
     d.state.run.counterFlag = false;
     for (const settle of [d.work.settleStampPosts, d.work.settleAbsencePosts, d.work.settleSchedulePosts]) {
       void settle().catch((e: unknown) => d.log('settle posts exception: ', e));
@@ -76,7 +91,7 @@ export function createHomeServices(d: HomeDeps) {
       w.run(screen);
     }
     const changed = d.firstVisit.filter((w) => w.kind === 'changed');
-    const since = await Promise.all(changed.map((w) => changedSince(d, w.table)));
+    const since = await Promise.all(changed.map((w) => changedSince(d.db, d.clock, w.table)));
     changed.forEach((w, i) => {
       const filter = since[i];
       if (!filter) return;
@@ -85,12 +100,20 @@ export function createHomeServices(d: HomeDeps) {
     });
   }
 
-  return { firstVisitDownload, listenOnline: () => {
-    // One listener for the run, whatever the number of visits.
-    if (listening) return;
-    listening = true;
-    d.network.onOnline(() => void d.work.sendAllUnsentScheduleData().catch(() => undefined));
-  } };
+  return {
+    firstVisitDownload,
+    /** Whether the first-visit downloads of the run are still due. */
+    due,
+    listenOnline: () => {
+      // One listener for the run, whatever the number of visits.
+      if (listening) return;
+      listening = true;
+      d.network.onOnline(() => {
+        void d.work.sendAllUnsentScheduleData().catch(() => undefined);
+        if (waiting && due()) void firstVisitDownload(waiting);
+      });
+    },
+  };
 }
 
 export interface HomeScreen extends ScreenState {
@@ -110,7 +133,7 @@ export function createHomeCtrl(d: HomeDeps, home: ReturnType<typeof createHomeSe
       presetClock(d.state, d.clock, d.t);
       void d.getDeviceCode().then(() => d.updateTime('home'));
       d.getTotalZentraCount();
-      if (d.settings.get(SESSION.token) && d.state.run.counterFlag) await home.firstVisitDownload(state);
+      if (home.due()) await home.firstVisitDownload(state);
       home.listenOnline();
     },
     open: (href: RouteName) => d.nav.go(href),

@@ -2,7 +2,7 @@
 // post answers back into its row. A subsystem describes its table and its posts; the engine owns one
 // run at a time, the rows in flight, one token per run bound to the login the run started under, the
 // busy indication on every way out, the offline warning and a typed outcome of every run.
-import type { Row, SqlValue, Statement } from '../../platform/contract';
+import type { Row, Statement } from '../../platform/contract';
 import { firstError, type LocalDatabase } from '../database';
 import type { ScreenState } from '../screenState';
 import type { Transport } from '../services';
@@ -10,6 +10,7 @@ import type { CallFailure } from '../transport/apiService';
 import type { ServerReply } from '../transport/envelope';
 import { errorText } from '../transport/failures';
 import type { FormRecord } from '../transport/formBody';
+import { anyMarkedSql, isMarked, type PostMark } from './postMark';
 import { singleFlight } from './singleFlight';
 
 /** The local id of a queued row. */
@@ -84,22 +85,6 @@ export type QueueEvent =
   | { kind: 'sequence-end' }
   | { kind: 'session-changed' }
   | { kind: 'exception'; error: string };
-
-/**
- * Where a row keeps the mark "posted, no answer yet": the time its post was handed to the transport,
- * NULL while no post of it is outstanding. The mark is committed before the post goes out and
- * cleared with the write of the answer, so a kill or a restart never turns a post that may have
- * landed into a second post: a marked row is matched against the server's copy first.
- */
-export interface PostMark {
-  table: string;
-  column: string;
-  /** The condition that picks the row of a key, with its values. */
-  row(key: QueueKey): { where: string; params: SqlValue[] };
-}
-
-/** True when a row's mark column says a post of it is outstanding. */
-export const isMarked = (value: unknown): boolean => value !== null && value !== undefined && value !== '' && value !== 0;
 
 /**
  * A subsystem's queue. `C` is what every post of one run carries (the device id, the language...),
@@ -299,7 +284,7 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
   const settling = new WeakSet<R>();
 
   async function anyMarked(): Promise<boolean> {
-    const found = await db.run(`SELECT 1 FROM ${mark.table} WHERE ${mark.column} IS NOT NULL LIMIT 1`);
+    const found = await db.run(anyMarkedSql(mark));
     return found.ok && found.rows.length > 0;
   }
 
