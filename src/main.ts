@@ -43,9 +43,9 @@ const FIRST_SCREEN_GRACE_MS = 2000;
 const FIRST_SCREENS: readonly string[] = [FALLBACK_STATE, 'tab.settings'];
 /**
  * The screens that open without the later members: home calls them only for its first-visit downloads
- * and the plan resend, which wait for them; the account request calls none.
+ * and the plan resend, which wait for them.
  */
-const OPEN_WITHOUT_LATER: readonly string[] = ['home', 'tab.activate-company'];
+const OPEN_WITHOUT_LATER: readonly string[] = ['home'];
 // A while after the first screen is on show (it may still be painting on a slow phone), every
 // screen's code is fetched ahead, when the page is idle: off the first screen's critical path.
 const PREFETCH_DELAY_MS = 1500;
