@@ -38,7 +38,7 @@ const filterClears = (state: ServiceDeps['state']): Pick<LaterServices, 'clearSt
 /** The members built on first use; the check below fails when one is missing. */
 const LATER_MEMBERS = [
   'getPeopleBadgeStamp', 'peopleBadgeCheck', 'peopleBadgeCheckFromAPI',
-  'stampEntry', 'getStampData', 'postStampData',
+  'stampEntry', 'stampBadgeEntry', 'getStampData', 'postStampData',
   'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
   'selectDate', 'selectTime',
   'getClockingList', 'loadClockings', 'moreClockings',
