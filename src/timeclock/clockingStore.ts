@@ -182,7 +182,6 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     entry: Omit<ClockingEntry, 'EmplID' | 'NameComplete' | 'at'> & { at: () => ClockingEntry['at'] },
     check: Promise<BadgeCheckResult>,
   ): Promise<{ stored: boolean; sending: Promise<void> }> {
-    log('stampEntry Start');
     const first = { ...entry, at: entry.at(), EmplID: 0, NameComplete: '' };
     const values = stampRow(first, clock.now()).filter((_, i) => !PERSON_COLUMN.has(PEOPLE_STAMP_COLUMNS[i] as string));
     const early = db.run(INSERT_BADGE_STAMP_SQL, [...values, entry.BadgeCode]);
@@ -190,11 +189,12 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     const inserted = await early;
     const kept = inserted.ok && inserted.changes === 1;
     if (!found.found || !found.EmplID) {
-      // Not reached by the guard's rows, which the check accepts; kept as a safeguard.
+      // The guard keeps only rows that the check accepts; a row kept for a refused check would be taken back.
       if (kept) await db.run('DELETE FROM PeopleStamp WHERE KAppStampID = ?', [inserted.lastInsertRowId]);
       return notStored();
     }
     const person = { EmplID: found.EmplID, NameComplete: found.NameComplete };
+    log('stampEntry Start');
     logEntry({ ...entry, ...person });
     if (kept) return stored(screen);
     return insertEntry(screen, { ...entry, ...person, at: entry.at() });
