@@ -5,6 +5,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { firstError } from '../src/foundation/database';
 import { runTransactionOn } from '../src/platform/sqlite/batch';
+import { applyDurableFileSettings } from '../src/platform/sqlite/durableFile';
 
 type SqlValue = string | number;
 type Request = { id: number; kind: 'exec'; sql: string } | { id: number; kind: 'insert'; sql: string; rows: SqlValue[][] };
@@ -18,7 +19,7 @@ const scope = self as unknown as WorkerScope;
 const ready: Promise<{ sqlite3: Sqlite3Static; db: Database }> = sqlite3InitModule().then(async (sqlite3) => {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-floor', directory: '/bench-floor' });
   const db = new pool.OpfsSAHPoolDb('/floor.db');
-  db.exec('PRAGMA journal_mode = PERSIST');
+  applyDurableFileSettings(db);
   return { sqlite3, db };
 });
 

@@ -2,6 +2,13 @@
 // 10,000 stored clockings (and 1,000 stored clockings with 20 KB pictures), the time from pressing IN
 // to the painted name and to the post reaching the stand-in, and clockings made one right after
 // another (the queue at the door at shift start); then 100 clockings sent in one queue run.
+// A fresh browser context is off the record: its origin-private files live in memory, behind one
+// message to the browser process per file operation, and a sync writes nothing to a disk. The 10,000
+// clockings run once more in a browser profile on disk, as a kiosk's browser keeps its data: there
+// each commit is written to the disk and synced.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn } from '../server/start';
 import { benchPort, machineLoad, median, sqlConsole, stats } from './benchPhone';
@@ -97,9 +104,18 @@ function storedClockingsSql(count: number, pictures: boolean): string {
     SELECT COUNT(*) AS n FROM PeopleStamp`;
 }
 
+const VIEWPORT = { width: 390, height: 844 };
+/** Profiles on disk made for a phone, removed at the end. */
+const profiles: string[] = [];
+
 /** A fresh phone: logs in, waits for the badge list, stores the history, opens the kiosk and warms it up. */
-async function phone(browser: Browser, stored: number, pictures: boolean): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function phone(browser: Browser, stored: number, pictures: boolean, onDisk = false): Promise<Page> {
+  let context;
+  if (onDisk) {
+    const profile = await mkdtemp(join(tmpdir(), 'bench-kiosk-'));
+    profiles.push(profile);
+    context = await chromium.launchPersistentContext(profile, { executablePath: executablePath ?? undefined, args: chromiumArgs, viewport: VIEWPORT });
+  } else context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await fetch(`${standIn.url}/__standin/requests`, { method: 'DELETE' });
   await page.goto(`${standIn.url}/`);
@@ -166,12 +182,13 @@ async function backToBack(page: Page): Promise<number[]> {
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 try {
   const figures: Array<{ label: string; name: number; post: number; burst: number }> = [];
-  for (const [label, stored, pictures] of [
-    ['0 stored clockings', 0, false],
-    ['10,000 stored clockings', 10_000, false],
-    ['1,000 stored clockings with 20 KB pictures', 1_000, true],
+  for (const [label, stored, pictures, onDisk] of [
+    ['0 stored clockings', 0, false, false],
+    ['10,000 stored clockings', 10_000, false, false],
+    ['1,000 stored clockings with 20 KB pictures', 1_000, true, false],
+    ['10,000 stored clockings, browser profile on disk', 10_000, false, true],
   ] as const) {
-    const page = await phone(browser, stored, pictures);
+    const page = await phone(browser, stored, pictures, onDisk);
     const single = await oneAtATime(page);
     const burst = await backToBack(page);
     console.log(`${label} (${BADGES} badges):`);
@@ -206,4 +223,5 @@ try {
 } finally {
   await browser.close();
   await standIn.close();
+  for (const profile of profiles) await rm(profile, { recursive: true, force: true });
 }

@@ -35,7 +35,7 @@ const LATER_MEMBERS = [
   'syncData', 'getAuthToken', 'updatePeopleUser', 'getLoginDataFromDB',
   'getAppVersionNew', 'IsIosAppVersionNew', 'sendRequest', 'activationNotePopup',
   'getPeopleBadgeStamp', 'peopleBadgeCheck', 'peopleBadgeCheckFromAPI',
-  'stampEntry', 'getStampData', 'postStampData',
+  'stampEntry', 'stampBadgeEntry', 'getStampData', 'postStampData',
   'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
   'selectDate', 'selectTime',
   'getClockingList', 'loadClockings', 'moreClockings',

@@ -51,6 +51,18 @@ function personId(value: unknown): number | null {
 
 const nameOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+/** The row of the copy that decides a code: the first one stored. */
+const BADGE_ROW_SQL = 'SELECT KEmplID, NameComplete, StatusCode FROM PeopleBadgeStamp WHERE KBadgeCode = ? ORDER BY rowid LIMIT 1';
+
+/**
+ * The person of that row (\`EmplID\`, \`NameComplete\`) for a code bound once, only where the check
+ * surely takes it: status "A", a whole person id above 0 stored as a number, a name stored as text
+ * or none (read as ""). Each row it gives is one the local check accepts with the same person; a row
+ * it leaves out is left to the check.
+ */
+export const USABLE_BADGE_PERSON_SQL = `SELECT KEmplID AS EmplID, COALESCE(NameComplete, '') AS NameComplete FROM (${BADGE_ROW_SQL})
+  WHERE StatusCode = 'A' AND typeof(KEmplID) = 'integer' AND KEmplID > 0 AND typeof(NameComplete) IN ('text', 'null')`;
+
 /** The local copy: each reply value stored as sent (a value SQLite cannot hold becomes its JSON text). */
 const BADGE_COPY: TableReplacement<ServerRow> = {
   table: 'PeopleBadgeStamp',
@@ -162,7 +174,7 @@ export function createBadgeServices(d: SliceDeps) {
       log('peopleBadgeCheck() Badge code refused: not a keypad or card code');
       return refused('invalid');
     }
-    const read = await db.run('SELECT KEmplID, NameComplete, StatusCode FROM PeopleBadgeStamp WHERE KBadgeCode = ? ORDER BY rowid LIMIT 1', [code]);
+    const read = await db.run(BADGE_ROW_SQL, [code]);
     if (!read.ok) {
       log(`peopleBadgeCheck() PeopleBadgeStamp SELECT error: ${read.error}`);
       return refused('failed');

@@ -141,6 +141,64 @@ describe('storing a clocking', () => {
   });
 });
 
+describe('a badge clocking stored with its check', () => {
+  const at = () => ({ DateTime: Date.UTC(2026, 2, 4, 7, 5, 9), DateTimeStr: '2026-03-04 08:05:09' });
+  const badgeEntry = (code: string) => ({ BadgeCode: code, VersusCode: 'IN' as const, Picture: '', at });
+
+  /** The badge row (or none), then the kiosk's two calls as it makes them; the statements issued by the time the check answers. */
+  async function clockBadge(code: string, badge: string | null) {
+    const s = await setUp({ online: false });
+    if (badge) await s.h.deps.db.run(`INSERT INTO PeopleBadgeStamp (KEmplID, KBadgeCode, NameComplete, StatusCode) VALUES (${badge})`);
+    const issued: string[] = [];
+    const run = s.h.deps.db.run.bind(s.h.deps.db);
+    s.h.deps.db.run = (sql, params) => {
+      issued.push(sql.trimStart().slice(0, 30));
+      return run(sql, params);
+    };
+    const checking = s.h.container.services.peopleBadgeCheck(code);
+    const storing = s.clocking.stampBadgeEntry(kiosk(), badgeEntry(code), checking);
+    const check = await checking;
+    const byCheck = [...issued];
+    const result = await storing;
+    await result.sending;
+    const inserts = issued.filter((sql) => sql.startsWith('INSERT INTO PeopleStamp')).length;
+    const rows = await s.h.deps.db.rows('SELECT EmplID, NameComplete, BadgeCode, VersusCode, StampDateTime, KServerStampID FROM PeopleStamp');
+    return { s, check, byCheck, inserts, stored: result.stored, rows };
+  }
+
+  it.each<[string, string, string | null, { EmplID: number; NameComplete: string } | null, boolean]>([
+    ['an active badge of the copy: the insert goes out with the read', '123456', "1001, '123456', 'Ada Rossi', 'A'", { EmplID: 1001, NameComplete: 'Ada Rossi' }, true],
+    ['a badge of the copy without a name: stored with an empty one', '123456', "1001, '123456', NULL, 'A'", { EmplID: 1001, NameComplete: '' }, true],
+    ['a person id sent as text, which the copy keeps as a number', '123456', "'1001', '123456', 'Ada Rossi', 'A'", { EmplID: 1001, NameComplete: 'Ada Rossi' }, true],
+    ['a name kept as a blob: left to the check, stored after it', '123456', "1001, '123456', X'41', 'A'", { EmplID: 1001, NameComplete: '65' }, false],
+    ['a person id that is no whole number: nothing stored', '123456', "1001.5, '123456', 'Ada Rossi', 'A'", null, false],
+    ['a code the copy lacks: stored with the server\'s person', '123456', null, { EmplID: 1001, NameComplete: 'Ada Rossi' }, false],
+    ['an inactive badge: nothing stored', '123456', "1001, '123456', 'Ada Rossi', 'I'", null, false],
+    ['a badge without a person: nothing stored', '123456', "0, '123456', 'Nobody', 'A'", null, false],
+  ])('%s', async (_case, code, badge, person, early) => {
+    const { check, byCheck, inserts, stored, rows } = await clockBadge(code, badge);
+    expect(check.found && check.EmplID ? { EmplID: check.EmplID, NameComplete: check.NameComplete } : null).toEqual(person);
+    expect(stored).toBe(person !== null);
+    expect(rows).toEqual(person ? [{ ...person, BadgeCode: code, VersusCode: 'IN', StampDateTime: String(at().DateTime), KServerStampID: 0 }] : []);
+    // The early insert is issued right after the check's read, before the check answers; a later one only after.
+    expect(byCheck.slice(0, 2)).toEqual(['SELECT KEmplID, NameComplete, ', 'INSERT INTO PeopleStamp (KServ']);
+    expect(byCheck.filter((sql) => sql.startsWith('INSERT INTO PeopleStamp'))).toHaveLength(1);
+    // A row the early insert leaves out is inserted after the check.
+    expect(inserts).toBe(person && !early ? 2 : 1);
+  });
+
+  it('stores the same row as a clocking stored after its check', async () => {
+    const early = await clockBadge('123456', "1001, '123456', 'Ada Rossi', 'A'");
+    const [fast] = await early.s.h.deps.db.rows('SELECT * FROM PeopleStamp');
+    await early.s.h.deps.db.run('DELETE FROM PeopleStamp');
+    await (await early.s.clocking.stampEntry(kiosk(), { ...badgeEntry('123456'), at: at(), EmplID: 1001, NameComplete: 'Ada Rossi' })).sending;
+    const [plain] = await early.s.h.deps.db.rows('SELECT * FROM PeopleStamp');
+    const times = ['KAppStampID', 'PhoneDateTime', 'InsertDate', 'UpdateDate', 'AppCounterDateTime'];
+    const without = (row: Record<string, unknown> | undefined) => Object.fromEntries(Object.entries(row ?? {}).filter(([k]) => !times.includes(k)));
+    expect(without(fast)).toEqual(without(plain));
+  });
+});
+
 describe('the send queue', () => {
   it('posts every unsent row newest first, each to its operation, and stamps the rows it sends with the run time', async () => {
     const s = await setUp();

@@ -11,6 +11,7 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
 import { prepareStampPost, type StampRunContext } from './stampPost';
 import { readStampDevice } from '../setup/deviceConfig';
+import { USABLE_BADGE_PERSON_SQL, type BadgeCheckResult } from './badges';
 
 /** The screen that asks for a clocking or a sync; the kiosk shows its photo in `img`. */
 export interface ClockingScreen extends ScreenState {
@@ -68,6 +69,12 @@ const PEOPLE_STAMP_COLUMNS = [
 ] as const;
 
 export const INSERT_STAMP_SQL = `INSERT INTO PeopleStamp (${PEOPLE_STAMP_COLUMNS.join(', ')}) VALUES (${PEOPLE_STAMP_COLUMNS.map(() => '?').join(', ')})`;
+
+/** The columns a badge clocking takes from the badge copy. */
+const PERSON_COLUMN = new Set(['EmplID', 'NameComplete']);
+/** The same row with the person of a usable badge row (the code bound last); no row for any other code. */
+const INSERT_BADGE_STAMP_SQL = `INSERT INTO PeopleStamp (${PEOPLE_STAMP_COLUMNS.join(', ')}) SELECT ${PEOPLE_STAMP_COLUMNS.map((c) => (PERSON_COLUMN.has(c) ? `b.${c}` : '?')).join(', ')}
+  FROM (${USABLE_BADGE_PERSON_SQL}) AS b`;
 const UPDATE_SERVER_ID_SQL = 'UPDATE PeopleStamp SET KServerStampID = ? WHERE KAppStampID = ?';
 
 /** Rows stamped with the run time per statement. */
@@ -101,14 +108,8 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     if (!screen.isPullToRefresh) hide(screen);
   };
 
-  /**
-   * Stores a new clocking and asks the common entry for a send run. Resolves once the row is
-   * stored (`stored`), without waiting for the network; `sending` settles when the send was handed on.
-   */
-  async function stampEntry(screen: ClockingScreen, entry: ClockingEntry): Promise<{ stored: boolean; sending: Promise<void> }> {
-    log('stampEntry Start');
-    log(`stampEntry btnType:${entry.VersusCode}; emplID:${String(entry.EmplID)}`);
-    const now = clock.now();
+  /** The stored row of a clocking, taken at `now`. */
+  function stampRow(entry: ClockingEntry, now: number): SqlValue[] {
     const { UserTimeZone } = state.clock;
     const { DateTime, DateTimeStr } = entry.at ?? state.clock;
     const row: Record<(typeof PEOPLE_STAMP_COLUMNS)[number], SqlValue> = {
@@ -135,15 +136,68 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
       AppCounter: 0,
       AppCounterDateTime: now,
     };
-    const inserted = await db.run(INSERT_STAMP_SQL, PEOPLE_STAMP_COLUMNS.map((c) => row[c]));
-    if (!inserted.ok) {
-      log(`stampEntry() Insert error: ${inserted.error} | SQL: ${INSERT_STAMP_SQL}`);
-      return { stored: false, sending: Promise.resolve() };
-    }
+    return PEOPLE_STAMP_COLUMNS.map((c) => row[c]);
+  }
+
+  /** What follows a stored clocking: the send run, and the kiosk's thumbnail goes. */
+  function stored(screen: ClockingScreen): { stored: true; sending: Promise<void> } {
     const sending = d.services.getAuthFromTable(screen, 'postStampData').catch((e: unknown) => log('stampEntry() send error: ', e));
-    // The kiosk's thumbnail goes once the clocking is stored.
     if (screen.img !== undefined) screen.img = '';
     return { stored: true, sending };
+  }
+
+  const notStored = () => ({ stored: false as const, sending: Promise.resolve() });
+
+  async function insertEntry(screen: ClockingScreen, entry: ClockingEntry): Promise<{ stored: boolean; sending: Promise<void> }> {
+    const inserted = await db.run(INSERT_STAMP_SQL, stampRow(entry, clock.now()));
+    if (!inserted.ok) {
+      log(`stampEntry() Insert error: ${inserted.error} | SQL: ${INSERT_STAMP_SQL}`);
+      return notStored();
+    }
+    return stored(screen);
+  }
+
+  const logEntry = (entry: Pick<ClockingEntry, 'VersusCode' | 'EmplID'>) => log(`stampEntry btnType:${entry.VersusCode}; emplID:${String(entry.EmplID)}`);
+
+  /**
+   * Stores a new clocking and asks the common entry for a send run. Resolves once the row is
+   * stored (`stored`), without waiting for the network; `sending` settles when the send was handed on.
+   */
+  async function stampEntry(screen: ClockingScreen, entry: ClockingEntry): Promise<{ stored: boolean; sending: Promise<void> }> {
+    log('stampEntry Start');
+    logEntry(entry);
+    return insertEntry(screen, entry);
+  }
+
+  /**
+   * A badge clocking whose person the check (issued just before, `check`) is still finding. Its insert
+   * goes out at once, with the check's read and in its commit, taking the person from the same row of
+   * the badge copy where the check surely accepts it; so the clocking is stored by the time the check
+   * answers. Otherwise (a code the copy lacks and the server knows, a row the guard leaves to the check)
+   * the row is stored once the check has found the person, as `stampEntry` stores it, at the time
+   * `at()` then gives. Resolves as `stampEntry` does; a check that finds no person stores nothing.
+   */
+  async function stampBadgeEntry(
+    screen: ClockingScreen,
+    entry: Omit<ClockingEntry, 'EmplID' | 'NameComplete' | 'at'> & { at: () => ClockingEntry['at'] },
+    check: Promise<BadgeCheckResult>,
+  ): Promise<{ stored: boolean; sending: Promise<void> }> {
+    const first = { ...entry, at: entry.at(), EmplID: 0, NameComplete: '' };
+    const values = stampRow(first, clock.now()).filter((_, i) => !PERSON_COLUMN.has(PEOPLE_STAMP_COLUMNS[i] as string));
+    const early = db.run(INSERT_BADGE_STAMP_SQL, [...values, entry.BadgeCode]);
+    const found = await check;
+    const inserted = await early;
+    const kept = inserted.ok && inserted.changes === 1;
+    if (!found.found || !found.EmplID) {
+      // The guard keeps only rows that the check accepts; a row kept for a refused check would be taken back.
+      if (kept) await db.run('DELETE FROM PeopleStamp WHERE KAppStampID = ?', [inserted.lastInsertRowId]);
+      return notStored();
+    }
+    const person = { EmplID: found.EmplID, NameComplete: found.NameComplete };
+    log('stampEntry Start');
+    logEntry({ ...entry, ...person });
+    if (kept) return stored(screen);
+    return insertEntry(screen, { ...entry, ...person, at: entry.at() });
   }
 
   /** The sync of the clocking list: a run with the sync marker, which ends with the download. */
@@ -286,7 +340,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     await queue.settle({ screen: {}, sync: false });
   }
 
-  return { stampEntry, getStampData, postStampData, settleStampPosts };
+  return { stampEntry, stampBadgeEntry, getStampData, postStampData, settleStampPosts };
 }
 
 export type ClockingStoreServices = ReturnType<typeof createClockingStoreServices>;

@@ -56,10 +56,12 @@ async function kiosk(o: { photos?: boolean; store?: 'ok' | 'fail' | 'hold'; plat
         if (o.checkMs) await new Promise((r) => setTimeout(r, o.checkMs));
         return PEOPLE[code] ?? { found: false, reason: 'unknown' };
       },
-      stampEntry: async (_s, entry) => {
+      stampBadgeEntry: async (_s, entry, checking) => {
+        const check = await checking;
+        if (!check.found || !check.EmplID) return { stored: false, sending: Promise.resolve() };
         if (o.store === 'hold') await new Promise<void>((r) => (release = r));
         if (o.store === 'fail') return { stored: false, sending: Promise.resolve() };
-        stored.push(asStored(entry));
+        stored.push(asStored({ ...entry, at: entry.at(), EmplID: check.EmplID, NameComplete: check.NameComplete }));
         return { stored: true, sending: Promise.resolve() };
       },
       getLoginDataFromDB: async () => 'OK',

@@ -26,7 +26,7 @@ const PHOTO = { width: 640, height: 640, quality: 85 };
 export type Direction = 'IN' | 'OUT';
 
 /** The members of the service container that the kiosk uses. */
-export type KioskWork = Pick<MainServices, 'peopleBadgeCheck' | 'stampEntry' | 'getLoginDataFromDB' | 'LoaderShow' | 'LoaderHide'>;
+export type KioskWork = Pick<MainServices, 'peopleBadgeCheck' | 'stampBadgeEntry' | 'getLoginDataFromDB' | 'LoaderShow' | 'LoaderHide'>;
 
 export interface KioskDeps {
   state: AppState;
@@ -139,8 +139,12 @@ export function createKiosk(d: KioskDeps) {
     // A check that waits for the server shows that the kiosk is working.
     const slow = d.timers.setTimeout(() => d.work.LoaderShow(screen), SLOW_CHECK_MS);
     let check: BadgeCheckResult;
+    let storing: Promise<{ stored: boolean }>;
     try {
-      check = await d.work.peopleBadgeCheck(code);
+      const checking = d.work.peopleBadgeCheck(code);
+      // The clocking's insert goes out with the check's read, in the same commit.
+      storing = d.work.stampBadgeEntry(screen, { BadgeCode: code, VersusCode: direction, Picture: screen.img, at: clockingTime }, checking);
+      check = await checking;
     } finally {
       d.timers.clearTimeout(slow);
       d.work.LoaderHide(screen);
@@ -149,17 +153,11 @@ export function createKiosk(d: KioskDeps) {
       d.log('peopleBadgeCheck() Badge error: ', check.found ? 'no person' : check.reason);
       resetCode();
       releaseLog();
+      await storing;
       await warn('CodeNotRecognized');
       return;
     }
-    const { stored } = await d.work.stampEntry(screen, {
-      EmplID: check.EmplID,
-      NameComplete: check.NameComplete,
-      BadgeCode: code,
-      VersusCode: direction,
-      Picture: screen.img,
-      at: clockingTime(),
-    });
+    const { stored } = await storing;
     if (!stored) {
       // The row never reached the local store: nothing was sent or is waiting to be sent.
       releaseLog();

@@ -18,6 +18,8 @@ interface Issued {
   sql: string;
   /** The kiosk's message when the statement was issued. */
   message: string;
+  /** Whether the statements issued before it had all been answered. */
+  afterAnswers: boolean;
 }
 
 async function kioskWithLog(hold: boolean) {
@@ -27,19 +29,21 @@ async function kioskWithLog(hold: boolean) {
   harness.deps.state.nav.toState = 'clocking-code';
   harness.deps.settings.set('StampPicture', '0');
   const issued: Issued[] = [];
+  let pending = 0;
   let message = () => '';
   const inner = harness.deps.db;
   const db: LocalDatabase = {
     run: (sql, params) => {
-      issued.push({ sql, message: message() });
-      return inner.run(sql, params);
+      issued.push({ sql, message: message(), afterAnswers: pending === 0 });
+      pending += 1;
+      return inner.run(sql, params).finally(() => (pending -= 1));
     },
     rows: (sql, params) => {
-      issued.push({ sql, message: message() });
+      issued.push({ sql, message: message(), afterAnswers: pending === 0 });
       return inner.rows(sql, params);
     },
     idle: (sql, params) => {
-      issued.push({ sql, message: message() });
+      issued.push({ sql, message: message(), afterAnswers: pending === 0 });
       return inner.idle(sql, params);
     },
     transaction: (statements) => inner.transaction(statements),
@@ -69,6 +73,9 @@ describe('a kiosk clocking and its log lines', () => {
     expect(beforeName.some((s) => /FROM PeopleBadgeStamp/.test(s.sql))).toBe(true);
     expect(beforeName.some((s) => /^INSERT INTO PeopleStamp/.test(s.sql))).toBe(true);
     expect(logWrites(beforeName)).toEqual([]);
+    // The clocking's insert goes out with the badge read, in its commit, not after its answer.
+    const read = beforeName.findIndex((s) => /FROM PeopleBadgeStamp/.test(s.sql));
+    expect(beforeName[read + 1]).toMatchObject({ sql: expect.stringMatching(/^INSERT INTO PeopleStamp/), afterAnswers: false });
     // Every line of the clocking reaches the table, in the order it was logged.
     await inner.rows('SELECT 1');
     const lines = (await inner.rows('SELECT LogText FROM AppLog ORDER BY rowid')).map((r) => String(r.LogText));

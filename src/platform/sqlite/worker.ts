@@ -1,8 +1,9 @@
 // Dedicated worker that owns the database file in the origin-private file system
-// ("opfs-sahpool" VFS): every answered write is on disk, at a cost that does not grow
-// with the file.
+// ("opfs-sahpool" VFS, in write-ahead-log mode): every answered write is on disk, at a cost
+// that does not grow with the file.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatchOn, runTransactionOn } from './batch';
+import { applyDurableFileSettings } from './durableFile';
 import type { SqlOpenFailure } from './contract';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -36,8 +37,7 @@ async function open(id: number, fileName: string): Promise<WorkerReply> {
     const { module, pool } = await engineReady;
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
     sqlite3 = module;
-    // Keep the journal file between commits instead of deleting and re-creating it.
-    db.exec('PRAGMA journal_mode = PERSIST');
+    applyDurableFileSettings(db);
     return { id, kind: 'opened' };
   } catch (e) {
     return { id, kind: 'open-failed', reason: classify(e), message: e instanceof Error ? e.message : String(e) };
