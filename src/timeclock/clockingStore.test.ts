@@ -187,6 +187,14 @@ describe('a badge clocking stored with its check', () => {
     expect(inserts).toBe(person && !early ? 2 : 1);
   });
 
+  it('a code the check refuses unread (no keypad or card code) gets no early row, even where the copy holds it', async () => {
+    const { check, inserts, stored, rows } = await clockBadge('12345a', "1001, '12345a', 'Ada Rossi', 'A'");
+    expect(check.found).toBe(false);
+    expect(stored).toBe(false);
+    expect(inserts).toBe(0);
+    expect(rows).toEqual([]);
+  });
+
   it('stores the same row as a clocking stored after its check', async () => {
     const early = await clockBadge('123456', "1001, '123456', 'Ada Rossi', 'A'");
     const [fast] = await early.s.h.deps.db.rows('SELECT * FROM PeopleStamp');

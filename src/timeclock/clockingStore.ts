@@ -11,7 +11,7 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
 import { prepareStampPost, type StampRunContext } from './stampPost';
 import { readStampDevice } from '../setup/deviceConfig';
-import { USABLE_BADGE_PERSON_SQL, type BadgeCheckResult } from './badges';
+import { isBadgeCode, USABLE_BADGE_PERSON_SQL, type BadgeCheckResult } from './badges';
 
 /** The screen that asks for a clocking or a sync; the kiosk shows its photo in `img`. */
 export interface ClockingScreen extends ScreenState {
@@ -184,7 +184,10 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
   ): Promise<{ stored: boolean; sending: Promise<void> }> {
     const first = { ...entry, at: entry.at(), EmplID: 0, NameComplete: '' };
     const values = stampRow(first, clock.now()).filter((_, i) => !PERSON_COLUMN.has(PEOPLE_STAMP_COLUMNS[i] as string));
-    const early = db.run(INSERT_BADGE_STAMP_SQL, [...values, entry.BadgeCode]);
+    // A code the check refuses before reading the copy gets no early row either.
+    const early = isBadgeCode(entry.BadgeCode)
+      ? db.run(INSERT_BADGE_STAMP_SQL, [...values, entry.BadgeCode])
+      : Promise.resolve({ ok: true as const, rows: [], changes: 0, lastInsertRowId: 0 });
     const found = await check;
     const inserted = await early;
     const kept = inserted.ok && inserted.changes === 1;
