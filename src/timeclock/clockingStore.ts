@@ -157,14 +157,16 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     return stored(screen);
   }
 
-  const logEntry = (entry: Pick<ClockingEntry, 'VersusCode' | 'EmplID'>) => log(`stampEntry btnType:${entry.VersusCode}; emplID:${String(entry.EmplID)}`);
+  function logEntry(entry: Pick<ClockingEntry, 'VersusCode' | 'EmplID'>): void {
+    log('stampEntry Start');
+    log(`stampEntry btnType:${entry.VersusCode}; emplID:${String(entry.EmplID)}`);
+  }
 
   /**
    * Stores a new clocking and asks the common entry for a send run. Resolves once the row is
    * stored (`stored`), without waiting for the network; `sending` settles when the send was handed on.
    */
   async function stampEntry(screen: ClockingScreen, entry: ClockingEntry): Promise<{ stored: boolean; sending: Promise<void> }> {
-    log('stampEntry Start');
     logEntry(entry);
     return insertEntry(screen, entry);
   }
@@ -197,7 +199,6 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
       return notStored();
     }
     const person = { EmplID: found.EmplID, NameComplete: found.NameComplete };
-    log('stampEntry Start');
     logEntry({ ...entry, ...person });
     if (kept) return stored(screen);
     return insertEntry(screen, { ...entry, ...person, at: entry.at() });
