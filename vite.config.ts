@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { compileFirstScreenAtLoad, preloadFirstScreen } from './build/firstScreen';
+import { compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenIonic, preloadFirstScreen } from './build/firstScreen';
 import { ionicPerComponent } from './build/ionicPerComponent';
 
 // The English language file, as a module of the bundle (the file stays where the app loads the others from).
@@ -32,9 +32,9 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
-// The modules the first screen needs beside the entry: the app, the web platform, the login gate
-// and the settings screen in the tab bar (where a first start lands).
-const FIRST_SCREEN = ['src/main.ts', 'src/platform/web.ts', 'src/templates/LoginPage.vue', 'src/templates/TabsPage.vue', 'src/templates/SettingsPage.vue'];
+// The modules the first screen needs beside the entry: the app (with the screens a run starts on),
+// its Ionic components and the web platform.
+const FIRST_SCREEN = ['src/main.ts', FIRST_SCREEN_IONIC, 'src/platform/web.ts'];
 
 // Ionic loads a few helpers of its components lazily (gestures, transitions, keyboard and status-bar
 // helpers). Their files are listed in the build, so that the app can fetch them ahead with its
@@ -55,7 +55,7 @@ function listIonicLazyHelpers(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), preloadFirstScreen(FIRST_SCREEN), compileFirstScreenAtLoad(FIRST_SCREEN), listIonicLazyHelpers()],
+  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), firstScreenIonic('/src/main.ts'), preloadFirstScreen(FIRST_SCREEN), compileFirstScreenAtLoad(FIRST_SCREEN), listIonicLazyHelpers()],
   optimizeDeps: {
     // The SQLite build locates its .wasm file next to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -40,3 +40,6 @@ declare module 'virtual:english-texts' {
   const texts: Readonly<Record<string, string>>;
   export default texts;
 }
+
+/** The first screen's Ionic components (a build step writes it: build/firstScreen.ts). */
+declare module 'virtual:first-screen-ionic' {}

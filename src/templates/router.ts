@@ -4,6 +4,11 @@ import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
 import type { Network } from '../platform/contract';
 import { withTypedAddresses } from './typedAddress';
+// The screens a run starts on are part of the app's own code: every start needs one of them, and
+// as files of their own they would share their code with the later screens in dozens of small files.
+import LoginPage from './LoginPage.vue';
+import SettingsPage from './SettingsPage.vue';
+import TabsPage from './TabsPage.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -27,12 +32,12 @@ function screenCode(state: string, load: () => Promise<unknown>): () => Promise<
 }
 
 const Placeholder = screenCode('placeholder', () => import('./PlaceholderPage.vue'));
-const Tabs = screenCode('tab', () => import('./TabsPage.vue'));
+const Tabs = () => Promise.resolve(TabsPage);
 
 // The screens built so far; the others show a placeholder.
 const PAGES: Record<string, () => Promise<unknown>> = Object.fromEntries(Object.entries({
-  login: () => import('./LoginPage.vue'),
-  'tab.settings': () => import('./SettingsPage.vue'),
+  login: () => Promise.resolve(LoginPage),
+  'tab.settings': () => Promise.resolve(SettingsPage),
   home: () => import('./HomePage.vue'),
   'clocking-code': () => import('./KioskPage.vue'),
   'tab.clocking-list': () => import('./ClockingListPage.vue'),
