@@ -29,17 +29,23 @@ function openDb(): Promise<IDBDatabase> {
 
 interface Opened {
   db: IDBDatabase;
-  key: CryptoKey;
+  /** The store's key, made on a first run: a read that finds nothing sealed does not wait for it. */
+  key: Promise<CryptoKey>;
+}
+
+async function storeKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get('main'))) as CryptoKey | undefined;
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+  return key;
 }
 
 async function openStore(): Promise<Opened> {
   const db = await openDb();
-  const store = db.transaction(KEYS, 'readwrite').objectStore(KEYS);
-  let key = (await request(store.get('main'))) as CryptoKey | undefined;
-  if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
-  }
+  const key = storeKey(db);
+  // A failure is met by the first use that needs the key.
+  key.catch(() => undefined);
   return { db, key };
 }
 
@@ -58,10 +64,14 @@ export function createWebSecureStore(): SecureStore {
 
   function init() {
     if (!ready) {
-      ready = openedEarly ?? openStore();
+      const opening = openedEarly ?? openStore();
       openedEarly = null;
-      // A failed open is tried again at the next use.
-      ready.catch(() => (ready = null));
+      ready = opening;
+      // A failed open, or a key that could not be made, is tried again at the next use.
+      const retry = () => {
+        if (ready === opening) ready = null;
+      };
+      void opening.then((opened) => opened.key.catch(retry), retry);
     }
     return ready;
   }
@@ -71,13 +81,13 @@ export function createWebSecureStore(): SecureStore {
       const { db, key } = await init();
       const sealed = (await request(db.transaction(SECRETS).objectStore(SECRETS).get(name))) as Sealed | undefined;
       if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key, sealed.data);
       return new TextDecoder().decode(plain);
     },
     async set(name, value) {
       const { db, key } = await init();
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key, new TextEncoder().encode(value));
       const sealed: Sealed = { iv, data };
       await request(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put(sealed, name));
     },
