@@ -6,6 +6,10 @@
 // message to the browser process per file operation, and a sync writes nothing to a disk. The 10,000
 // clockings run once more in a browser profile on disk, as a kiosk's browser keeps its data: there
 // each commit is written to the disk and synced.
+// Beside the painted name, the time the name reached the page shows what the frames add: after a
+// press that asks for a frame (here the last key, whose star shows), Chromium runs the page's other
+// tasks, the database worker's answer among them, only once that frame is drawn, so a name that
+// waits for the stored clocking shows at the frame after it, however soon the answer came.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,12 +57,15 @@ const person = () => {
   return { code: String(200000 + i), name: `Person ${i}` };
 };
 
-/** Types the code and presses IN; resolves with the phone time of the press and the ms until the name showed. */
-async function clockIn(page: Page, who: { code: string; name: string }): Promise<{ pressedAt: number; toName: number }> {
+/**
+ * Types the code and presses IN; resolves with the phone time of the press, the ms until the name was
+ * in the page and the ms until it showed.
+ */
+async function clockIn(page: Page, who: { code: string; name: string }): Promise<{ pressedAt: number; inPage: number; toName: number }> {
   for (const digit of who.code) await page.getByTestId(`key-${digit}`).click();
   return page.evaluate(
     (expected) =>
-      new Promise<{ pressedAt: number; toName: number }>((resolve) => {
+      new Promise<{ pressedAt: number; inPage: number; toName: number }>((resolve) => {
         const message = document.querySelector('[data-testid="kiosk-message"]') as HTMLElement;
         const button = document.querySelector('[data-testid="kiosk-in"]') as HTMLElement;
         const start = performance.now();
@@ -69,9 +76,10 @@ async function clockIn(page: Page, who: { code: string; name: string }): Promise
         const observer = new MutationObserver(() => {
           if (message.textContent?.trim() !== expected) return;
           observer.disconnect();
+          const inPage = performance.now() - start;
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve({ pressedAt, toName: performance.now() - start });
+            channel.port1.onmessage = () => resolve({ pressedAt, inPage, toName: performance.now() - start });
             channel.port2.postMessage(null);
           });
         });
@@ -151,16 +159,18 @@ async function phone(browser: Browser, stored: number, pictures: boolean, onDisk
 }
 
 /** One clocking at a time, each after the post of the one before reached the stand-in. */
-async function oneAtATime(page: Page): Promise<{ toName: number[]; toPost: number[] }> {
+async function oneAtATime(page: Page): Promise<{ inPage: number[]; toName: number[]; toPost: number[] }> {
+  const inPage: number[] = [];
   const toName: number[] = [];
   const toPost: number[] = [];
   for (let i = 0; i < TIMED; i += 1) {
     const who = person();
-    const { pressedAt, toName: shown } = await clockIn(page, who);
+    const { pressedAt, inPage: set, toName: shown } = await clockIn(page, who);
+    inPage.push(set);
     toName.push(shown);
     toPost.push((await postArrival(who.code, pressedAt)) - pressedAt);
   }
-  return { toName, toPost };
+  return { inPage, toName, toPost };
 }
 
 /** Clockings made one right after another: the next is typed as soon as the name of the one before shows. */
@@ -192,6 +202,7 @@ try {
     const single = await oneAtATime(page);
     const burst = await backToBack(page);
     console.log(`${label} (${BADGES} badges):`);
+    console.log(`  IN to the name in the page:  ${stats(single.inPage)}`);
     console.log(`  IN to painted name:          ${stats(single.toName)}   goal: median under ${NAME_GOAL_MS} ms`);
     console.log(`  IN to post at the stand-in:  ${stats(single.toPost)}`);
     console.log(`  back to back, IN to name:    ${stats(burst)}`);
