@@ -87,13 +87,16 @@ test('a screen whose code could not be fetched says so', async ({ page }) => {
 
 test.describe('when the code of the later work was not fetched before the network went', () => {
   const LATER_CODE = /\/assets\/laterServices-[^/]*\.js$/;
+  const answered = async (page: Page, operation: string) => (await requests(page)).filter((r) => r.operation === operation && r.outcome !== '').length;
   const changedReads = async (page: Page) =>
     (await requests(page)).filter((r) => /^People(Stamp|AbsenceRequest)Get/.test(r.operation) && r.form.UpdateDate !== undefined);
 
   /** A run with a stored login restarts with the later work's code out of reach; home opens. */
   async function restartWithoutLaterCode(page: Page): Promise<void> {
     await startOnline(page);
-    // The login's downloads have ended when their last pages are answered.
+    // The login's downloads have ended when their last pages are answered, and the clock's first
+    // refresh when its device configuration is (the login loads one too).
+    await expect.poll(() => answered(page, 'StampDeviceGetPSS')).toBe(2);
     await expect.poll(async () => (await requests(page)).every((r) => r.outcome !== '')).toBe(true);
     await page.route(LATER_CODE, (route) => route.abort('internetdisconnected'));
     await page.reload();
@@ -124,6 +127,26 @@ test.describe('when the code of the later work was not fetched before the networ
       ]);
     });
   }
+
+  test('the clock\'s refresh downloads the badge list once it is there, once', async ({ page, context }) => {
+    await restartWithoutLaterCode(page);
+    // The refresh of this run has read the server time and gone on to the device configuration,
+    // without the badge list.
+    await expect.poll(() => answered(page, 'StampDeviceGetPSS')).toBe(3);
+    expect(await answered(page, 'PeopleBadgeStampGetPSS')).toBe(2);
+    await page.unroute(LATER_CODE);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => answered(page, 'PeopleBadgeStampGetPSS')).toBe(3);
+    // Another return of the network, and the clock ticking on, make no second download.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    for (let tick = 0; tick < 2; tick += 1) {
+      const shownTime = await page.getByTestId('home-time').textContent();
+      await expect(page.getByTestId('home-time')).not.toHaveText(shownTime ?? '');
+    }
+    expect((await requests(page)).filter((r) => r.operation === 'PeopleBadgeStampGetPSS').map((r) => r.outcome)).toEqual(['OK', 'OK', 'OK']);
+  });
 
   test('a screen that needs it says so, and opens once it is there', async ({ page }) => {
     await restartWithoutLaterCode(page);

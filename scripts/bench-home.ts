@@ -1,7 +1,8 @@
-// npm run bench:home — the statements that a start and home's first visit run on the large tables,
-// with BENCH_ROWS clockings, requests and plan days stored (50,000 unless given), in the app's SQLite
-// build in memory: for each, the engine's plan and its time (median of BENCH_ROUNDS runs, 20 unless
-// given), and, when the plan reads an index, its time with that index dropped (a read of every row).
+// npm run bench:home — the statements that a start, home's first visit and the plan resend at each
+// "online" event run on the large tables, with BENCH_ROWS clockings, requests and plan days stored
+// (50,000 unless given), in the app's SQLite build in memory: for each, the engine's plan and its
+// time (median of BENCH_ROUNDS runs, 20 unless given), and, when the plan reads an index, its time
+// with that index dropped (a read of every row).
 // In memory the pages are at hand; so the newest clocking change is then also read in headless
 // Chromium from the app's durable database, as the first statement after the page is opened afresh
 // (the engine's page cache empty, as at a start), with its index and without it.
@@ -17,6 +18,7 @@ import { anyMarkedSql } from '../src/foundation/sync/postMark';
 import type { Statement } from '../src/platform/contract';
 import { openMemoryEngine } from '../src/platform/sqlite/memory';
 import { newestChangeSql } from '../src/setup/changedSince';
+import { UNSENT_DAYS_SQL } from '../src/shiftplan/planTable';
 import { benchPort, machineLoad } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
@@ -30,6 +32,8 @@ const statements: Array<[label: string, statement: Statement]> = [
     [`${table} posts outstanding`, { sql: anyMarkedSql({ table, column: 'PostedDate' }), params: [] }]),
   ['clockings awaiting approval', AWAITING_APPROVAL.clockings],
   ['requests awaiting approval', AWAITING_APPROVAL.requests],
+  // Not home's own: the plan resend at each "online" event that home listens for.
+  ['plan days still to be sent', { sql: UNSENT_DAYS_SQL, params: [] }],
 ];
 
 // The rows, written in one statement each: numbered 1..ROWS, all sent, a tenth awaiting approval.
@@ -40,9 +44,9 @@ const FILL = [
   `INSERT INTO PeopleAbsence (KServerAbsenceID, EmplID, NameComplete, DateBegin, DateEnd, StatusCode, TimeRequestTypeCode, Delete1, InsertDate, UpdateDate, UserTZ)
    SELECT 70000 + i, 1000 + i % 50, 'Person ' || (i % 50), '2023-11-14', '2023-11-14', CASE i % 10 WHEN 0 THEN 'REQUEST' ELSE 'ACCEPTED' END,
      'AbsenceRequest', 0, 1700000000000 + i * 60000, 1700000000000 + i * 60000, -60 FROM n`,
-  `INSERT INTO People_WorkShift_Plan (EmplID, DayCode, StartDate, EndDate, HourBegin1, HourEnd1, Delete1, UpdateDate, UniqueID)
+  `INSERT INTO People_WorkShift_Plan (EmplID, DayCode, StartDate, EndDate, HourBegin1, HourEnd1, Delete1, UpdateDate, SyncDate, UniqueID)
    SELECT 1000 + i % 50, i % 7, date('2020-01-01', '+' || (i / 50) || ' days'), date('2020-01-01', '+' || (i / 50) || ' days'), '08:00', '12:00', 0,
-     1700000000000 + i * 60000, 90000 + i FROM n`,
+     1700000000000 + i * 60000, 1700000000000 + i * 60000, 90000 + i FROM n`,
 ].map((insert) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ${insert}`);
 
 async function must(db: LocalDatabase, sql: string, params: readonly (string | number)[] = []): Promise<void> {

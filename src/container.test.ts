@@ -22,6 +22,18 @@ describe('the container\'s later members', () => {
     expect((await h.requests()).filter((r) => r.operation === 'PeopleBadgeStampGetPSS')).toHaveLength(2);
   });
 
+  it('tell whoever waits for them that they are built, whichever call built them', async () => {
+    h = await startHarness();
+    const container = createMainServices(h.deps);
+    let built = false;
+    void container.laterBuilt().then(() => (built = true));
+    await Promise.resolve();
+    expect(built).toBe(false);
+    await container.services.getPeopleBadgeStamp({ isPullToRefresh: false });
+    expect(built).toBe(true);
+    await expect(container.laterBuilt()).resolves.toBeUndefined();
+  });
+
   it('leave the filter clears of the login to run at once', async () => {
     h = await startHarness();
     const { services } = createMainServices(h.deps);

@@ -57,6 +57,8 @@ export interface ServiceContainer {
   work: WorkMembers;
   /** Builds the later members now (their first call would); settles once they are built. */
   loadLater(): Promise<void>;
+  /** Settles once the later members are built, whichever call built them; never rejects. */
+  laterBuilt(): Promise<void>;
 }
 
 export function createMainServices(deps: ServiceDeps): ServiceContainer {
@@ -77,11 +79,14 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
     filterClears(deps.state),
   );
   let later: Promise<LaterServices> | null = null;
+  let builtNow = () => {};
+  const laterBuilt = new Promise<void>((resolve) => (builtNow = resolve));
   const loadLater = (): Promise<LaterServices> => {
     later ??= import('./laterServices').then(({ createLaterServices }) => {
       const built = createLaterServices(slice);
       // From now on the members are called directly.
       Object.assign(services, built);
+      builtNow();
       return built;
     }, (e: unknown) => {
       // Its code could not be fetched (offline before it was): the next call tries again.
@@ -93,5 +98,5 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
   // Until then each member stands for itself: its call builds the members, then runs.
   const forward = services as unknown as Record<string, (...args: unknown[]) => unknown>;
   for (const name of LATER_MEMBERS) forward[name] = (...args) => loadLater().then((built) => (built[name] as (...a: unknown[]) => unknown)(...args));
-  return { services, transport, work: services, loadLater: () => loadLater().then(() => undefined) };
+  return { services, transport, work: services, loadLater: () => loadLater().then(() => undefined), laterBuilt: () => laterBuilt };
 }

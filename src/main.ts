@@ -153,6 +153,9 @@ async function boot(): Promise<void> {
     log: ctx.log.debugLog,
     t: ctx.translator.t,
     work: () => services,
+    // The refresh's badge download waits for the later members, as home's first-visit downloads do.
+    loadWork: built.loadLater,
+    workBuilt: built.laterBuilt,
   });
   // The clock runs from the start of the run; each visit of the gate installs it afresh.
   clock.install(reactive({ isPullToRefresh: false }));

@@ -1,5 +1,6 @@
 // The local database format: the tables in creation order, and the columns that later
 // versions added, which are added to an existing file in this order.
+import { UNSENT_WHERE } from '../shiftplan/planTable';
 
 export interface Column {
   name: string;
@@ -214,6 +215,10 @@ export const INDEXES: Index[] = [
   // It also looks for posts still without an answer: few rows (mostly none), so an index of those
   // alone answers at once.
   ...['PeopleStamp', 'PeopleAbsence', 'People_WorkShift_Plan'].map((t): Index => ({ name: `${t}_Posted`, table: t, columns: ['PostedDate'], where: 'PostedDate IS NOT NULL' })),
+  // The plan resend at each "online" event reads the days still to be sent, oldest save first: an
+  // index of those rows alone (its condition the query's own) in that order answers without
+  // reading the whole table.
+  { name: 'People_WorkShift_Plan_Unsent', table: 'People_WorkShift_Plan', columns: ['UpdateDate'], where: UNSENT_WHERE },
 ];
 
 function live(table: string, indexes: string[][]): Index[] {

@@ -18,9 +18,11 @@ interface Fixture {
   settings: Awaited<ReturnType<typeof openSettingsStore>>;
   clock: ReturnType<typeof createSharedClock>;
   release: { serverTime: () => void; logPost: (r: LogPostResult) => void };
+  /** The code of the badge download's members: fetched or not yet; `build` builds them as another call would. */
+  code: { fetched: boolean; built: boolean; build: () => void };
 }
 
-async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'hold'; offset: number; userZone: number; logPost: 'instant' | 'hold'; badge: boolean; deviceFails: boolean }> = {}): Promise<Fixture> {
+async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'hold'; offset: number; userZone: number; logPost: 'instant' | 'hold'; codeFetched: boolean; deviceFails: boolean }> = {}): Promise<Fixture> {
   const state = createAppState();
   state.nav.toState = 'home';
   const settings = await openSettingsStore(createFakeKeyValueStore({ sessionAuthCode: 'tok' }), createFakeSecureStore());
@@ -50,7 +52,26 @@ async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'ho
       if (work.logPost === 'hold') return new Promise<LogPostResult>((r) => (release.logPost = r));
       return Promise.resolve('API LogPost Error');
     },
-    ...(work.badge ? { getPeopleBadgeStamp: () => (calls.push('badges'), Promise.resolve()) } : {}),
+    // As the container's member does: a call before the members are built builds them first, and
+    // fails when their code cannot be fetched.
+    getPeopleBadgeStamp: async () => {
+      if (!code.built) await loadWork();
+      calls.push('badges');
+    },
+  };
+  const loadWork = async () => {
+    if (!code.fetched) throw new Error('Failed to fetch dynamically imported module');
+    code.build();
+  };
+  let builtNow = () => {};
+  const builtOnce = new Promise<void>((resolve) => (builtNow = resolve));
+  const code = {
+    fetched: work.codeFetched ?? true,
+    built: false,
+    build: () => {
+      code.built = true;
+      builtNow();
+    },
   };
   const clock = createSharedClock({
     state,
@@ -60,9 +81,11 @@ async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'ho
     log: (a) => void logLines.push(String(a)),
     t: (key) => (key === 'Feb' ? 'Feb' : key === 'Jan' ? 'Gen' : key),
     work: () => clockWork,
+    loadWork,
+    workBuilt: () => builtOnce,
   });
   clock.install({});
-  return { state, calls, logLines, settings, clock, release };
+  return { state, calls, logLines, settings, clock, release, code };
 }
 
 beforeEach(() => {
@@ -75,7 +98,7 @@ describe.each([
   ['a phone at UTC-5', 300],
 ])('shared clock on %s', (_, zone) => {
   it('starts one refresh on the first tick: token renewal, server time, badge list, device configuration', async () => {
-    const f = await fixture(zone, { badge: true });
+    const f = await fixture(zone);
     f.clock.updateTime('home');
     expect(f.logLines).toEqual(['DataRefresh Start']);
     expect(f.clock.flags()).toEqual({ DataRefreshRunning: true, LogPostRunning: false });
@@ -145,14 +168,14 @@ describe('shared clock timing', () => {
     f.release.serverTime();
     f.state.clock.TimeStampDiff = null;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device', 'serverTime']);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'badges', 'device', 'serverTime']);
   });
 
   it('counts an offset of 0 in the UTC zone as known and starts no further readings', async () => {
     const f = await fixture(-120, { offset: 0, userZone: 0 });
     f.clock.updateTime('home');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'badges', 'device']);
     expect(f.state.clock.DateTimeStr).toBe('2017-01-31 22:29:35');
   });
 
@@ -162,7 +185,7 @@ describe('shared clock timing', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(f.clock.flags()?.DataRefreshRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'badges', 'device']);
   });
 
   it.each([
@@ -184,15 +207,15 @@ describe('shared clock timing', () => {
     f.settings.set('AppLogLength', '200');
     f.clock.updateTime('home');
     await vi.advanceTimersByTimeAsync(10);
-    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'badges', 'device']);
     await vi.advanceTimersByTimeAsync(990);
-    expect(f.calls.slice(3)).toEqual(['logPost']);
+    expect(f.calls.slice(4)).toEqual(['logPost']);
     f.state.clock.TimeStampDiff = null;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(f.calls.slice(3)).toEqual(['logPost']);
+    expect(f.calls.slice(4)).toEqual(['logPost']);
     f.release.logPost('API LogPost Error');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(f.calls.slice(3)).toEqual(['logPost', 'serverTime']);
+    expect(f.calls.slice(4)).toEqual(['logPost', 'serverTime']);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(f.calls.filter((c) => c === 'logPost')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(31_000);
@@ -225,5 +248,43 @@ describe('shared clock timing', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(f.state.clock.DateTime).toBeGreaterThanOrEqual(at + 3000);
     expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
+describe('the refresh\'s badge download while the code of its members cannot be fetched', () => {
+  it('lets the refresh go on, and runs once when the members are built, with the 12-hour due time kept', async () => {
+    const f = await fixture(-120, { codeFetched: false });
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+    expect(f.clock.flags()?.DataRefreshRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device']);
+    // The network returns and the fetch ahead builds the members.
+    f.code.fetched = true;
+    f.code.build();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.calls).toEqual(['tokenReset', 'serverTime', 'device', 'badges']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls.filter((c) => c === 'badges')).toHaveLength(1);
+    expect(f.state.clock.NextDataRefresh).toBe(T0 + 10 + 12 * HOUR);
+    expect(f.logLines).toEqual(['DataRefresh Start', 'DataRefresh badge list not started: ']);
+  });
+
+  it.each([
+    ['cannot be fetched either', false, ['tokenReset', 'serverTime', 'device'], ['badges']],
+    ['builds them', true, ['tokenReset', 'serverTime', 'badges', 'device'], []],
+  ] as const)('makes one download when the next refresh, whose code %s, comes first', async (_, fetched, second, afterBuild) => {
+    const f = await fixture(-120, { codeFetched: false });
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(12 * HOUR);
+    f.code.fetched = fetched;
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(f.logLines.filter((l) => l === 'DataRefresh Start')).toHaveLength(2);
+    expect(f.calls.slice(3)).toEqual(second);
+    f.code.fetched = true;
+    f.code.build();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.calls.slice(3 + second.length)).toEqual(afterBuild);
   });
 });

@@ -16,11 +16,12 @@ export const REFRESH_START_DELAY_MS = 10;
 export const LOG_RETRY_PAUSE_MS = 60_000;
 export const LOG_UPLOAD_LINES = 190;
 
-/** What the clock asks of the service container. The badge list joins once it exists. */
+/** What the clock asks of the service container. */
 export interface ClockWork {
   tokenReset(): void;
   getServerTimeStamp(screen: ServerClockScreen, state: AppState): Promise<void>;
-  getPeopleBadgeStamp?(screen: ScreenState): Promise<unknown>;
+  /** One of the members built after the first screen (see `loadWork`). */
+  getPeopleBadgeStamp(screen: ScreenState): Promise<unknown>;
   stampDevice(screen?: ScreenState): Promise<unknown>;
   LogPost(): Promise<LogPostResult>;
 }
@@ -34,6 +35,13 @@ export interface SharedClockDeps {
   log: LogFn;
   t: (key: string) => string;
   work: () => ClockWork;
+  /**
+   * Builds the members that the badge download belongs to (their code may not have been fetched yet);
+   * rejects when their code cannot be fetched (offline before it was).
+   */
+  loadWork(): Promise<void>;
+  /** Settles once those members are built, whichever call built them (the fetch ahead when the network returns, a screen). */
+  workBuilt(): Promise<void>;
 }
 
 /** The clock texts of an instant in a zone: "yyyy-MM-dd HH:mm:ss", "HH:mm", ":ss" and "5 Jan 2017". */
@@ -69,6 +77,8 @@ export function createSharedClock(d: SharedClockDeps) {
   let current: Generation | null = null;
   let pending: number | null = null;
   let logRetryAfter = 0;
+  // The refresh whose badge download waits for its members to be built; a later refresh takes its place.
+  let badgesWaiting: object | null = null;
 
   function setClockValues(): void {
     const now = d.clock.now();
@@ -83,6 +93,31 @@ export function createSharedClock(d: SharedClockDeps) {
     }
   }
 
+  /**
+   * A refresh's badge download. Its members are built first (their code may not have been fetched
+   * yet); when they cannot be now, the refresh goes on without it, and it runs once they are built
+   * (by whichever call builds them), once, unless a later refresh has made its own meanwhile.
+   */
+  async function downloadBadges(g: Generation): Promise<void> {
+    const refresh = {};
+    badgesWaiting = refresh;
+    // A failed download keeps the stored list; the refresh goes on.
+    const download = () => d.work().getPeopleBadgeStamp(g.screen).catch(() => undefined);
+    try {
+      await d.loadWork();
+    } catch (e) {
+      d.log('DataRefresh badge list not started: ', e);
+      void d.workBuilt().then(() => {
+        if (badgesWaiting !== refresh) return;
+        badgesWaiting = null;
+        return download();
+      });
+      return;
+    }
+    badgesWaiting = null;
+    await download();
+  }
+
   function startRefresh(g: Generation): void {
     d.log('DataRefresh Start');
     c.DataRefresh = false;
@@ -94,8 +129,7 @@ export function createSharedClock(d: SharedClockDeps) {
       void (async () => {
         try {
           await work.getServerTimeStamp(g.screen, d.state);
-          // A failed badge download keeps the stored list; the refresh goes on.
-          if (work.getPeopleBadgeStamp) await work.getPeopleBadgeStamp(g.screen).catch(() => undefined);
+          await downloadBadges(g);
           await work.stampDevice();
         } catch {
           // A step that fails ends the refresh; it logged its own failure.

@@ -13,7 +13,7 @@ import type { Clock } from '../platform/contract';
 import type { ServerRow } from '../foundation/transport/envelope';
 import { planPostBody, type PlanPostUse, type PostMoment } from './planBody';
 import { dayTextOf } from './planDays';
-import { createPlanTable, toPlanRow, UNSENT_WHERE, type StoredPlanRow } from './planTable';
+import { createPlanTable, toPlanRow, UNSENT_DAYS_SQL, type StoredPlanRow } from './planTable';
 import { serverLiveDays } from './serverPlanDays';
 
 /** How a day's post is made: the save's first post, a copy's, or a later resend. */
@@ -80,7 +80,7 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
         }
         return planMoment(state, platform.clock);
       },
-      unsent: () => ({ sql: `SELECT rowid, * FROM People_WorkShift_Plan WHERE ${UNSENT_WHERE} ORDER BY UpdateDate, rowid`, params: [] }),
+      unsent: () => ({ sql: UNSENT_DAYS_SQL, params: [] }),
       key: (row) => dayKey(Number(row.EmplID), String(row.StartDate)),
       post(raw, moment) {
         const row = toPlanRow(raw);

@@ -44,6 +44,9 @@ export function toPlanRow(r: Row): StoredPlanRow {
 
 export const UNSENT_WHERE = 'Delete1 = 0 AND (UniqueID IS NULL OR SyncDate IS NULL)';
 
+/** The days still to be sent, oldest save first (the resend reads them through the index of those rows alone). */
+export const UNSENT_DAYS_SQL = `SELECT rowid, * FROM People_WorkShift_Plan WHERE ${UNSENT_WHERE} ORDER BY UpdateDate, rowid`;
+
 export function createPlanTable(db: LocalDatabase) {
   async function select(where: string, params: Array<string | number>): Promise<StoredPlanRow[]> {
     const rows = await db.rows(`SELECT ${PLAN_COLUMNS} FROM People_WorkShift_Plan WHERE ${where}`, params);
