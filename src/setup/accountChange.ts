@@ -47,20 +47,13 @@ export function createAccountChangeCheck(d: SliceDeps) {
   async function sendUnsent(): Promise<void> {
     const screen = { isPullToRefresh: false };
     d.services.LoaderShow(screen);
-    await Promise.all([
-      d.services
-        .settleStampPosts()
-        .then(() => d.services.postStampData(screen))
-        .catch((e: unknown) => d.log('postStampData() exception: ', e)),
-      d.services
-        .settleAbsencePosts()
-        .then(() => d.services.postAbsenceData(screen))
-        .catch((e: unknown) => d.log('postAbsenceData() exception: ', e)),
-      d.services
-        .settleSchedulePosts()
-        .then(() => d.services.sendAllUnsentScheduleData())
-        .catch((e: unknown) => d.log('sendAllUnsentScheduleData() exception: ', e)),
-    ]);
+    // Each queue: its settling pass, its send, and the name its failure is logged under.
+    const queues: Array<[() => Promise<unknown>, () => Promise<unknown>, string]> = [
+      [d.services.settleStampPosts, () => d.services.postStampData(screen), 'postStampData'],
+      [d.services.settleAbsencePosts, () => d.services.postAbsenceData(screen), 'postAbsenceData'],
+      [d.services.settleSchedulePosts, d.services.sendAllUnsentScheduleData, 'sendAllUnsentScheduleData'],
+    ];
+    await Promise.all(queues.map(([settle, send, name]) => settle().then(send).catch((e: unknown) => d.log(`${name}() exception: `, e))));
     d.services.LoaderHide(screen);
   }
 
