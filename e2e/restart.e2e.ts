@@ -172,3 +172,70 @@ test('a plan day killed before its answer is one server day: the restart\'s rese
   await page.waitForTimeout(1500);
   expect((await posts(request, 'PeopleWorkShiftPlanPost')).filter((p) => p.form.StartDate?.startsWith(saturday))).toHaveLength(1);
 });
+
+// The server stores the post only after the app's time-out: the restart's settling pass finds nothing yet,
+// and while the post may still land no later send posts it again.
+test('a kiosk clocking the server stores only after the app gave up, then a restart and a clocking at once: the first is posted once, found once it lands', async ({ request }) => {
+  // Twenty seconds of it are the server's delay.
+  test.setTimeout(120_000);
+  phone = phoneProfile();
+  let page = await firstStart(phone, request, 'demo', 'demo1234', 'KIOSK02');
+  const clock = async (code: string, direction: 'in' | 'out', shown: string) => {
+    for (const digit of code) await page.getByTestId(`key-${digit}`).click();
+    await page.getByTestId(`kiosk-${direction}`).click();
+    await expect(page.getByTestId('kiosk-message')).toHaveText(shown);
+  };
+  await page.getByTestId('home-module-Clocking').click();
+  await control(request, 'faults', { operation: 'PeopleStampPostPSS', fault: 'slow', delayMs: 20_000 });
+  await clock('123456', 'in', 'Ada Rossi - IN');
+  const first = await landed(request, 'PeopleStampPostPSS');
+
+  page = await restart(phone);
+  await page.getByTestId('home-module-Clocking').click();
+  await clock('654321', 'out', 'Bruno Verdi - OUT');
+  const second = await landed(request, 'PeopleStampPostPSS', 2);
+  expect(second.form).toMatchObject({ BadgeCode: '654321', VersusCode: 'OUT' });
+
+  // The slow server stores the first; a sync of the list brings its copy, which joins the row.
+  await expect.poll(async () => (await posts(request, 'PeopleStampPostPSS'))[0]?.outcome, { timeout: 30_000 }).toMatch(/OK/);
+  await page.getByTestId('kiosk-exit').click();
+  await page.getByTestId('home-module-Clockings').click();
+  const list = screen(page, 'tab.clocking-list');
+  await expect(list.locator('.row[data-server-id]').first()).toBeVisible();
+  await expect(async () => {
+    await list.getByTestId('list-sync').click();
+    await expect(list.locator('.row[data-server-id="0"]')).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+  expect((await posts(request, 'PeopleStampPostPSS')).map((p) => p.form.AppStampID)).toEqual([first.form.AppStampID, second.form.AppStampID]);
+});
+
+test('a plan day the server stores only after the app gave up, then a restart and "online" again and again: one post, one server day', async ({ request }) => {
+  test.setTimeout(120_000);
+  phone = phoneProfile();
+  let page = await firstStart(phone, request, 'demo', 'demo1234');
+  await page.getByTestId('home-module-Schedule').click();
+  await expect(grid(page).getByTestId('department')).toHaveValue(/\d+/);
+  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect(person(page, 1001)).toBeVisible({ timeout: 20_000 });
+  const saturday = plusDays((await shownMonday(page)) ?? '', 5);
+  await control(request, 'faults', { operation: 'PeopleWorkShiftPlanPost', fault: 'slow', delayMs: 20_000 });
+  await planDay(page, 1001, saturday, 'stored late');
+  await landed(request, 'PeopleWorkShiftPlanPost');
+  const looks = async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).filter((r) => r.outcome !== '').length;
+
+  page = await restart(phone);
+  // The settling pass of the start looks for the day and finds nothing yet.
+  await expect.poll(looks).toBeGreaterThanOrEqual(1);
+  const online = async () => {
+    await phone?.context().setOffline(true);
+    await phone?.context().setOffline(false);
+  };
+  await online();
+  // Once the slow server has stored the day, "online" comes again.
+  await expect.poll(async () => (await posts(request, 'PeopleWorkShiftPlanPost'))[0]?.outcome, { timeout: 30_000 }).toMatch(/OK/);
+  await online();
+  await page.getByTestId('home-module-Schedule').click();
+  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect(cell(page, 1001, 'day-total', saturday)).toHaveText('8:00', { timeout: 20_000 });
+  expect((await posts(request, 'PeopleWorkShiftPlanPost')).filter((p) => p.form.StartDate?.startsWith(saturday))).toHaveLength(1);
+});
