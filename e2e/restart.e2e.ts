@@ -55,6 +55,35 @@ async function landed(request: APIRequestContext, operation: string, count = 1):
   return last;
 }
 
+/** At the kiosk: a code typed, a direction pressed, and the message that the clocking is stored. */
+async function clockAt(page: Page, code: string, direction: 'in' | 'out', shown: string): Promise<void> {
+  for (const digit of code) await page.getByTestId(`key-${digit}`).click();
+  await page.getByTestId(`kiosk-${direction}`).click();
+  await expect(page.getByTestId('kiosk-message')).toHaveText(shown);
+}
+
+/** A kiosk phone's first clocking, whose post meets the fault given (it reaches the server, without an answer in time). */
+async function kioskClockingWithoutAnswer(phone: PhoneProfile, request: APIRequestContext, fault: 'late-reply' | 'slow', delayMs: number): Promise<Recorded> {
+  const page = await firstStart(phone, request, 'demo', 'demo1234', 'KIOSK02');
+  await page.getByTestId('home-module-Clocking').click();
+  await control(request, 'faults', { operation: 'PeopleStampPostPSS', fault, delayMs });
+  await clockAt(page, '123456', 'in', 'Ada Rossi - IN');
+  return landed(request, 'PeopleStampPostPSS');
+}
+
+/** A Saturday planned for Ada on the schedule's week, its post meeting the fault given; gives the day and the post. */
+async function planDayWithoutAnswer(phone: PhoneProfile, request: APIRequestContext, fault: 'late-reply' | 'slow', delayMs: number, note: string) {
+  const page = await firstStart(phone, request, 'demo', 'demo1234');
+  await page.getByTestId('home-module-Schedule').click();
+  await expect(grid(page).getByTestId('department')).toHaveValue(/\d+/);
+  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect(person(page, 1001)).toBeVisible({ timeout: 20_000 });
+  const saturday = plusDays((await shownMonday(page)) ?? '', 5);
+  await control(request, 'faults', { operation: 'PeopleWorkShiftPlanPost', fault, delayMs });
+  await planDay(page, 1001, saturday, note);
+  return { saturday, first: await landed(request, 'PeopleWorkShiftPlanPost') };
+}
+
 let phone: PhoneProfile | undefined;
 test.afterEach(async () => {
   await phone?.remove();
@@ -63,22 +92,13 @@ test.afterEach(async () => {
 
 test('a kiosk clocking killed before its answer, then a clocking made at once while the restart downloads slowly: each is stored once', async ({ request }) => {
   phone = phoneProfile();
-  let page = await firstStart(phone, request, 'demo', 'demo1234', 'KIOSK02');
-  const clock = async (code: string, direction: 'in' | 'out', shown: string) => {
-    for (const digit of code) await page.getByTestId(`key-${digit}`).click();
-    await page.getByTestId(`kiosk-${direction}`).click();
-    await expect(page.getByTestId('kiosk-message')).toHaveText(shown);
-  };
-  await page.getByTestId('home-module-Clocking').click();
-  await control(request, 'faults', { operation: 'PeopleStampPostPSS', fault: 'late-reply', delayMs: 60_000 });
-  await clock('123456', 'in', 'Ada Rossi - IN');
-  const first = await landed(request, 'PeopleStampPostPSS');
+  const first = await kioskClockingWithoutAnswer(phone, request, 'late-reply', 60_000);
 
   // The restart's clocking download answers slowly; a clocking is made as soon as the kiosk shows.
   await control(request, 'faults', { operation: 'PeopleStampGetPSS', fault: 'slow', delayMs: 4000 });
-  page = await restart(phone);
+  const page = await restart(phone);
   await page.getByTestId('home-module-Clocking').click();
-  await clock('654321', 'out', 'Bruno Verdi - OUT');
+  await clockAt(page, '654321', 'out', 'Bruno Verdi - OUT');
 
   const second = await landed(request, 'PeopleStampPostPSS', 2);
   expect(second.form).toMatchObject({ BadgeCode: '654321', VersusCode: 'OUT' });
@@ -147,18 +167,10 @@ test('a whole-day request that kept picked times, posted without an answer: the 
 
 test('a plan day killed before its answer is one server day: the restart\'s resend finds it on the server', async ({ request }) => {
   phone = phoneProfile();
-  let page = await firstStart(phone, request, 'demo', 'demo1234');
-  await page.getByTestId('home-module-Schedule').click();
-  await expect(grid(page).getByTestId('department')).toHaveValue(/\d+/);
-  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
-  await expect(person(page, 1001)).toBeVisible({ timeout: 20_000 });
-  const saturday = plusDays((await shownMonday(page)) ?? '', 5);
-  await control(request, 'faults', { operation: 'PeopleWorkShiftPlanPost', fault: 'late-reply', delayMs: 60_000 });
-  await planDay(page, 1001, saturday, 'before the kill');
-  const first = await landed(request, 'PeopleWorkShiftPlanPost');
+  const { saturday, first } = await planDayWithoutAnswer(phone, request, 'late-reply', 60_000, 'before the kill');
   expect(first.form).toMatchObject({ StartDate: expect.stringContaining(saturday) as unknown });
 
-  page = await restart(phone);
+  const page = await restart(phone);
   // Home resends the unsent days at each "online".
   await phone.context().setOffline(true);
   await phone.context().setOffline(false);
@@ -170,5 +182,55 @@ test('a plan day killed before its answer is one server day: the restart\'s rese
   await phone.context().setOffline(true);
   await phone.context().setOffline(false);
   await page.waitForTimeout(1500);
+  expect((await posts(request, 'PeopleWorkShiftPlanPost')).filter((p) => p.form.StartDate?.startsWith(saturday))).toHaveLength(1);
+});
+
+// The server stores the post only after the app's time-out: the restart's settling pass finds nothing yet,
+// and while the post may still land no later send posts it again.
+test('a kiosk clocking the server stores only after the app gave up, then a restart and a clocking at once: the first is posted once, found once it lands', async ({ request }) => {
+  // Twenty seconds of it are the server's delay.
+  test.setTimeout(120_000);
+  phone = phoneProfile();
+  const first = await kioskClockingWithoutAnswer(phone, request, 'slow', 20_000);
+
+  const page = await restart(phone);
+  await page.getByTestId('home-module-Clocking').click();
+  await clockAt(page, '654321', 'out', 'Bruno Verdi - OUT');
+  const second = await landed(request, 'PeopleStampPostPSS', 2);
+  expect(second.form).toMatchObject({ BadgeCode: '654321', VersusCode: 'OUT' });
+
+  // The slow server stores the first; a sync of the list brings its copy, which joins the row.
+  await expect.poll(async () => (await posts(request, 'PeopleStampPostPSS'))[0]?.outcome, { timeout: 30_000 }).toMatch(/OK/);
+  await page.getByTestId('kiosk-exit').click();
+  await page.getByTestId('home-module-Clockings').click();
+  const list = screen(page, 'tab.clocking-list');
+  await expect(list.locator('.row[data-server-id]').first()).toBeVisible();
+  await expect(async () => {
+    await list.getByTestId('list-sync').click();
+    await expect(list.locator('.row[data-server-id="0"]')).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+  expect((await posts(request, 'PeopleStampPostPSS')).map((p) => p.form.AppStampID)).toEqual([first.form.AppStampID, second.form.AppStampID]);
+});
+
+test('a plan day the server stores only after the app gave up, then a restart and "online" again and again: one post, one server day', async ({ request }) => {
+  test.setTimeout(120_000);
+  phone = phoneProfile();
+  const { saturday } = await planDayWithoutAnswer(phone, request, 'slow', 20_000, 'stored late');
+  const looks = async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).filter((r) => r.outcome !== '').length;
+
+  const page = await restart(phone);
+  // The settling pass of the start looks for the day and finds nothing yet.
+  await expect.poll(looks).toBeGreaterThanOrEqual(1);
+  const online = async () => {
+    await phone?.context().setOffline(true);
+    await phone?.context().setOffline(false);
+  };
+  await online();
+  // Once the slow server has stored the day, "online" comes again.
+  await expect.poll(async () => (await posts(request, 'PeopleWorkShiftPlanPost'))[0]?.outcome, { timeout: 30_000 }).toMatch(/OK/);
+  await online();
+  await page.getByTestId('home-module-Schedule').click();
+  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect(cell(page, 1001, 'day-total', saturday)).toHaveText('8:00', { timeout: 20_000 });
   expect((await posts(request, 'PeopleWorkShiftPlanPost')).filter((p) => p.form.StartDate?.startsWith(saturday))).toHaveLength(1);
 });

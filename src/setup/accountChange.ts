@@ -41,20 +41,19 @@ export function createAccountChangeCheck(d: SliceDeps) {
 
   /**
    * The previous account's sends, each settled; the screen is the sends' own, so no list of the form's is touched.
-   * A request posted a short while ago without an answer is held back by its send: it is looked for on the
+   * An entry posted a short while ago without an answer is held back by its send: it is looked for on the
    * server first, so that a copy that landed counts as sent (one not found yet stays held, never posted twice).
    */
   async function sendUnsent(): Promise<void> {
     const screen = { isPullToRefresh: false };
     d.services.LoaderShow(screen);
-    await Promise.all([
-      d.services.postStampData(screen).catch((e: unknown) => d.log('postStampData() exception: ', e)),
-      d.services
-        .settleAbsencePosts()
-        .then(() => d.services.postAbsenceData(screen))
-        .catch((e: unknown) => d.log('postAbsenceData() exception: ', e)),
-      d.services.sendAllUnsentScheduleData().catch((e: unknown) => d.log('sendAllUnsentScheduleData() exception: ', e)),
-    ]);
+    // Each queue: its settling pass, its send, and the name its failure is logged under.
+    const queues: Array<[() => Promise<unknown>, () => Promise<unknown>, string]> = [
+      [d.services.settleStampPosts, () => d.services.postStampData(screen), 'postStampData'],
+      [d.services.settleAbsencePosts, () => d.services.postAbsenceData(screen), 'postAbsenceData'],
+      [d.services.settleSchedulePosts, d.services.sendAllUnsentScheduleData, 'sendAllUnsentScheduleData'],
+    ];
+    await Promise.all(queues.map(([settle, send, name]) => settle().then(send).catch((e: unknown) => d.log(`${name}() exception: `, e))));
     d.services.LoaderHide(screen);
   }
 

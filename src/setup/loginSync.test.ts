@@ -294,44 +294,84 @@ describe('a login as another account while entries of the previous one are unsen
     expect(warnings(h)).toEqual([{ title: 't:warning', message: 't:LoginAndDeleteThem|t:cancel', text: '4: 2/1/1' }]);
   });
 
-  describe('a request posted a moment ago without an answer', () => {
-    /** Logged in as demo, with one request whose post is still held back: posted and stored (`landed`), or only marked. */
-    async function withHeldRequest(landed: boolean): Promise<Harness> {
+  /** One kind of entry: how it is stored unsent, how it is sent, its table's unsent rows and its posts. */
+  interface Kind {
+    operation: string;
+    unsent: string;
+    counted: 'stamps' | 'requests' | 'plans';
+    store(harness: Harness, now: number): Promise<unknown>;
+    send(harness: Harness): Promise<unknown>;
+  }
+  const KINDS: Array<[string, Kind]> = [
+    ['a request', {
+      operation: 'PeopleAbsenceRequestPost',
+      unsent: 'PeopleAbsence WHERE KServerAbsenceID = 0',
+      counted: 'requests',
+      store: (harness, now) => insertRequest(harness.deps.db, {
+        KServerAbsenceID: 0, StatusCode: 'TOSEND', TimeRequestTypeCode: 'AbsenceRequest', DateBegin: '2027-03-10', DateEnd: '2027-03-10', InsertDate: now, UpdateDate: now,
+      }),
+      send: (harness) => harness.container.services.postAbsenceData({}),
+    }],
+    ['a clocking', {
+      operation: 'PeopleStampPostPSS',
+      unsent: 'PeopleStamp WHERE KServerStampID = 0',
+      counted: 'stamps',
+      async store(harness, now) {
+        harness.platform.network.setOnline(false);
+        const at = { DateTime: now, DateTimeStr: '2027-01-20 09:00:00', UserTZ: 0 };
+        await (await harness.container.services.stampEntry({}, { EmplID: 1001, NameComplete: 'Ada Rossi', BadgeCode: '123456', VersusCode: 'IN', at })).sending;
+        harness.platform.network.setOnline(true);
+      },
+      send: (harness) => harness.container.services.postStampData({}),
+    }],
+    ['a plan day', {
+      operation: 'PeopleWorkShiftPlanPost',
+      unsent: 'People_WorkShift_Plan WHERE UniqueID IS NULL',
+      counted: 'plans',
+      store: (harness, now) => harness.deps.db.run(
+        "INSERT INTO People_WorkShift_Plan (EmplID, StartDate, EndDate, DayCode, HourBegin1, HourEnd1, Delete1, UpdateDate) VALUES (1001, '2027-03-01', '2027-03-01', 1, '08:00:00', '12:00:00', 0, ?)",
+        [now],
+      ),
+      send: (harness) => harness.container.services.sendAllUnsentScheduleData(),
+    }],
+  ];
+
+  describe.each(KINDS)('%s posted a moment ago without an answer', (_kind, kind) => {
+    /** Logged in as demo, with one entry whose post is still held back: posted and stored (`landed`), or only marked. */
+    async function withHeldEntry(landed: boolean): Promise<Harness> {
       const harness = await fresh();
       await harness.duplicateRemoval(false);
       await login(harness, screen());
-      // The downloads of the login are over, so that the request is filed after them.
+      // The downloads of the login are over, so that the entry is made after them.
       await vi.waitFor(async () => expect((await harness.requests()).filter((r) => r.outcome !== '')).toHaveLength(15), { timeout: 10_000 });
       const now = harness.platform.clock.now();
-      await insertRequest(harness.deps.db, {
-        KServerAbsenceID: 0, StatusCode: 'TOSEND', TimeRequestTypeCode: 'AbsenceRequest', DateBegin: '2027-03-10', DateEnd: '2027-03-10', InsertDate: now, UpdateDate: now,
-      });
+      await kind.store(harness, now);
       if (landed) {
-        await harness.fault('PeopleAbsenceRequestPost', 'lost-reply', 1);
-        await harness.container.services.postAbsenceData({});
-      } else await harness.deps.db.run('UPDATE PeopleAbsence SET PostedDate = ? WHERE KServerAbsenceID = 0', [now]);
-      expect(await harness.deps.db.rows('SELECT COUNT(*) AS n FROM PeopleAbsence WHERE KServerAbsenceID = 0 AND PostedDate IS NOT NULL')).toEqual([{ n: 1 }]);
+        await harness.fault(kind.operation, 'lost-reply', 1);
+        await kind.send(harness);
+      } else await harness.deps.db.run(`UPDATE ${kind.unsent.replace(' WHERE ', ' SET PostedDate = ? WHERE ')}`, [now]);
+      expect(await harness.deps.db.rows(`SELECT COUNT(*) AS n FROM ${kind.unsent} AND PostedDate IS NOT NULL`)).toEqual([{ n: 1 }]);
       return harness;
     }
-    const requestPosts = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === 'PeopleAbsenceRequestPost');
+    const entryPosts = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === kind.operation);
 
     it('sending them first finds the copy that landed: sent once, and the login goes on', async () => {
-      h = await withHeldRequest(true);
+      h = await withHeldEntry(true);
       h.platform.dialogs.choices = ['send'];
       await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
       expect(warnings(h)).toHaveLength(1);
-      expect(await requestPosts(h)).toHaveLength(1);
+      expect(await entryPosts(h)).toHaveLength(1);
       expect(h.deps.settings.get('serverAccountNm')).toBe('demo2');
       expect(alerts(h).at(-1)).toBe('t:SynchronizationSuccessful');
     });
 
     it('a copy not on the server yet is not posted again, and the warning says it awaits the answer', async () => {
-      h = await withHeldRequest(false);
+      h = await withHeldEntry(false);
       h.platform.dialogs.choices = ['send', null];
       await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
       expect(warnings(h).map((w) => w.text)).toEqual(['t:UnsentEntriesOfPreviousAccount', 't:UnsentEntriesOfPreviousAccount t:UnsentEntriesAwaitingAnswer']);
-      expect(await requestPosts(h)).toEqual([]);
-      expect(await unsent(h)).toMatchObject({ requests: 1 });
+      expect(await entryPosts(h)).toEqual([]);
+      expect(await unsent(h)).toMatchObject({ [kind.counted]: 1 });
       expect(h.deps.settings.get('serverAccountNm')).toBe('demo');
     });
   });

@@ -5,6 +5,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Fault, Harness } from '../testing/standIn';
 import { planHarness, screenFor } from '../testing/plans';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { addDays } from './planDays';
 
 let h: Harness | undefined;
@@ -90,9 +91,11 @@ it.each(SEEDS)('with seed %i leaves the server holding exactly the plan the phon
   }
 
   // The network calms down: the faults left are used up by posts nobody waits for, then the
-  // "online" events of a steady connection send what is still unsent.
+  // "online" events of a steady connection send what is still unsent, each once a post without an
+  // answer can no longer land.
   await Promise.all(onlineEvents);
   for (let round = 0; round < 8; round += 1) {
+    x.platform.clock.advance(UNANSWERED_HOLD_BACK_MS);
     await s.sendAllUnsentScheduleData();
     await new Promise((r) => setTimeout(r, 700));
     const unsent = await x.deps.db.rows('SELECT 1 FROM People_WorkShift_Plan WHERE Delete1 = 0 AND (UniqueID IS NULL OR SyncDate IS NULL)');

@@ -6,6 +6,7 @@ import type { AppState } from '../foundation/appState';
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
 import { createOutboundQueue, type QueueKey, type QueueOutcome } from '../foundation/sync/outboundQueue';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -115,6 +116,8 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
         column: 'PostedDate',
         row: (key) => ({ where: 'EmplID = ? AND StartDate = ? AND Delete1 = 0', params: keyParts(key) }),
       },
+      // A post without an answer may still land on a slow server: till then its day waits, unlooked-for by a send.
+      holdBackMs: UNANSWERED_HOLD_BACK_MS,
       async matchUnanswered(keys) {
         const found = new Map<QueueKey, QueueKey | null>();
         for (const emplId of new Set(keys.map((k) => keyParts(k)[0]))) {

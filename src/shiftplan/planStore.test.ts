@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../testing/standIn';
 import { localDays, planHarness, planPosts, screenFor, serverDays } from '../testing/plans';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -105,11 +106,12 @@ describe('workShiftEntry', () => {
     expect((await localDays(h, 1002)).map((d) => d.StartDate)).toEqual([MONDAY]);
   });
 
-  // Faults for two runs: the save's own and the first "online"; an unknown token costs the transport's
-  // one renewal and repeat, a post without an answer is not repeated (the next run settles it).
+  // Faults for the runs that post: the save's own and the first "online"; an unknown token costs the
+  // transport's one renewal and repeat. A post without an answer is not repeated: the first "online",
+  // while the post may still land, leaves the day alone, and a later one settles it.
   it.each([
     ['refused', 'refuse', 2],
-    ['without an answer', 'drop', 2],
+    ['without an answer', 'drop', 1],
     ['with a token the server no longer knows', 'invalid-token', 4],
   ] as const)('keeps a day whose post was %s unsent and sends it at the next "online"', async (_name, fault, count) => {
     h = await planHarness();
@@ -117,6 +119,8 @@ describe('workShiftEntry', () => {
     await save(h, 1002, MONDAY);
     await settled(h);
     expect((await localDays(h, 1002)).map((d) => d.sent)).toEqual([false]);
+    // Past the time a post without an answer may still land.
+    h.platform.clock.advance(UNANSWERED_HOLD_BACK_MS);
     await settled(h);
     expect((await localDays(h, 1002)).map((d) => d.sent)).toEqual([true]);
     expect(serverDays(h, 1002).filter((d) => d.delete_flag === 0)).toHaveLength(1);
@@ -131,6 +135,10 @@ describe('workShiftEntry', () => {
     await h.fault('PeopleWorkShiftPlanPost', 'lost-reply', 1);
     await save(h, 1002, MONDAY);
     if (begin !== '08:00:00') await save(h, 1002, MONDAY, begin);
+    // The save's run, then one that leaves the day alone while the lost post may still be on its way.
+    await settled(h);
+    expect(await planPosts(h)).toHaveLength(1);
+    h.platform.clock.advance(UNANSWERED_HOLD_BACK_MS);
     await settled(h);
     await settled(h);
     const server = serverDays(h, 1002);

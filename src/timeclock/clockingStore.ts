@@ -9,6 +9,7 @@ import { operationPath } from '../foundation/transport/operations';
 import { replyText, type ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { prepareStampPost, type StampRunContext } from './stampPost';
 import { readStampDevice } from '../setup/deviceConfig';
 import { isBadgeCode, USABLE_BADGE_PERSON_SQL, type BadgeCheckResult } from './badges';
@@ -257,6 +258,8 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     ...(options.matchUnanswered ? { matchUnanswered: options.matchUnanswered } : {}),
     writeBack: (key, serverId) => ({ sql: UPDATE_SERVER_ID_SQL, params: [serverId, key] }),
     mark: { table: 'PeopleStamp', column: 'PostedDate', row: (key) => ({ where: 'KAppStampID = ?', params: [key] }) },
+    // A post without an answer may still land on a slow server: till then its row waits, unlooked-for by a send.
+    holdBackMs: UNANSWERED_HOLD_BACK_MS,
     report(event, request) {
       switch (event.kind) {
         case 'select-failed':

@@ -1,6 +1,7 @@
 // Thirty kiosk clockings while the stand-in refuses, drops, answers too late and rejects the
 // token at random (seeded): in the end every clocking reached the server exactly once.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { startHarness, type Fault, type Harness } from '../testing/standIn';
 import type { Key } from './keypad';
 import { createKiosk } from './kiosk';
@@ -65,8 +66,9 @@ describe('kiosk under server faults', () => {
     }
     // Every kind of fault took part.
     expect(new Set(chosen)).toEqual(new Set(['none', 'refuse', 'drop', 'invalid-token', 'slow']));
-    // Let the late answers come in, then send what is still unsent.
+    // Let the late answers come in, then, once a post without an answer can no longer land, send what is still unsent.
     await pump(30_000);
+    harness.platform.clock.advance(UNANSWERED_HOLD_BACK_MS);
     for (let run = 0; run < 3; run += 1) {
       const unsent = await harness.deps.db.rows('SELECT COUNT(*) AS n FROM PeopleStamp WHERE KServerStampID = 0');
       if (unsent[0]?.n === 0) break;

@@ -4,6 +4,7 @@ import { DEMO_CLOCKING_DAYS, demoClockings, insertClockings } from '../../server
 import { deriveIdentity } from '../foundation/identity';
 import { listState } from '../foundation/lists/listData';
 import { mapRow } from '../foundation/sync/convert';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { startHarness, type Harness } from '../testing/standIn';
 import type { ClockingRow } from './clockingList';
 import { STAMP_MAPPING } from './stampDownload';
@@ -129,6 +130,8 @@ describe('getServerStampData', () => {
     const copies = () => s.h.server.db.prepare('SELECT stamp_id FROM stamp WHERE app_stamp_id = 1').all() as Array<{ stamp_id: number }>;
     expect(copies()).toHaveLength(1);
 
+    // Past the time the post could still land, the next run looks for it.
+    s.h.platform.clock.advance(UNANSWERED_HOLD_BACK_MS);
     await s.services.postStampData({});
     expect(await posts()).toBe(1);
     expect(copies()).toHaveLength(1);

@@ -6,6 +6,7 @@ import { createDataSavedWarning } from '../foundation/commonEntry';
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
 import { createOutboundQueue, type QueueDescription, type QueueEvent, type QueueOutcome, type QueueRequest } from '../foundation/sync/outboundQueue';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { operationPath } from '../foundation/transport/operations';
 import type { ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -43,14 +44,6 @@ const ID_FIELDS: Record<string, RequestPost['idField']> = Object.fromEntries(
     return [operationPath(op.operation), op.idField];
   }),
 );
-
-/**
- * A post that got no answer may still reach the server after its time-out: for this long after the
- * time-out its row is held back rather than posted again, so that the copy can land and be found.
- */
-export const UNANSWERED_GRACE_MS = 30_000;
-/** The time-out of a request post (the transport's default). */
-const POST_TIMEOUT_MS = 12_000;
 
 const UNSENT_SQL = 'SELECT * FROM PeopleAbsence WHERE KServerAbsenceID = 0 ORDER BY KAppAbsenceID DESC';
 
@@ -153,7 +146,7 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
     // back; later, the requests changed since the oldest such row was filed come down first, and a
     // copy found there joins its row (by what its post carried: person, category, first day, begin and
     // insert time). A server that cannot say holds the rows back too.
-    holdBackMs: POST_TIMEOUT_MS + UNANSWERED_GRACE_MS,
+    holdBackMs: UNANSWERED_HOLD_BACK_MS,
     async matchUnanswered(keys) {
       const out = new Map<number, number | null>(keys.map((k) => [Number(k), null]));
       const marks = keys.map(() => '?').join(', ');
