@@ -7,7 +7,8 @@ const USER_ZONE = 'Europe/Rome';
 
 const wallClock = (at: number, timeZone: string) =>
   new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
-const dayOf = (at: number) => new Date(at).toISOString().slice(0, 10);
+/** The user zone's day of an instant (YYYY-MM-DD): past 23:00 UTC it is already the next day in Rome. */
+const userDay = (at: number) => new Intl.DateTimeFormat('en-CA', { timeZone: USER_ZONE }).format(at);
 /** The user zone's offset in minutes with the platform's sign (-60 is UTC+1). */
 function userOffset(at: number): number {
   const [h, m] = wallClock(at, USER_ZONE).split(':').map(Number);
@@ -19,6 +20,15 @@ function userOffset(at: number): number {
 const stampPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost'));
 const form = (page: Page) => page.locator('.ion-page[data-state="tab.clocking"]').filter({ has: page.getByTestId('clocking-person') });
 const picker = (page: Page, route: string) => page.locator(`.ion-page[data-state="${route}"]`);
+
+/** Picks an instant's day and time in the user zone; the clocking's StampDateTime for it. */
+async function pickMoment(page: Page, at: number): Promise<string> {
+  const day = userDay(at);
+  const time = wallClock(at, USER_ZONE);
+  await pick(page, 'date', day);
+  await pick(page, 'time', `${day}T${time}:00`);
+  return `${day} ${time}:00`;
+}
 
 /** Logs in as the manager and waits until the clock runs in the user zone. */
 async function loginAsManager(page: Page): Promise<void> {
@@ -82,19 +92,17 @@ test.describe('forgotten clocking', () => {
     await expect(form(page).getByTestId('clocking-causal')).toHaveCount(0);
     await pickPersonAndCausal(page);
 
-    const today = dayOf(Date.now());
-    await pick(page, 'date', today);
-    await expect(form(page).getByTestId('clocking-date-text')).toHaveText(`${today.slice(8, 10)}/${today.slice(5, 7)}/${today.slice(0, 4)}`);
     // The user zone's clock a little more than a minute ahead, read on the phone's clock.
-    const ahead = wallClock(Date.now() + 90_000, USER_ZONE);
-    await pick(page, 'time', `${today}T${ahead}:00`);
-    await expect(form(page).getByTestId('clocking-time-text')).toHaveText(ahead);
+    const aheadAt = Date.now() + 90_000;
+    const aheadDay = userDay(aheadAt);
+    await pickMoment(page, aheadAt);
+    await expect(form(page).getByTestId('clocking-date-text')).toHaveText(`${aheadDay.slice(8, 10)}/${aheadDay.slice(5, 7)}/${aheadDay.slice(0, 4)}`);
+    await expect(form(page).getByTestId('clocking-time-text')).toHaveText(wallClock(aheadAt, USER_ZONE));
     await form(page).getByTestId('clocking-in').click();
     await closeAlert(page, 'The omitted clocking date/time must be in the past');
     expect(await stampPosts(page)).toEqual([]);
 
-    const hourBack = wallClock(Date.now() - 3600_000, USER_ZONE);
-    await pick(page, 'time', `${today}T${hourBack}:00`);
+    const hourBack = await pickMoment(page, Date.now() - 3600_000);
     await form(page).getByTestId('clocking-in').click();
     await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
     await expect.poll(async () => (await stampPosts(page)).length).toBe(1);
@@ -102,7 +110,7 @@ test.describe('forgotten clocking', () => {
     expect(post?.operation).toBe('PeopleStampPostEmplID');
     expect(post?.form).toMatchObject({
       EmplID: '1002', BadgeCode: '', VersusCode: 'IN', TypeCode: 'QVMMANUAL', StampCausalID: '4',
-      StampDateTime: `${today} ${hourBack}:00`, UserTZ: String(userOffset(Date.now())),
+      StampDateTime: hourBack, UserTZ: String(userOffset(Date.now())),
     });
   });
 
@@ -113,9 +121,7 @@ test.describe('forgotten clocking', () => {
     await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
     await openForm(page);
     await pickPersonAndCausal(page);
-    const today = dayOf(Date.now());
-    const hourBack = wallClock(Date.now() - 3600_000, USER_ZONE);
-    await pick(page, 'time', `${today}T${hourBack}:00`);
+    const hourBack = await pickMoment(page, Date.now() - 3600_000);
 
     await context.setOffline(true);
     await form(page).getByTestId('clocking-in').click();
@@ -133,15 +139,14 @@ test.describe('forgotten clocking', () => {
     await list.getByTestId('clocking-add').click();
     await expect(form(page)).toBeVisible();
     await pickPersonAndCausal(page);
-    const twoHoursBack = wallClock(Date.now() - 7200_000, USER_ZONE);
-    await pick(page, 'time', `${today}T${twoHoursBack}:00`);
+    const twoHoursBack = await pickMoment(page, Date.now() - 7200_000);
     await form(page).getByTestId('clocking-out').click();
     await expect.poll(async () => (await stampPosts(page)).length).toBe(2);
     await page.waitForTimeout(500);
     const posts = await stampPosts(page);
     expect(posts.map((p) => [p.form.VersusCode, p.form.StampDateTime])).toEqual([
-      ['IN', `${today} ${hourBack}:00`],
-      ['OUT', `${today} ${twoHoursBack}:00`],
+      ['IN', hourBack],
+      ['OUT', twoHoursBack],
     ]);
     expect(new Set(posts.map((p) => p.form.AppStampID)).size).toBe(2);
   });
