@@ -2,7 +2,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { fail, invalidToken, noRights, okEmpty, outcomeOf, type Reply } from './envelope';
-import type { Fault } from './faults';
+import type { Fault, UnreadableBody } from './faults';
 import { operations } from './operations';
 import type { RecordedRequest } from './requests';
 import type { StandInState } from './state';
@@ -30,6 +30,14 @@ function sleep(ms: number, signal: AbortSignal): Promise<boolean> {
     }, ms);
     signal.addEventListener('abort', onAbort, { once: true });
   });
+}
+
+/** A 200 reply whose body is no envelope: an HTML page, nothing at all, or the reply cut in the middle. */
+function unreadable(c: Context<StandInEnv>, kind: UnreadableBody, reply: Reply): Response {
+  if (kind === 'html') return c.html(NOT_JSON_BODY);
+  const json = JSON.stringify(reply);
+  const body = kind === 'empty' ? '' : json.slice(0, Math.floor(json.length / 2));
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
 }
 
 function dropConnection(c: Context<StandInEnv>): Response {
@@ -103,6 +111,11 @@ export function apiHandler(state: StandInState) {
         const lost = await answer(state, entry, query, form);
         finish(`fault lost-reply: ${outcomeOf(lost)}`);
         return dropConnection(c);
+      }
+      if (fault.kind === 'unreadable-reply') {
+        const stored = await answer(state, entry, query, form);
+        finish(`fault unreadable-reply (${fault.body}): ${outcomeOf(stored)}`);
+        return unreadable(c, fault.body, stored);
       }
       if (fault.kind === 'late-reply') {
         const done = await answer(state, entry, query, form);

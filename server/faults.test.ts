@@ -73,6 +73,25 @@ describe('faults', () => {
     expect(errorOf(await logPost()).CODE).toBe('OK');
   });
 
+  it.each([
+    ['html', (text: string) => expect(text).toMatch(/^<html>/)],
+    ['empty', (text: string) => expect(text).toBe('')],
+    ['half-json', (text: string) => expect(text).toMatch(/^\{"VANTREL_TABLE_DATA"/)],
+  ])('unreadable-reply (%s) runs the operation, then answers 200 with a body that is no JSON', async (body, shape) => {
+    await setFault({ operation: 'LogPost', fault: 'unreadable-reply', body });
+    const response = await post(server, 'LogPost', { token, form: { ClientID: '9450', DescLong: 'stored all the same' } });
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    shape(text);
+    expect(() => JSON.parse(text)).toThrow();
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM log_post').get()).toEqual({ n: 1 });
+    expect(errorOf(await logPost()).CODE).toBe('OK');
+  });
+
+  it('unreadable-reply takes only the bodies it knows', async () => {
+    expect((await control(server, 'POST', 'faults', { operation: 'LogPost', fault: 'unreadable-reply', body: 'xml' })).status).toBe(400);
+  });
+
   it('late-reply stores at once and answers after delayMs', async () => {
     await setFault({ operation: 'LogPost', fault: 'late-reply', delayMs: 400 });
     const started = Date.now();

@@ -4,9 +4,14 @@
  * "lost-reply": the operation runs (and stores what it stores), then the connection is closed without an answer.
  * "late-reply": the operation runs at once, and its answer follows after `delayMs` (a client that gave up or
  * was closed meanwhile never reads it).
+ * "unreadable-reply": the operation runs (and stores what it stores), then the answer is 200 with a body
+ * that is no envelope (`body`: an HTML page, nothing, or the first half of the JSON).
  */
-export const FAULT_KINDS = ['refuse', 'invalid-token', 'no-rights', 'null-data', 'not-json', 'slow', 'drop', 'lost-reply', 'late-reply'] as const;
+export const FAULT_KINDS = ['refuse', 'invalid-token', 'no-rights', 'null-data', 'not-json', 'slow', 'drop', 'lost-reply', 'late-reply', 'unreadable-reply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export const UNREADABLE_BODIES = ['html', 'empty', 'half-json'] as const;
+export type UnreadableBody = (typeof UNREADABLE_BODIES)[number];
 
 /** Past the app's 12000 ms operation time-out. */
 export const DEFAULT_SLOW_MS = 13_000;
@@ -18,6 +23,8 @@ export interface Fault {
   /** For "refuse": the texts of the refusal. */
   userMessage: string;
   message: string;
+  /** For "unreadable-reply": what the body holds. */
+  body: UnreadableBody;
 }
 
 interface Pending {
@@ -49,13 +56,14 @@ export class FaultBook {
     return head.fault;
   }
 
-  list(): { operation: string; fault: FaultKind; remaining: number; delayMs?: number }[] {
+  list(): { operation: string; fault: FaultKind; remaining: number; delayMs?: number; body?: UnreadableBody }[] {
     return [...this.pending].flatMap(([operation, queue]) =>
       queue.map(({ fault, remaining }) => ({
         operation,
         fault: fault.kind,
         remaining,
         ...(fault.kind === 'slow' || fault.kind === 'late-reply' ? { delayMs: fault.delayMs } : {}),
+        ...(fault.kind === 'unreadable-reply' ? { body: fault.body } : {}),
       })),
     );
   }
@@ -86,6 +94,8 @@ export function parseFaultOrder(body: unknown): FaultOrder | string {
   for (const key of ['userMessage', 'message'] as const) {
     if (b[key] !== undefined && typeof b[key] !== 'string') return `"${key}" must be a text`;
   }
+  const replyBody = b.body ?? 'html';
+  if (typeof replyBody !== 'string' || !(UNREADABLE_BODIES as readonly string[]).includes(replyBody)) return `"body" must be one of ${UNREADABLE_BODIES.join(', ')}`;
   return {
     operation: b.operation,
     count,
@@ -94,6 +104,7 @@ export function parseFaultOrder(body: unknown): FaultOrder | string {
       delayMs,
       userMessage: (b.userMessage as string | undefined) ?? 'The server refused the request.',
       message: (b.message as string | undefined) ?? `${b.operation} refused (fault switched on)`,
+      body: replyBody as UnreadableBody,
     },
   };
 }

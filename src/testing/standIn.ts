@@ -27,8 +27,15 @@ export interface RecordedRequest {
   account: { clientId: string; userName: string } | null;
 }
 
-/** "lost-reply": the operation runs, then the connection closes without an answer; "late-reply": it runs, and answers after the delay. */
-export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop' | 'lost-reply' | 'late-reply';
+/**
+ * "lost-reply": the operation runs, then the connection closes without an answer; "late-reply": it runs, and answers after the delay;
+ * "unreadable-reply": it runs, and the answer is 200 with a body that is no envelope (an HTML page unless said otherwise).
+ */
+export type Fault = 'refuse' | 'invalid-token' | 'no-rights' | 'null-data' | 'not-json' | 'slow' | 'drop' | 'lost-reply' | 'late-reply' | UnreadableFault;
+
+/** The body of an "unreadable-reply": a page, nothing, or the first half of the real reply. */
+export type UnreadableBody = 'html' | 'empty' | 'half-json';
+export type UnreadableFault = 'unreadable-reply' | `unreadable-reply:${UnreadableBody}`;
 
 export interface Harness {
   server: StandIn;
@@ -140,7 +147,8 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
     recounts: () => recounts,
     requests: async () => (await (await control('GET', 'requests')).json()) as RecordedRequest[],
     fault: async (operation, fault, count = 1, delayMs) => {
-      const res = await control('POST', 'faults', { operation, fault, count, ...(delayMs === undefined ? {} : { delayMs }) });
+      const [kind, body] = fault.split(':');
+      const res = await control('POST', 'faults', { operation, fault: kind, count, ...(delayMs === undefined ? {} : { delayMs }), ...(body ? { body } : {}) });
       if (!res.ok) throw new Error(`fault not set: ${res.status}`);
     },
     duplicateRemoval: async (on) => {

@@ -48,6 +48,9 @@ describe('callAPI', () => {
     ['a dropped connection is not repeated', 'drop', ['TokenGet', 'LogPost'], false],
     ['a lost reply is not repeated', 'lost-reply', ['TokenGet', 'LogPost'], false],
     ['an invalid token is still renewed and posted once more', 'invalid-token', ['TokenGet', 'LogPost', 'TokenGet', 'LogPost'], true],
+    ['a stored post answered with a page is not repeated', 'unreadable-reply:html', ['TokenGet', 'LogPost'], false],
+    ['a stored post answered with nothing is not repeated', 'unreadable-reply:empty', ['TokenGet', 'LogPost'], false],
+    ['a stored post answered with half its reply is not repeated', 'unreadable-reply:half-json', ['TokenGet', 'LogPost'], false],
   ] as const)('a post that creates a record: %s', async (_, fault, expected, ok) => {
     h = await ready();
     await h.fault('LogPost', fault);

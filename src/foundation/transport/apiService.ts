@@ -1,10 +1,11 @@
 // Runs one server operation: a form-encoded POST carrying the session token. A transport
 // failure, a reply without the envelope or an invalid-token reply costs one renewal and
-// one re-post, whose reply is final.
+// one re-post, whose reply is final. A post its caller must not repeat (`repostUnanswered`
+// false) is posted again only after a reply that says the token is invalid.
 import type { Http } from '../../platform/contract';
 import type { LogFn } from '../log';
 import type { SettingsStore } from '../settingsStore';
-import { INVALID_TOKEN, readReplyBody, replyText, type ServerReply } from './envelope';
+import { INVALID_TOKEN, readReplyBody, replyText, type NoEnvelopeReply, type ServerReply } from './envelope';
 import { errorText, transportFailure, type TokenFailure, type TransportFailure } from './failures';
 import { encodeForm, postForm, type FormRecord } from './formBody';
 import { SESSION } from './sessionKeys';
@@ -16,6 +17,8 @@ export type CallFailure =
   | TransportFailure
   | TokenFailure
   | { kind: 'internal'; error: string }
+  /** A reply came but is no envelope (a page, nothing, a cut-off body): no answer, the post may have been stored. */
+  | { kind: 'unreadable'; reply: NoEnvelopeReply }
   /** The login changed since the work that asked for the call began: nothing was sent. */
   | { kind: 'session-changed' };
 
@@ -25,7 +28,8 @@ export interface CallOptions {
   session?: string;
   /**
    * False: a post that got no answer (it may have reached the server) is not posted again by the call;
-   * its caller matches it against the server's copy first. Posted again when absent.
+   * its caller matches it against the server's copy first. A reply that cannot be read is no answer
+   * either (it fails as "unreadable"). Posted again when absent.
    */
   repostUnanswered?: boolean;
 }
@@ -89,6 +93,10 @@ export function createApiService({ http, settings, tokens, trace, log }: ApiDeps
         if (first && !first.ok && options.repostUnanswered === false) {
           log('callAPI error, not posted again: ', first.failure);
           return first;
+        }
+        if (first?.ok && first.reply.kind === 'no-envelope' && options.repostUnanswered === false) {
+          log('callAPI unreadable reply, not posted again: ', replyText(first.reply));
+          return { ok: false, failure: { kind: 'unreadable', reply: first.reply } };
         }
         const afterBadReply = first?.ok === true;
         if (first?.ok) log('callAPI failed or Token not valid. Response: ', replyText(first.reply));
