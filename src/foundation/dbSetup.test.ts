@@ -162,6 +162,55 @@ describe('database set-up', () => {
     ]);
   });
 
+  describe.each([
+    ['PeopleStamp', 'KAppStampID', 'KServerStampID'],
+    ['PeopleAbsence', 'KAppAbsenceID', 'KServerAbsenceID'],
+  ])('%s of an earlier version, whose key gave a deleted row\'s id again', (table, key, serverId) => {
+    /** A file as the version before wrote it: the key without AUTOINCREMENT, rows 1 to 3, the last one deleted. */
+    async function earlierFile(): Promise<LocalDatabase> {
+      const db = openTestDatabase();
+      for (const t of TABLES) void db.run(createTableSql(t).replace(`${key} INTEGER PRIMARY KEY AUTOINCREMENT`, `${key} INTEGER PRIMARY KEY`));
+      for (const u of UPGRADES) void db.run(addColumnSql(u));
+      void db.run(`INSERT INTO ${table} (${serverId}, Delete1) VALUES (0, 0), (50001, 0), (0, 0)`);
+      void db.run(`DELETE FROM ${table} WHERE ${key} = 3`);
+      expect((await db.rows(`INSERT INTO ${table} (${serverId}) VALUES (0) RETURNING ${key}`))[0]?.[key]).toBe(3);
+      await db.run(`DELETE FROM ${table} WHERE ${key} = 3`);
+      return db;
+    }
+    const newId = async (db: LocalDatabase) => (await db.rows(`INSERT INTO ${table} (${serverId}) VALUES (0) RETURNING ${key}`))[0]?.[key];
+
+    it('keeps every row, id and column at its next start; from then on a deleted id is never given again', async () => {
+      const db = await earlierFile();
+      const columns = await db.rows(`PRAGMA table_info(${table})`);
+      await setUp(db);
+      expect(await db.rows(`PRAGMA table_info(${table})`)).toEqual(columns);
+      expect(await db.rows(`SELECT ${key}, ${serverId}, Delete1 FROM ${table} ORDER BY ${key}`)).toEqual([
+        { [key]: 1, [serverId]: 0, Delete1: 0 },
+        { [key]: 2, [serverId]: 50001, Delete1: 0 },
+      ]);
+      const indexes = await db.rows("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'");
+      expect(indexes.map((i) => i.name).sort()).toEqual(INDEXES.map((i) => i.name).sort());
+
+      // An id deleted before the upgrade above the largest one left is not known to it.
+      expect(await newId(db)).toBe(3);
+      await db.run(`DELETE FROM ${table} WHERE ${key} = 3`);
+      expect(await newId(db)).toBe(4);
+      // The next start finds the key in place and builds nothing anew.
+      const { lines } = await setUp(db);
+      expect(lines.filter((l) => l.startsWith('Table key'))).toEqual([]);
+      await db.run(`DELETE FROM ${table} WHERE ${key} = 4`);
+      expect(await newId(db)).toBe(5);
+    });
+
+    it('on a fresh file too: the id of the row deleted last is not given again', async () => {
+      const db = openTestDatabase();
+      await setUp(db);
+      expect([await newId(db), await newId(db)]).toEqual([1, 2]);
+      await db.run(`DELETE FROM ${table} WHERE ${key} = 2`);
+      expect(await newId(db)).toBe(3);
+    });
+  });
+
   it('keeps a password in the row when secure storage refuses it', async () => {
     const db = openTestDatabase();
     void db.run('CREATE TABLE PeopleUser (id INTEGER PRIMARY KEY AUTOINCREMENT, KUserName TEXT, KPassword TEXT, LocalPassword TEXT)');

@@ -1,9 +1,12 @@
 // Creates and upgrades the local database at every start, writes the first-run login row and
 // moves any password still held in plain text into secure storage.
 import type { SecureStore } from '../platform/contract';
-import { refreshStatistics, type LocalDatabase } from './database';
+import { firstError, refreshStatistics, type LocalDatabase } from './database';
 import type { LogFn } from './log';
-import { addColumnSql, createIndexSql, createTableSql, INDEXES, TABLES, UPGRADES } from './schema';
+import {
+  addColumnSql, createIndexSql, createTableSql, INDEXES, KEYED_TABLES_PARAMS, KEYED_TABLES_SQL, keepIdsStatements, STORED_COLUMNS_SQL, TABLES,
+  tablesReusingIds, UPGRADES,
+} from './schema';
 import { isSecretRef, LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
 import { endSessionWithoutLogin } from './sessionGuard';
 import type { SettingsStore } from './settingsStore';
@@ -50,10 +53,16 @@ export async function setUpDatabase({ db, secure, settings, log, failures = log,
       if (!r.ok && !/duplicate column name/i.test(r.error)) failures(`ALTER TABLE ${u.table} ADD ${u.name} error: `, r.error);
     }),
   );
-  const indexes = INDEXES.map((i) =>
-    db.run(createIndexSql(i)).then((r) => {
-      if (!r.ok) log(`CREATE INDEX ${i.name} error: `, r.error);
-    }),
+  // The indexes follow the key check, since giving a table its key builds the table anew.
+  const keyed = keepIds(db, failures);
+  const indexes = keyed.then(() =>
+    Promise.all(
+      INDEXES.map((i) =>
+        db.run(createIndexSql(i)).then((r) => {
+          if (!r.ok) log(`CREATE INDEX ${i.name} error: `, r.error);
+        }),
+      ),
+    ),
   );
   const check = db.run('SELECT id, KUserName, KPassword, LocalPassword FROM PeopleUser ORDER BY id').then(async (r) => {
     if (!r.ok) {
@@ -68,8 +77,29 @@ export async function setUpDatabase({ db, secure, settings, log, failures = log,
     }
     for (const row of r.rows) await moveSecrets(db, secure, failures, row);
   });
-  await Promise.all([...creates, ...upgrades, ...indexes, check]);
+  await Promise.all([...creates, ...upgrades, indexes, check]);
   refreshStatistics(db);
+}
+
+/**
+ * A table of an earlier version whose key lets SQLite give a deleted row's id to a new row gets the
+ * AUTOINCREMENT key, with every row and id, in one step that a kill cannot split; every start checks.
+ */
+async function keepIds(db: LocalDatabase, failures: LogFn): Promise<void> {
+  const stored = await db.run(KEYED_TABLES_SQL, KEYED_TABLES_PARAMS);
+  if (!stored.ok) {
+    failures('Table key check error: ', stored.error);
+    return;
+  }
+  for (const table of tablesReusingIds(stored.rows)) {
+    const columns = await db.run(STORED_COLUMNS_SQL, [table.name]);
+    if (!columns.ok || !columns.rows.some((c) => Number(c.pk) === 1 && table.columns.some((k) => k.name === c.name && k.key === 'rowid-autoincrement'))) {
+      failures(`Table key of ${table.name} not changed: `, columns.ok ? 'no key column' : columns.error);
+      continue;
+    }
+    const error = firstError(await db.transaction(keepIdsStatements(table, columns.rows)));
+    if (error !== null) failures(`Table key of ${table.name} error: `, error);
+  }
 }
 
 async function insertFirstRunRow(db: LocalDatabase, settings: SettingsStore, log: LogFn, failures: LogFn, language: string): Promise<void> {

@@ -1,5 +1,6 @@
 // The local database format: the tables in creation order, and the columns that later
 // versions added, which are added to an existing file in this order.
+import type { Row, Statement } from '../platform/contract';
 import { UNSENT_WHERE } from '../shiftplan/planTable';
 
 export interface Column {
@@ -50,8 +51,10 @@ export const TABLES: Table[] = [
     ['JobCodeDescShort', 'TEXT'], ['DepartmentDescShort', 'TEXT'], ['Picture', 'TEXT'], ['Email', 'TEXT'],
     ['LocationID', 'INTEGER'], ['TSType', 'TEXT'], ['StatusCode', 'TEXT'], ['Delete1', 'INTEGER'], ['InsertDate', 'DATETIME'],
   ]),
+  // The local ids of clockings and requests key the answers of their posts (and a clocking's is posted):
+  // a deleted row's id is never given to a new one.
   table('PeopleStamp', [
-    ['KAppStampID', 'INTEGER', 'rowid'], ['KServerStampID', 'INTEGER', 'not-null'], ['EmplID', 'INTEGER'],
+    ['KAppStampID', 'INTEGER', 'rowid-autoincrement'], ['KServerStampID', 'INTEGER', 'not-null'], ['EmplID', 'INTEGER'],
     ['NameComplete', 'TEXT'], ['BadgeCode', 'TEXT'], ['VersusCode', 'TEXT'], ['StampLocationID', 'TEXT'],
     ['StampLocationName', 'TEXT'], ['Picture', 'TEXT'], ['StampAccountID', 'INTEGER'], ['PhoneDateTime', 'timeStamp'],
     ['StampDateTime', 'TEXT'], ['StampDateTimeStr', 'TEXT'], ['GPSLat', 'double'], ['GPSLong', 'double'],
@@ -66,7 +69,7 @@ export const TABLES: Table[] = [
     ['LocationID', 'TEXT'], ['StampPicture', 'TEXT'], ['UpdateDate', 'DATETIME'], ['SyncDate', 'DATETIME'],
   ]),
   table('PeopleAbsence', [
-    ['KAppAbsenceID', 'INTEGER', 'rowid'], ['KServerAbsenceID', 'INTEGER'], ['EmplID', 'INTEGER'], ['NameComplete', 'TEXT'],
+    ['KAppAbsenceID', 'INTEGER', 'rowid-autoincrement'], ['KServerAbsenceID', 'INTEGER'], ['EmplID', 'INTEGER'], ['NameComplete', 'TEXT'],
     ['DateBegin', 'TEXT'], ['DateEnd', 'TEXT'], ['FullDay', 'TEXT'], ['DateBeginStr', 'TEXT'], ['DateEndStr', 'TEXT'],
     ['TimeBegin', 'text'], ['TimeEnd', 'text'], ['CausalID', 'INTEGER'], ['CausalDescShort', 'TEXT'], ['Note', 'text'],
     ['Duration', 'TEXT'], ['AbsenceRequestCode', 'INTEGER'], ['ApproveNameComplete', 'TEXT'], ['ApproveDate', 'timeStamp'],
@@ -182,6 +185,55 @@ export function createTableSql(t: Table): string {
 
 export function addColumnSql(u: UpgradeColumn): string {
   return `ALTER TABLE ${u.table} ADD COLUMN ${columnSql(u)}`;
+}
+
+/**
+ * The tables whose key is AUTOINCREMENT but whose stored table (a file of an earlier version) may lack
+ * it: the read answers each with its stored CREATE text.
+ */
+export const KEYED_TABLES_SQL = `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN (${TABLES.filter(keepsIds).map(() => '?').join(', ')})`;
+export const KEYED_TABLES_PARAMS = TABLES.filter(keepsIds).map((t) => t.name);
+
+function keepsIds(t: Table): boolean {
+  return t.columns.some((c) => c.key === 'rowid-autoincrement');
+}
+
+/** The stored tables (rows of KEYED_TABLES_SQL) whose key still lets SQLite give a deleted row's id again. */
+export function tablesReusingIds(stored: readonly Row[]): Table[] {
+  return TABLES.filter((t) => keepsIds(t) && stored.some((r) => r.name === t.name && !/\bAUTOINCREMENT\b/i.test(String(r.sql ?? ''))));
+}
+
+/** The columns of a stored table as `pragma_table_info` answers them. */
+export const STORED_COLUMNS_SQL = 'SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid';
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * The statements (one transaction) that give a stored table its AUTOINCREMENT key: a copy with the
+ * stored columns in their order, types, defaults and NOT NULLs, every row with its id, in place of the
+ * table. From then on a new id is above every id the table holds; ids deleted before this step above
+ * the largest one left are not known, and may be given once more.
+ */
+export function keepIdsStatements(t: Table, stored: readonly Row[]): Statement[] {
+  const key = t.columns.find((c) => c.key === 'rowid-autoincrement')?.name ?? '';
+  const copy = `${t.name}__ids`;
+  const columns = stored.map((c) => {
+    const parts = [quoted(String(c.name))];
+    if (c.type) parts.push(String(c.type));
+    if (String(c.name) === key && Number(c.pk) === 1) parts.push('PRIMARY KEY AUTOINCREMENT');
+    if (Number(c.notnull) === 1) parts.push('NOT NULL');
+    // The stored default is the table's own SQL text.
+    if (c.dflt_value !== null && c.dflt_value !== undefined) parts.push(`DEFAULT ${String(c.dflt_value)}`);
+    return parts.join(' ');
+  });
+  const names = stored.map((c) => quoted(String(c.name))).join(', ');
+  return [
+    `DROP TABLE IF EXISTS ${copy}`,
+    `CREATE TABLE ${copy} (${columns.join(', ')})`,
+    `INSERT INTO ${copy} (${names}) SELECT ${names} FROM ${t.name}`,
+    `DROP TABLE ${t.name}`,
+    `ALTER TABLE ${copy} RENAME TO ${t.name}`,
+  ].map((sql) => ({ sql, params: [] }));
 }
 
 /** An index of a table, created at every start when missing. */

@@ -99,16 +99,15 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
         const id = Number(reply.rows[0]?.UniqueID ?? NaN);
         return Number.isInteger(id) && id > 0 ? id : null;
       },
-      writeBack(key, serverId) {
-        const [emplId, day] = keyParts(key);
+      writeBack(key, serverId, row) {
         adopted.delete(key);
         const posted = postedSave.get(key);
         const asPosted = ['UpdateDate', ...WIRE_SLOTS.map(([mine]) => mine)] as const;
         return {
           sql: `UPDATE People_WorkShift_Plan SET UniqueID = ?,
                   SyncDate = CASE WHEN ${asPosted.map((c) => `${c} IS ?`).join(' AND ')} THEN ? ELSE SyncDate END
-                WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0`,
-          params: [serverId, ...asPosted.map((c) => posted?.[c] ?? null), platform.clock.now(), emplId, day],
+                WHERE ${row.where}`,
+          params: [serverId, ...asPosted.map((c) => posted?.[c] ?? null), platform.clock.now(), ...row.params],
         };
       },
       mark: {
@@ -150,16 +149,25 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
         }
         const { result } = event;
         if (result.kind === 'failed') trace('PeopleWorkShiftPlanPost err : ', result.failure);
-        if (result.kind === 'accepted') void forgetRemoved(result.post.key, Number(result.serverId));
+        if (result.kind === 'gone') void forgetRemoved(result.post.key, Number(result.serverId));
       },
     },
   );
 
-  /** A day removed on the phone while its post was under way: the record the post made is deleted too. */
+  /**
+   * A day removed on the phone while its post was under way: the record the post made is deleted too;
+   * when the day was planned again meanwhile, the new row's post replaces that record instead.
+   */
   async function forgetRemoved(key: QueueKey, uniqueId: number): Promise<void> {
     const [emplId, day] = keyParts(key);
     const live = await table.liveRows(emplId, day).catch(() => null);
-    if (live === null || live.length > 0) return;
+    if (live === null) return;
+    // A download may have brought the record itself back as the day.
+    if (live.some((r) => r.UniqueID === uniqueId)) return;
+    if (live.some((r) => r.UniqueID === null)) {
+      adopted.set(key, uniqueId);
+      return;
+    }
     const body = planPostBody({ use: 'delete', uniqueId }, planMoment(state, platform.clock));
     const called = await d.transport.api.callAPI(operationPath('PeopleWorkShiftPlanPost'), body);
     if (!called.ok || called.reply.kind !== 'envelope' || !called.reply.ok) log('deleteWorkShift error: ', errorText(called.ok ? 'refused' : called.failure));

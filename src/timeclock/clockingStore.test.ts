@@ -445,7 +445,7 @@ describe('a send run and an account change', () => {
     await vi.waitFor(async () => expect(await postedIds(s.h)).toEqual([3]));
 
     // Another account logs in while the post of row 3 waits for its answer: its login and token are
-    // stored, and the old account's clockings are wiped; the new account's are numbered from 1 again.
+    // stored, and the old account's clockings are wiped; the new account's are numbered on after them.
     settings.set('serverAccountNm', 'demo2');
     await s.h.platform.secure.set(SESSION_SERVER_PASSWORD, 'demo5678');
     expect((await tokens.getToken()).ok).toBe(true);
@@ -459,13 +459,13 @@ describe('a send run and an account change', () => {
       s.h.server.db.prepare('SELECT app_stamp_id AS id, account_id AS account FROM stamp ORDER BY stamp_id').all() as { id: number; account: number }[];
     expect(await postedIds(s.h)).toEqual([3]);
     expect(byAccount()).toEqual([{ id: 3, account: 1 }]);
-    // Its late "OK" did not mark the new account's row 3 as sent.
-    expect(await serverIds(s.h)).toEqual({ 1: 0, 2: 0, 3: 0 });
+    // Its late "OK" did not mark a row of the new account as sent.
+    expect(await serverIds(s.h)).toEqual({ 4: 0, 5: 0, 6: 0 });
     expect(s.h.logLines).toContain('postStampData() the login changed: the run stops');
 
     // The next run is the new account's: it posts its own rows under its own session.
     await s.clocking.postStampData(kiosk());
-    expect(byAccount()).toEqual([{ id: 3, account: 1 }, { id: 3, account: 2 }, { id: 2, account: 2 }, { id: 1, account: 2 }]);
+    expect(byAccount()).toEqual([{ id: 3, account: 1 }, { id: 6, account: 2 }, { id: 5, account: 2 }, { id: 4, account: 2 }]);
     expect(Object.values(await serverIds(s.h)).every((id) => Number(id) > 0)).toBe(true);
   });
 });

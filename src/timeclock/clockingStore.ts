@@ -76,7 +76,7 @@ const PERSON_COLUMN = new Set(['EmplID', 'NameComplete']);
 /** The same row with the person of a usable badge row (the code bound last); no row for any other code. */
 const INSERT_BADGE_STAMP_SQL = `INSERT INTO PeopleStamp (${PEOPLE_STAMP_COLUMNS.join(', ')}) SELECT ${PEOPLE_STAMP_COLUMNS.map((c) => (PERSON_COLUMN.has(c) ? `b.${c}` : '?')).join(', ')}
   FROM (${USABLE_BADGE_PERSON_SQL}) AS b`;
-const UPDATE_SERVER_ID_SQL = 'UPDATE PeopleStamp SET KServerStampID = ? WHERE KAppStampID = ?';
+const UPDATE_SERVER_ID_SQL = 'UPDATE PeopleStamp SET KServerStampID = ? WHERE';
 
 /** Rows stamped with the run time per statement. */
 const STAMP_CHUNK = 500;
@@ -256,7 +256,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     },
     serverId: acceptedStampId,
     ...(options.matchUnanswered ? { matchUnanswered: options.matchUnanswered } : {}),
-    writeBack: (key, serverId) => ({ sql: UPDATE_SERVER_ID_SQL, params: [serverId, key] }),
+    writeBack: (_key, serverId, row) => ({ sql: `${UPDATE_SERVER_ID_SQL} ${row.where}`, params: [serverId, ...row.params] }),
     mark: { table: 'PeopleStamp', column: 'PostedDate', row: (key) => ({ where: 'KAppStampID = ?', params: [key] }) },
     // A post without an answer may still land on a slow server: till then its row waits, unlooked-for by a send.
     holdBackMs: UNANSWERED_HOLD_BACK_MS,
@@ -313,7 +313,9 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
   function reportResult(result: PostResult, request: StampRunRequest): void {
     switch (result.kind) {
       case 'failed':
-        log('PeopleStamp callAPI error: ', result.failure);
+        // A reply that could not be read is logged as the server's, though the row waits as after no answer.
+        if (result.failure.kind === 'unreadable') log('PeopleStamp API returned an error: ', result.failure.reply.text);
+        else log('PeopleStamp callAPI error: ', result.failure);
         return;
       case 'refused':
         // An "OK" without a server id is no acceptance either: the row stays unsent.
@@ -321,7 +323,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
         return;
       case 'write-failed':
         hideAfterPost(request.screen);
-        log(`PeopleStamp Update fail: ${result.error}| Query: ${UPDATE_SERVER_ID_SQL}`);
+        log(`PeopleStamp Update fail: ${result.error}| Query: ${result.statement.sql}`);
         return;
       case 'accepted':
         hideAfterPost(request.screen);

@@ -90,6 +90,10 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       log(`postAbsenceData() - Update PeopleAbsence Error: ${result.error} query: `, result.statement.sql);
       return;
     }
+    if (result.kind === 'gone') {
+      log(`postAbsenceData() accepted after its row was deleted: ${String(result.post.key)} -> ${String(result.serverId)}`);
+      return;
+    }
     if (result.kind === 'mark-failed') {
       log('postAbsenceData() - mark PeopleAbsence Error: ', result.error);
       return;
@@ -130,15 +134,15 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
     },
     // One row per server id, whatever came first: when a download already stored the server's copy
     // under this id, the copy stands for the request and the unsent row goes.
-    writeBack: (key, serverId) => [
+    writeBack: (_key, serverId, row) => [
       {
-        sql: `DELETE FROM PeopleAbsence WHERE KAppAbsenceID = ? AND KServerAbsenceID = 0
+        sql: `DELETE FROM PeopleAbsence WHERE ${row.where} AND KServerAbsenceID = 0
                 AND EXISTS (SELECT 1 FROM PeopleAbsence c WHERE c.KServerAbsenceID = ? AND c.EmplID = PeopleAbsence.EmplID)`,
-        params: [key, serverId],
+        params: [...row.params, serverId],
       },
       {
-        sql: 'UPDATE PeopleAbsence SET KServerAbsenceID = ?, StatusCode = ?, StatusDescShort = ? WHERE KAppAbsenceID = ? AND KServerAbsenceID = 0',
-        params: [serverId, STATUS.sent, d.t('Sent'), key],
+        sql: `UPDATE PeopleAbsence SET KServerAbsenceID = ?, StatusCode = ?, StatusDescShort = ? WHERE ${row.where} AND KServerAbsenceID = 0`,
+        params: [serverId, STATUS.sent, d.t('Sent'), ...row.params],
       },
     ],
     mark: { table: 'PeopleAbsence', column: 'PostedDate', row: (key) => ({ where: 'KAppAbsenceID = ?', params: [key] }) },

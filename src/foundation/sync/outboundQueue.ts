@@ -2,7 +2,7 @@
 // post answers back into its row. A subsystem describes its table and its posts; the engine owns one
 // run at a time, the rows in flight, one token per run bound to the login the run started under, the
 // busy indication on every way out, the offline warning and a typed outcome of every run.
-import type { Row, Statement } from '../../platform/contract';
+import type { Row, SqlValue, Statement } from '../../platform/contract';
 import { firstError, type LocalDatabase } from '../database';
 import type { ScreenState } from '../screenState';
 import type { Transport } from '../services';
@@ -35,6 +35,8 @@ export interface QueuedPost {
 /** What became of one post. */
 export type PostResult =
   | { kind: 'accepted'; post: QueuedPost; serverId: QueueKey }
+  /** Accepted, but the row the post answers is no longer stored (deleted meanwhile): nothing was written. */
+  | { kind: 'gone'; post: QueuedPost; serverId: QueueKey }
   /** The server answered, but not with an acceptance. */
   | { kind: 'refused'; post: QueuedPost; reply: ServerReply }
   /** No answer: the post may or may not have reached the server. */
@@ -105,8 +107,12 @@ export interface QueueDescription<C, R extends QueueRequest = QueueRequest> {
   post(row: Row, context: C): QueuedPost;
   /** The server id of an accepted post (the post tells which field holds it); null when the reply is no acceptance. */
   serverId(reply: ServerReply, post: QueuedPost): QueueKey | null;
-  /** The statements that write the server id into the row (one transaction with the clearing of the mark). */
-  writeBack(key: QueueKey, serverId: QueueKey): Statement | readonly Statement[];
+  /**
+   * The statements that write the server id into the row (one transaction with the clearing of the
+   * mark). `row` picks the row the post answers: its key and the mark that very post set, so that a
+   * row stored meanwhile under the same key is never written.
+   */
+  writeBack(key: QueueKey, serverId: QueueKey, row: RowCondition): Statement | readonly Statement[];
   /** Where the row keeps its "posted, no answer yet" mark. */
   mark: PostMark;
   /**
@@ -130,6 +136,12 @@ export interface QueueDescription<C, R extends QueueRequest = QueueRequest> {
   after?(request: R, outcome: QueueOutcome): 'handed-on' | void | Promise<'handed-on' | void>;
   /** Folds a request made during a run into the one queued for the run after it (newest wins by default). */
   merge?(queued: R, next: R): R;
+}
+
+/** A condition that picks one row, with its values. */
+export interface RowCondition {
+  where: string;
+  params: SqlValue[];
 }
 
 /** What the engine is built from. */
@@ -164,7 +176,7 @@ export interface OutboundQueue<R extends QueueRequest> {
 
 const outcomeOf = (end: RunEnd, results: readonly PostResult[] = []): QueueOutcome => ({
   end,
-  accepted: results.filter((r) => r.kind === 'accepted').map((r) => r.post.key),
+  accepted: results.filter((r) => r.kind === 'accepted' || r.kind === 'gone').map((r) => r.post.key),
   refused: results.filter((r) => r.kind === 'refused').map((r) => r.post.key),
   failed: results.filter((r) => r.kind === 'failed' || r.kind === 'write-failed' || r.kind === 'mark-failed').map((r) => r.post.key),
 });
@@ -176,17 +188,28 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
   const report = (event: QueueEvent, request: R) => description.report?.(event, request);
   const { mark } = description;
 
-  const markStatement = (key: QueueKey, at: number | null): Statement => {
+  // Each post's mark differs from every other this queue set, so that it names the row of that post alone.
+  let lastMark = 0;
+  const nextMark = (): number => (lastMark = Math.max(deps.now(), lastMark + 1));
+
+  /** The row of the key that carries the mark `at`: the row the post that set it answers. */
+  const answered = (key: QueueKey, at: SqlValue): RowCondition => {
+    const picked = mark.row(key);
+    return { where: `(${picked.where}) AND ${mark.column} = ?`, params: [...picked.params, at] };
+  };
+  const setMark = (key: QueueKey, at: number): Statement => {
     const picked = mark.row(key);
     return { sql: `UPDATE ${mark.table} SET ${mark.column} = ? WHERE ${picked.where}`, params: [at, ...picked.params] };
   };
+  const clearMark = (row: RowCondition): Statement => ({ sql: `UPDATE ${mark.table} SET ${mark.column} = NULL WHERE ${row.where}`, params: row.params });
 
   /** Marks the row, then posts it, and writes the answer: the server id and the cleared mark, or the cleared mark of a refusal. */
   async function postOne(post: QueuedPost, session: string): Promise<PostResult> {
     inFlight.add(post.key);
     try {
       // The mark is committed before the post leaves: a kill after this point leaves a row to match, not to post.
-      const marked = markStatement(post.key, deps.now());
+      const at = nextMark();
+      const marked = setMark(post.key, at);
       const written = await db.run(marked.sql, marked.params);
       if (!written.ok) return { kind: 'mark-failed', post, error: written.error };
       // With a match of unanswered posts, a post without an answer is matched at the next run instead of
@@ -197,30 +220,38 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
         if (called.failure.kind === 'session-changed') return { kind: 'session-changed', post };
         return { kind: 'failed', post, failure: called.failure };
       }
+      // A reply that cannot be read says nothing of what the server did: no answer, not a refusal.
+      if (called.reply.kind === 'no-envelope') return { kind: 'failed', post, failure: { kind: 'unreadable', reply: called.reply } };
       const serverId = description.serverId(called.reply, post);
       if (serverId === null) {
         // A refusal means the server does not hold it: the next run posts it as new.
         if (transport.tokens.session() === session) {
-          const cleared = markStatement(post.key, null);
+          const cleared = clearMark(answered(post.key, at));
           await db.run(cleared.sql, cleared.params);
         }
         return { kind: 'refused', post, reply: called.reply };
       }
-      return await writeBack(post, serverId, session);
+      return await writeBack(post, serverId, session, at);
     } finally {
       inFlight.delete(post.key);
     }
   }
 
-  async function writeBack(post: QueuedPost, serverId: QueueKey, session: string): Promise<PostResult> {
+  /** Writes the answer of the post that set the mark `at` into its row, when that row is still stored. */
+  async function writeBack(post: QueuedPost, serverId: QueueKey, session: string, at: SqlValue): Promise<PostResult> {
     // A reply of an old login never writes into the table: after an account change its local ids
     // may name rows of the new account.
     if (transport.tokens.session() !== session) return { kind: 'session-changed', post };
-    const back = description.writeBack(post.key, serverId);
-    const statements = [...(Array.isArray(back) ? back : [back as Statement]), markStatement(post.key, null)];
-    const error = firstError(await db.transaction(statements));
-    const [first] = statements;
-    return error === null || !first ? { kind: 'accepted', post, serverId } : { kind: 'write-failed', post, serverId, error, statement: first };
+    const row = answered(post.key, at);
+    const back = description.writeBack(post.key, serverId, row);
+    const writes = Array.isArray(back) ? back : [back as Statement];
+    const found: Statement = { sql: `SELECT 1 AS found FROM ${mark.table} WHERE ${row.where}`, params: row.params };
+    const results = await db.transaction([found, ...writes, clearMark(row)]);
+    const error = firstError(results);
+    const [first] = writes;
+    if (error !== null && first) return { kind: 'write-failed', post, serverId, error, statement: first };
+    const [lookedUp] = results;
+    return lookedUp?.ok && lookedUp.rows.length === 0 ? { kind: 'gone', post, serverId } : { kind: 'accepted', post, serverId };
   }
 
   /**
@@ -250,7 +281,7 @@ export function createOutboundQueue<C, R extends QueueRequest>(deps: QueueDeps, 
         continue;
       }
       report({ kind: 'matched', key, serverId }, request);
-      results.push(await writeBack(description.post(row, context), serverId, session));
+      results.push(await writeBack(description.post(row, context), serverId, session, row[mark.column] ?? null));
     }
     return { rest, results, held };
   }
