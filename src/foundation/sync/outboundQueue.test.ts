@@ -56,7 +56,7 @@ async function setUp(rows: number, o: Options = {}) {
       const id = reply.kind === 'envelope' && reply.ok ? Number(reply.rows[0]?.StampID) : NaN;
       return Number.isInteger(id) && id > 0 ? id : null;
     },
-    writeBack: (key, serverId) => ({ sql: 'UPDATE Outbox SET server_id = ? WHERE id = ?', params: [serverId, key] }),
+    writeBack: (_key, serverId, row) => ({ sql: `UPDATE Outbox SET server_id = ? WHERE ${row.where}`, params: [serverId, ...row.params] }),
     mark: { table: 'Outbox', column: 'posted_at', row: (key) => ({ where: 'id = ?', params: [key] }) },
     holdBackMs: o.holdBackMs,
     matchUnanswered: o.matchUnanswered,
@@ -127,6 +127,24 @@ describe('the outbound queue', () => {
     expect(await posted(s.h)).toEqual([2, 1, 3]);
     expect(stored(s.h)).toEqual([2, 1, 3]);
     expect(s.queue.busy()).toBe(false);
+  });
+
+  it('a reply that comes after its row was deleted and another stored under the same key is written into no row', async () => {
+    // The outbox's key is one SQLite gives again, as a plan day's person and day is.
+    const s = await setUp(1);
+    await s.h.fault('PeopleStampPostPSS', 'late-reply', 1, 400);
+    const first = s.queue.send(s.screen());
+    await vi.waitFor(async () => expect(await posted(s.h)).toEqual([1]));
+    await s.h.deps.db.run('DELETE FROM Outbox WHERE id = 1');
+    await s.h.deps.db.run("INSERT INTO Outbox (versus) VALUES ('OUT')");
+    expect(await first).toMatchObject({ accepted: [1] });
+    expect(s.events.some((e) => e.kind === 'result' && e.result.kind === 'gone')).toBe(true);
+    expect(await s.h.deps.db.rows('SELECT id, server_id, posted_at FROM Outbox')).toEqual([{ id: 1, server_id: 0, posted_at: null }]);
+    // The new row goes out as itself and gets its own copy's id.
+    await s.queue.send(s.screen());
+    const copies = s.h.server.db.prepare('SELECT stamp_id FROM stamp ORDER BY stamp_id').all() as { stamp_id: number }[];
+    expect(copies).toHaveLength(2);
+    expect(await serverIds(s.h)).toEqual({ 1: copies[1]?.stamp_id });
   });
 
   it('idle resolves once the run and the follow-up asked for meanwhile have ended', async () => {
