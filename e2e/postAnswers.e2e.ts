@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { closeAlert, login, requests } from './helpers';
+
+// What a post's answer does on the phone: it lands only on the row of its post, and an answer that
+// cannot be read is no answer. The stand-in keeps every repeated post (duplicate removal off), so a
+// second post of an entry would show as a second copy.
+
+async function control(request: APIRequestContext, path: string, data?: Record<string, unknown>): Promise<void> {
+  expect((await request.post(`./__standin/${path}`, { data })).ok()).toBe(true);
+}
+const stampPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost'));
+const list = (page: Page) => page.locator('.ion-page[data-state="tab.clocking-list"]');
+const form = (page: Page) => page.locator('.ion-page[data-state="tab.clocking"]').filter({ has: page.getByTestId('clocking-person') });
+
+/** A fresh stand-in that keeps repeated posts; the manager logged in on the kiosk device. */
+async function start(page: Page, request: APIRequestContext): Promise<void> {
+  await control(request, 'reset');
+  await control(request, 'settings', { duplicateRemoval: false });
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+  await closeAlert(page, 'Successful authentication');
+  await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** On the forgotten-clocking form: the person found by name, a causal, the time some hours back (phone and user zone alike), a direction. */
+async function forgottenClocking(page: Page, name: string, hoursBack: number, direction: 'in' | 'out'): Promise<void> {
+  await list(page).getByTestId('clocking-add').click();
+  await expect(form(page)).toBeVisible();
+  await form(page).getByTestId('clocking-person').click();
+  const people = page.locator('.ion-page[data-state="tab.people"]');
+  await people.getByTestId('list-search').locator('input').fill(name);
+  await expect(people.getByTestId('list-row')).toHaveCount(1);
+  await people.getByTestId('list-row').first().click();
+  await expect(form(page).getByTestId('clocking-person')).toContainText(name);
+  await form(page).getByTestId('clocking-causal').click();
+  await page.locator('.ion-page[data-state="tab.stampCausalList"]').getByTestId('list-row').filter({ hasText: 'Medical visit' }).click();
+  await expect(form(page).getByTestId('clocking-causal')).toContainText('Medical visit');
+  const at = new Date(Date.now() - hoursBack * 3600_000);
+  const day = at.toISOString().slice(0, 10);
+  await pick(page, 'date', day);
+  await pick(page, 'time', `${day}T${at.toISOString().slice(11, 16)}:00`);
+  await form(page).getByTestId(`clocking-${direction}`).click();
+  await expect(list(page)).toBeVisible();
+}
+
+async function pick(page: Page, line: 'date' | 'time', value: string): Promise<void> {
+  await form(page).getByTestId(`clocking-${line}`).click();
+  const wheels = page.getByTestId('picker-datetime');
+  await expect(wheels).toBeVisible();
+  await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
+  await page.getByTestId('picker-done').click();
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
+}
+
+test.use({ timezoneId: 'UTC' });
+
+test('a forgotten clocking deleted while its post is under way: the late answer lands on no later clocking, which is posted as itself', async ({ page, request }) => {
+  await start(page, request);
+  await page.getByTestId('home-module-Clockings').click();
+  await expect(list(page)).toBeVisible();
+
+  // Ada's clocking: the server stores it at once and answers 4 s later.
+  await control(request, 'faults', { operation: 'PeopleStampPostEmplID', fault: 'late-reply', delayMs: 4000 });
+  await forgottenClocking(page, 'Ada Rossi', 3, 'in');
+  await expect.poll(async () => (await stampPosts(page)).length).toBe(1);
+  const [ada] = await stampPosts(page);
+  expect(ada?.outcome).toBe('');
+
+  // Deleted from the list while the answer is on its way; Bruno's clocking stored right after.
+  const unsent = list(page).locator('[data-server-id="0"]');
+  await expect(unsent).toHaveCount(1);
+  await list(page).getByTestId('clocking-edit').click();
+  await unsent.locator('xpath=ancestor::ion-item').getByTestId('clocking-delete').click();
+  await expect(unsent).toHaveCount(0);
+  await list(page).getByTestId('clocking-edit').click();
+  await forgottenClocking(page, 'Bruno Verdi', 2, 'out');
+
+  // Bruno's clocking goes out under a local id of its own, once Ada's answer is in.
+  await expect.poll(async () => (await stampPosts(page)).length, { timeout: 15_000 }).toBe(2);
+  const [, bruno] = await stampPosts(page);
+  expect(bruno?.form).toMatchObject({ EmplID: '1002', VersusCode: 'OUT' });
+  expect(bruno?.form.AppStampID).not.toBe(ada?.form.AppStampID);
+  await expect.poll(async () => (await stampPosts(page)).every((p) => p.outcome !== '')).toBe(true);
+  await closeAlert(page, 'Successful synchronization');
+  // Neither row waits: Ada's is gone, Bruno's holds its own server id; a sync posts nothing more.
+  await list(page).getByTestId('list-sync').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(list(page).locator('[data-server-id="0"]')).toHaveCount(0);
+  expect(await stampPosts(page)).toHaveLength(2);
+});
+
+test('kiosk clockings the server stored but answered with a page, nothing or half its reply are posted once each', async ({ page, request }) => {
+  await start(page, request);
+  await page.getByTestId('home-module-Clocking').click();
+  const clockings: Array<['html' | 'empty' | 'half-json', string, 'in' | 'out', string]> = [
+    ['html', '123456', 'in', 'Ada Rossi - IN'],
+    ['empty', '654321', 'in', 'Bruno Verdi - IN'],
+    ['half-json', '123456', 'out', 'Ada Rossi - OUT'],
+  ];
+  for (const [body, code, direction, shown] of clockings) {
+    // Twice: the post, and any post of it again.
+    await control(request, 'faults', { operation: 'PeopleStampPostPSS', fault: 'unreadable-reply', body, count: 2 });
+    for (const digit of code) await page.getByTestId(`key-${digit}`).click();
+    await page.getByTestId(`kiosk-${direction}`).click();
+    await expect(page.getByTestId('kiosk-message')).toHaveText(shown);
+    await expect.poll(async () => (await stampPosts(page)).filter((p) => p.outcome !== '').length).toBeGreaterThanOrEqual(clockings.findIndex((c) => c[0] === body) + 1);
+    await page.waitForTimeout(1000);
+    expect((await request.delete('./__standin/faults')).ok()).toBe(true);
+  }
+  // The list's sync leaves each row alone while its post may still land: nothing is posted again.
+  await page.getByTestId('kiosk-exit').click();
+  await page.getByTestId('home-module-Clockings').click();
+  await list(page).getByTestId('list-sync').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  const posts = await stampPosts(page);
+  expect(posts.map((p) => [p.form.BadgeCode, p.form.VersusCode])).toEqual([
+    ['123456', 'IN'],
+    ['654321', 'IN'],
+    ['123456', 'OUT'],
+  ]);
+  expect(new Set(posts.map((p) => p.form.AppStampID)).size).toBe(3);
+});
