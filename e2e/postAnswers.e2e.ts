@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { closeAlert, login, requests } from './helpers';
+import { chooseCategory, choosePerson, pickDay } from './requestForm';
 
 // What a post's answer does on the phone: it lands only on the row of its post, and an answer that
 // cannot be read is no answer. The stand-in keeps every repeated post (duplicate removal off), so a
@@ -121,3 +122,28 @@ test('kiosk clockings the server stored but answered with a page, nothing or hal
   ]);
   expect(new Set(posts.map((p) => p.form.AppStampID)).size).toBe(3);
 });
+
+for (const [size, viewport] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 1180, height: 820 }]] as const) {
+  test.describe(`on a ${size}`, () => {
+    test.use({ viewport });
+
+    test('a request the server stored but answered with a page, twice: the form says it is saved and will be sent, and it is stored once', async ({ page, request }) => {
+      await control(request, 'reset');
+      await control(request, 'settings', { duplicateRemoval: false });
+      await page.goto('./');
+      await login(page, 'demo2', 'demo5678');
+      await closeAlert(page, 'Successful authentication');
+      await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('home-module-Requests').click();
+      await page.locator('.ion-page[data-state="tab.absence-list"]').getByTestId('absence-add').click();
+      await choosePerson(page, 'Bruno Verdi');
+      await chooseCategory(page, 'Holiday');
+      await pickDay(page, 'absence-from', '2027-03-10');
+      await control(request, 'faults', { operation: 'PeopleAbsenceRequestPost', fault: 'unreadable-reply', body: 'html', count: 2 });
+      await page.locator('.ion-page[data-state="tab.absence"]').getByTestId('absence-submit').click();
+      await closeAlert(page, 'Data saved correctly, they will be sent automatically as soon as possible.', 15_000);
+      await page.waitForTimeout(1000);
+      expect((await requests(page)).filter((r) => r.operation === 'PeopleAbsenceRequestPost')).toHaveLength(1);
+    });
+  });
+}
