@@ -125,16 +125,23 @@ test.describe('forgotten clocking', () => {
 
     await context.setOffline(true);
     await form(page).getByTestId('clocking-in').click();
-    await expect(page.locator('.ion-page[data-state="tab.clocking-list"]')).toBeVisible();
+    const list = page.locator('.ion-page[data-state="tab.clocking-list"]');
+    await expect(list).toBeVisible();
+    // The list opens with the notice, once, and the clocking reads as not yet sent.
+    await closeAlert(page, 'Data saved correctly, they will be sent automatically');
     await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stampPosts(page)).toEqual([]);
+    const unsent = list.getByTestId('list-row').filter({ has: page.getByTestId('clocking-status').filter({ hasText: 'To send' }) });
+    await expect(unsent).toHaveCount(1);
+    await expect(unsent).toContainText('Bruno Verdi');
 
     await context.setOffline(false);
     // Back online: the list's sync sends it.
-    const list = page.locator('.ion-page[data-state="tab.clocking-list"]');
     await list.getByTestId('list-sync').click();
     await closeAlert(page, 'Successful synchronization');
     expect((await stampPosts(page)).length).toBe(1);
+    await expect(list.getByTestId('clocking-status').filter({ hasText: 'To send' })).toHaveCount(0);
     // The next clocking entered goes out alone: the first is never posted again.
     await list.getByTestId('clocking-add').click();
     await expect(form(page)).toBeVisible();
@@ -150,4 +157,43 @@ test.describe('forgotten clocking', () => {
     ]);
     expect(new Set(posts.map((p) => p.form.AppStampID)).size).toBe(2);
   });
+
+  for (const [name, viewport] of [['phone', { width: 390, height: 844 }], ['tablet', { width: 1180, height: 820 }]] as const) {
+    test.describe(() => {
+      test.use({ viewport });
+      test(`an online clocking sent with an earlier unsent one: the list shows both as sent once their posts are answered (${name})`, async ({ page, context }) => {
+        await loginAsManager(page);
+        await page.getByTestId('home-module-Clockings').click();
+        const list = page.locator('.ion-page[data-state="tab.clocking-list"]');
+        await expect(list).toBeVisible();
+        await openForm(page);
+        await pickPersonAndCausal(page);
+        await pickMoment(page, Date.now() - 7200_000);
+        await context.setOffline(true);
+        await form(page).getByTestId('clocking-out').click();
+        await closeAlert(page, 'Data saved correctly, they will be sent automatically');
+        await context.setOffline(false);
+
+        // Slow answers: the list is built before they come.
+        const slowed = await page.request.post('./__standin/faults', { data: { operation: 'PeopleStampPostEmplID', fault: 'slow', count: 2, delayMs: 600 } });
+        expect(slowed.ok()).toBe(true);
+        await list.getByTestId('clocking-add').click();
+        await expect(form(page)).toBeVisible();
+        await pickPersonAndCausal(page);
+        await pickMoment(page, Date.now() - 3600_000);
+        await form(page).getByTestId('clocking-in').click();
+        await expect(list).toBeVisible();
+        await expect(list.getByTestId('clocking-status').filter({ hasText: 'To send' })).toHaveCount(2);
+        await expect.poll(async () => (await stampPosts(page)).filter((p) => p.outcome !== '').length, { timeout: 10_000 }).toBe(2);
+        // Each accepted post says so.
+        for (let i = 0; i < 2; i += 1) {
+          const alert = page.locator('ion-alert').last();
+          await expect(alert).toContainText('Successful synchronization');
+          await alert.getByRole('button', { name: 'OK' }).click();
+        }
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect(list.getByTestId('clocking-status').filter({ hasText: 'To send' })).toHaveCount(0);
+      });
+    });
+  }
 });

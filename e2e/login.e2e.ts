@@ -38,6 +38,24 @@ test.describe('after a first login', () => {
     await expect(page.getByTestId('home-date')).toHaveText(/^\d{1,2} (Gen|Feb|Mar|Apr|Mag|Giu|Lug|Ago|Set|Ott|Nov|Dic) \d{4}$/);
   });
 
+  test('a language chosen while its login sync fails stays the one on show after the kiosk opens and after a restart', async ({ page }) => {
+    await page.getByTestId('home-settings').click();
+    expect((await page.request.post('./__standin/faults', { data: { operation: 'TokenGet', fault: 'refuse', count: 1 } })).ok()).toBe(true);
+    await page.getByTestId('settings-language').click();
+    await page.locator('ion-popover').getByText('Italiano').click();
+    await closeAlert(page, 'Autenticazione non riuscita');
+    await page.goto('./#/home');
+    await page.getByTestId('home-module-Clocking').click();
+    await expect(page.locator('.ion-page[data-state="clocking-code"]')).toBeVisible();
+    await expect(page.locator('.ion-page[data-state="clocking-code"]')).toContainText('Ingresso');
+    // The kiosk's opening copies the stored login into the settings, without waiting for it.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => localStorage.getItem('zentra.sessionlanguage'))).toBe('it');
+    await page.goto('./#/home');
+    await page.reload();
+    await expect(page.getByTestId('home-module-Clockings')).toHaveText(/Timbrature/);
+  });
+
   test('a login as another user of the company empties the previous account data', async ({ page }) => {
     await page.getByTestId('home-settings').click();
     await login(page, 'demo2', 'demo5678', { deviceCode: '' });

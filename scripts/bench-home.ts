@@ -107,7 +107,9 @@ async function coldReads(): Promise<void> {
     const run = <T>(expr: string) => page.evaluate(expr) as Promise<T>;
     await open();
     await run(`window.probe.fill(${ROWS})`);
-    const index = INDEXES.find((i) => i.name === 'PeopleStamp_UpdateDate');
+    // Downloaded clockings, as in memory: each with a server id.
+    await run(`window.probe.exec('UPDATE PeopleStamp SET KServerStampID = 50000 + KAppStampID')`);
+    const index = INDEXES.find((i) => i.name === 'PeopleStamp_SentUpdateDate');
     if (!index) throw new Error('no index of the clockings\' UpdateDate');
     const sql = newestChangeSql('PeopleStamp');
     const cold = async (): Promise<number> => {

@@ -38,7 +38,7 @@ const LATER_MEMBERS = [
   'stampEntry', 'stampBadgeEntry', 'getStampData', 'postStampData',
   'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
   'selectDate', 'selectTime',
-  'getClockingList', 'loadClockings', 'moreClockings',
+  'getClockingList', 'loadClockings', 'moreClockings', 'showClockingSent',
   'matchLostStampPosts', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
   'clockingSetStatus', 'deleteStampData', 'deleteStampDataUnsent', 'deleteClocking',
   'getPeopleList', 'getServerDepartmentListData', 'getServerDepartmentPeopleData', 'getServerHolidayPeopleData', 'getServerWorkShiftData',

@@ -31,6 +31,9 @@ export interface CommonEntryDeps {
 
 const isSend = (name: EntryWorkName) => name.startsWith('post');
 
+/** The routes whose offline sends show the warning that the data goes later. */
+const NOTICE_ROUTES: readonly string[] = ['tab.clocking-list', 'tab.clocking'] satisfies readonly RouteName[];
+
 /**
  * The one-shot warning that data saved offline will be sent later, shared by the clocking and
  * request sends: while it is open, and for 2000 ms after it was closed, it is not shown again.
@@ -51,9 +54,13 @@ export function createCommonEntry(d: CommonEntryDeps) {
   const warn = (key: string) => d.dialogs.alert(d.t('warning'), d.t(key));
 
   const savedWarning = createDataSavedWarning(d);
-  /** On the clocking list, the one-shot warning that offline data will be sent later. */
+  /**
+   * On the clocking list, the one-shot warning that offline data will be sent later. The
+   * forgotten-clocking form asks for its send just before it opens the list, so the warning is
+   * shown for it too: it is on screen when the list is.
+   */
   function dataSavedWarning(): void {
-    if (d.state.nav.toState === 'tab.clocking-list') savedWarning();
+    if (NOTICE_ROUTES.includes(d.state.nav.toState)) savedWarning();
   }
 
   function cannotSync(screen: ScreenState, name: EntryWorkName): void {

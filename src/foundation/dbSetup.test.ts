@@ -71,8 +71,8 @@ describe('database set-up', () => {
     ['a row by its server id', plain('SELECT * FROM PeopleStamp WHERE KServerStampID = 50001'), 'PeopleStamp_ServerId'],
     ['the clockings by time', plain('SELECT * FROM PeopleStamp ORDER BY StampDateTime DESC LIMIT 20'), 'PeopleStamp_StampTime'],
     // What a start and home's first visit ask of the large tables: none of it reads every row.
-    ['the newest clocking change', plain(newestChangeSql('PeopleStamp')), 'PeopleStamp_UpdateDate'],
-    ['the newest request change', plain(newestChangeSql('PeopleAbsence')), 'PeopleAbsence_UpdateDate'],
+    ['the newest clocking change', plain(newestChangeSql('PeopleStamp')), 'PeopleStamp_SentUpdateDate'],
+    ['the newest request change', plain(newestChangeSql('PeopleAbsence')), 'PeopleAbsence_SentUpdateDate'],
     ...(['PeopleStamp', 'PeopleAbsence', 'People_WorkShift_Plan'] as const).map((table): [string, Statement, string] =>
       [`whether a ${table} post is outstanding`, plain(anyMarkedSql({ table, column: 'PostedDate' })), `${table}_Posted`]),
     // The plan resend at each "online" event: the days still to be sent, in the order they go out.

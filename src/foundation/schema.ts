@@ -260,10 +260,10 @@ export const INDEXES: Index[] = [
   // approval counts read the status one).
   ...live('PeopleStamp', [['StatusCode', 'StatusDescShort'], ['StampLocationName'], ['ActivityDescShort'], ['StampCausalDescShort'], ['StampDateTimeStr'], ['NameComplete']]),
   ...live('PeopleAbsence', [['StatusCode', 'StatusDescShort'], ['CategoryCode', 'CategoryDescShort'], ['NameComplete']]),
-  // Home's first visit asks for what changed after the newest stored change: the engine reads it off
-  // the end of an index instead of reading every row.
-  { name: 'PeopleStamp_UpdateDate', table: 'PeopleStamp', columns: ['UpdateDate'] },
-  { name: 'PeopleAbsence_UpdateDate', table: 'PeopleAbsence', columns: ['UpdateDate'] },
+  // Home's first visit asks for what changed after the newest change the server sent: the engine
+  // reads it off the end of an index of the rows with a server id alone, however many wait unsent.
+  { name: 'PeopleStamp_SentUpdateDate', table: 'PeopleStamp', columns: ['UpdateDate'], where: 'KServerStampID <> 0' },
+  { name: 'PeopleAbsence_SentUpdateDate', table: 'PeopleAbsence', columns: ['UpdateDate'], where: 'KServerAbsenceID <> 0' },
   // It also looks for posts still without an answer: few rows (mostly none), so an index of those
   // alone answers at once.
   ...['PeopleStamp', 'PeopleAbsence', 'People_WorkShift_Plan'].map((t): Index => ({ name: `${t}_Posted`, table: t, columns: ['PostedDate'], where: 'PostedDate IS NOT NULL' })),

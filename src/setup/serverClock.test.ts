@@ -4,7 +4,9 @@ import type { HttpRequest } from '../platform/contract';
 import { startHarness, type Harness } from '../testing/standIn';
 import type { OutsideCall } from '../../server/outsideGoogle';
 import { offsetSecondsAt } from '../../server/zones';
-import { createServerClockServices, serverInstantOf, userTimeZoneOf, WEB_SERVICE_TIMEOUT_MS, type ServerClockScreen } from './serverClock';
+import { createServerClockServices, serverInstantOf, serverOffsetMissing, userTimeZoneOf, WEB_SERVICE_TIMEOUT_MS, type ServerClockScreen } from './serverClock';
+import { createAppState } from '../foundation/appState';
+import { openSettingsStore } from '../foundation/settingsStore';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -186,11 +188,13 @@ describe('getServerTimeStamp', () => {
   it('asks the time zone with the seconds of the previous reading when this one got no server time', async () => {
     h = await harnessAt(JAN);
     const screen: ServerClockScreen = {};
-    await readOnce(h, screen);
+    const obtained = (await readOnce(h, screen)).clock.TimeStampDiff;
     vi.setSystemTime(JUL);
     await h.fault('ServerTimeGet', 'null-data');
     const { clock } = await readOnce(h, screen);
-    expect(clock.TimeStampDiff).toBeNull();
+    // The offset last obtained stands in; the next free tick reads again.
+    expect(clock.TimeStampDiff).toBe(obtained);
+    expect(serverOffsetMissing(screen, h.deps.state)).toBe(true);
     expect(screen.serverTime).toEqual({ text: '', instant: 0, seconds: JAN / 1000 });
     // The January seconds, so January's offset, although the phone now reads July.
     expect(clock.UserTimeZone).toBe(-60);
@@ -248,6 +252,28 @@ describe('getServerTimeStamp', () => {
     expect(line).not.toContain(key);
     expect(line).toContain('***');
     expect(h.deps.state.clock.UserTimeZone).toBeNull();
+  });
+});
+
+describe('across a restart', () => {
+  it.each<[string, (harness: Harness) => Promise<void>]>([
+    ['the server refuses', (x) => x.fault('ServerTimeGet', 'refuse')],
+    ['the time-zone service is down', async (x) => void (await outside(x, { fail: 'timezone' }))],
+  ])('a reading of the next run that cannot obtain them keeps the offset and the zone last obtained (%s)', async (_case, fault) => {
+    h = await startHarness();
+    const { clock } = await readOnce(h);
+    const obtained = { TimeStampDiff: clock.TimeStampDiff, UserTimeZone: clock.UserTimeZone };
+    expect(obtained.TimeStampDiff).not.toBeNull();
+    expect(obtained.UserTimeZone).toBe(-offsetSecondsAt('Europe/Rome', Date.now()) / 60);
+    await h.deps.settings.flush();
+    // The next run: its settings read back from the stored ones, its state new.
+    const settings = await openSettingsStore(h.platform.kv, h.platform.secure);
+    const state = createAppState();
+    await fault(h);
+    const screen: ServerClockScreen = {};
+    await createServerClockServices({ ...sliceDeps(h), settings, state }).getServerTimeStamp(screen, state);
+    expect(state.clock.UserTimeZone).toBe(obtained.UserTimeZone);
+    expect(state.clock.TimeStampDiff).not.toBeNull();
   });
 });
 

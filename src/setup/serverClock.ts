@@ -1,11 +1,13 @@
 // The server clock and user time zone reading (`getServerTimeStamp`): the offset between the
 // attendance server's clock and the phone's (`TimeStampDiff`) from ServerTimeGet, and the user
 // time zone (`UserTimeZone`) from the geolocation and time-zone web services. Its one caller is
-// the shared clock, which reads again while a value is unset.
+// the shared clock, which reads again while no reading of the run obtained the offset. The values
+// last obtained are kept in the settings and stand in until a reading obtains new ones.
 import type { ScreenState } from '../foundation/screenState';
 import type { AppState } from '../foundation/appState';
 import { DateYMDHMSToTimestamp } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
+import type { SettingsStore } from '../foundation/settingsStore';
 import { isRecord, replyText, type ServerRow } from '../foundation/transport/envelope';
 import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
@@ -25,6 +27,31 @@ export interface ServerTimeReading {
   instant: number;
   /** The last obtained instant in whole seconds; it survives into the next reading. */
   seconds: number;
+}
+
+/**
+ * The settings keys that keep the offset and the zone last obtained, so that they last across a
+ * restart: a run that cannot read them (offline) stamps its clockings in the user zone on the
+ * server's clock all the same, not in the phone's own.
+ */
+export const LAST_SERVER_CLOCK = { offset: 'lastTimeStampDiff', zone: 'lastUserTimeZone' } as const;
+
+/** The offset and the zone last obtained (null where none was ever obtained). */
+export function lastServerClock(settings: SettingsStore): Pick<AppState['clock'], 'TimeStampDiff' | 'UserTimeZone'> {
+  const read = (key: string) => {
+    const text = settings.get(key);
+    const value = text === null || text.trim() === '' ? NaN : Number(text);
+    return Number.isFinite(value) ? value : null;
+  };
+  return { TimeStampDiff: read(LAST_SERVER_CLOCK.offset), UserTimeZone: read(LAST_SERVER_CLOCK.zone) };
+}
+
+/**
+ * Whether the clock should read the server time again at its next free tick: no offset at all, or
+ * the last reading with this screen state obtained none (the one last obtained stands in meanwhile).
+ */
+export function serverOffsetMissing(screen: ServerClockScreen, state: AppState): boolean {
+  return state.clock.TimeStampDiff === null || screen.serverTime?.instant === 0;
 }
 
 /** The part of the caller's screen state that the reading keeps its values in. */
@@ -117,8 +144,8 @@ export function createServerClockServices(d: SliceDeps) {
     log('getServerTimeStamp() Start');
     const reading: ServerTimeReading = { text: '', instant: 0, seconds: screen.serverTime?.seconds ?? 0 };
     screen.serverTime = reading;
-    state.clock.TimeStampDiff = null;
-    state.clock.UserTimeZone = null;
+    // Until this reading obtains them, the clock runs on the values last obtained (none at a first run).
+    Object.assign(state.clock, lastServerClock(d.settings));
 
     const token = await d.transport.tokens.getToken();
     if (!token.ok) {
@@ -144,6 +171,7 @@ export function createServerClockServices(d: SliceDeps) {
         reading.instant = instant;
         reading.seconds = Math.trunc(instant / 1000);
         state.clock.TimeStampDiff = instant - phoneNow;
+        d.settings.set(LAST_SERVER_CLOCK.offset, state.clock.TimeStampDiff);
       }
     }
     trace(`getServerTimeStamp() TimeStampDiff: ${String(state.clock.TimeStampDiff)}`);
@@ -158,7 +186,10 @@ export function createServerClockServices(d: SliceDeps) {
       return;
     }
     const zone = await userTimeZone(position.lat, position.lng, reading.seconds);
-    if (zone !== null) state.clock.UserTimeZone = zone;
+    if (zone !== null) {
+      state.clock.UserTimeZone = zone;
+      d.settings.set(LAST_SERVER_CLOCK.zone, zone);
+    }
   }
 
   return {

@@ -129,6 +129,16 @@ describe('settings screen', () => {
     expect(synced).toEqual(['tokenReset', 'language', 'sync:es']);
   });
 
+  it('a language chosen while its login sync fails stays the stored one when the kiosk copies the stored login', async () => {
+    h = await loggedIn();
+    // Offline: the login sync stops before it stores the login.
+    const { ctrl } = ctrlFor(h, { syncData: async () => {} });
+    await ctrl.enter();
+    await ctrl.showSelectLang('es');
+    expect(await h.container.services.getLoginDataFromDB()).toBe('OK');
+    expect(h.deps.settings.get('sessionlanguage')).toBe('es');
+  });
+
   it('a login whose code could not be fetched (offline before it came) says the Internet is not available', async () => {
     h = await startHarness();
     const { ctrl } = ctrlFor(h, { syncData: () => Promise.reject(new LaterCodeError(new TypeError('Failed to fetch'))) });

@@ -154,6 +154,10 @@ export function createSettingsCtrl(d: SettingsDeps) {
     async showSelectLang(code: string): Promise<void> {
       state.setting.lang = code;
       d.settings.set(SESSION.language, code);
+      // The stored login keeps the language on show, also when the login sync below fails: the
+      // kiosk's opening copies the stored login into the settings.
+      const stored = await d.db.run('UPDATE PeopleUser SET Language = ?', [code]);
+      if (!stored.ok) d.log('showSelectLang() err: ', stored.error);
       d.nav.clearHistoryAndCache();
       await d.changeAppLanguage();
       if (d.settings.get(SESSION.token)) await syncData();

@@ -6,6 +6,7 @@ import { createFakeClock } from '../platform/clock/fake';
 import { systemTimers } from '../platform/clock/system';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secure/fake';
+import { lastServerClock } from './serverClock';
 import { createSharedClock, type ClockWork } from './sharedClock';
 
 const T0 = Date.UTC(2017, 0, 31, 22, 29, 30);
@@ -22,17 +23,23 @@ interface Fixture {
   code: { fetched: boolean; built: boolean; build: () => void };
 }
 
-async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'hold'; offset: number; userZone: number; logPost: 'instant' | 'hold'; codeFetched: boolean; deviceFails: boolean }> = {}): Promise<Fixture> {
+async function fixture(zone: number, work: Partial<{ serverTime: 'instant' | 'hold' | 'fails'; offset: number; userZone: number; logPost: 'instant' | 'hold'; codeFetched: boolean; deviceFails: boolean; stored: Record<string, string> }> = {}): Promise<Fixture> {
   const state = createAppState();
   state.nav.toState = 'home';
-  const settings = await openSettingsStore(createFakeKeyValueStore({ sessionAuthCode: 'tok' }), createFakeSecureStore());
+  const settings = await openSettingsStore(createFakeKeyValueStore({ sessionAuthCode: 'tok', ...work.stored }), createFakeSecureStore());
   const calls: string[] = [];
   const logLines: string[] = [];
   const release = { serverTime: () => {}, logPost: (_r: LogPostResult) => {} };
   const clockWork: ClockWork = {
     tokenReset: () => void calls.push('tokenReset'),
-    getServerTimeStamp: (_screen, s) => {
+    getServerTimeStamp: (screen, s) => {
       calls.push('serverTime');
+      if (work.serverTime === 'fails') {
+        // As a reading without the server does: the values last obtained stand in.
+        screen.serverTime = { text: '', instant: 0, seconds: 0 };
+        Object.assign(s.clock, lastServerClock(settings));
+        return Promise.resolve();
+      }
       s.clock.TimeStampDiff = null;
       s.clock.UserTimeZone = null;
       const settle = () => {
@@ -169,6 +176,17 @@ describe('shared clock timing', () => {
     f.state.clock.TimeStampDiff = null;
     await vi.advanceTimersByTimeAsync(1000);
     expect(f.calls).toEqual(['tokenReset', 'serverTime', 'badges', 'device', 'serverTime']);
+  });
+
+  it('starts a run on the offset and the zone last obtained, and reads again at each free tick while a reading obtains none', async () => {
+    const f = await fixture(0, { serverTime: 'fails', stored: { lastTimeStampDiff: '30000', lastUserTimeZone: '-60' } });
+    expect(f.state.clock).toMatchObject({ TimeStampDiff: 30_000, UserTimeZone: -60 });
+    f.clock.updateTime('home');
+    // Server time in the user zone, from the first tick on.
+    expect(f.state.clock.DateTimeStr).toBe('2017-01-31 23:30:00');
+    await vi.advanceTimersByTimeAsync(2010);
+    expect(f.state.clock.DateTimeStr).toBe('2017-01-31 23:30:02');
+    expect(f.calls.filter((c) => c === 'serverTime')).toHaveLength(3);
   });
 
   it('counts an offset of 0 in the UTC zone as known and starts no further readings', async () => {

@@ -8,7 +8,7 @@ import type { LogFn } from '../foundation/log';
 import type { LogPostResult } from '../foundation/logPost';
 import type { ScreenState } from '../foundation/screenState';
 import type { SettingsStore } from '../foundation/settingsStore';
-import type { ServerClockScreen } from './serverClock';
+import { lastServerClock, serverOffsetMissing, type ServerClockScreen } from './serverClock';
 
 export const TICK_MS = 1000;
 export const REFRESH_START_DELAY_MS = 10;
@@ -74,6 +74,8 @@ interface Generation {
 
 export function createSharedClock(d: SharedClockDeps) {
   const c = d.state.clock;
+  // The run starts on the offset and the zone last obtained, kept across restarts.
+  Object.assign(c, lastServerClock(d.settings));
   let current: Generation | null = null;
   let pending: number | null = null;
   let logRetryAfter = 0;
@@ -176,7 +178,7 @@ export function createSharedClock(d: SharedClockDeps) {
     if (c.NextDataRefresh === null || c.NextDataRefresh < now) c.DataRefresh = true;
 
     const free = () => !g.DataRefreshRunning && !g.LogPostRunning;
-    if (d.state.run.isAppActive && free() && (c.DataRefresh || c.CallServerTime || c.TimeStampDiff === null)) {
+    if (d.state.run.isAppActive && free() && (c.DataRefresh || c.CallServerTime || serverOffsetMissing(g.screen, d.state))) {
       c.CallServerTime = false;
       if (c.DataRefresh) startRefresh(g);
       else readServerTime(g);

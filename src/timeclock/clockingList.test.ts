@@ -36,8 +36,9 @@ describe('shaping the list rows', () => {
   it.each<[string, Record<string, string | number | null>, Partial<ClockingRow>]>([
     ['a clocking at 23:30 in another zone shows its own date and time', { StampDateTimeStr: '2027-03-01 23:30:00', UserTZ: 300, StampDateTime: String(Date.UTC(2027, 2, 2, 4, 30)) }, { StampDateTime: '01/03/2027 23:30', time: '23:30' }],
     ['without a text, the stored time in its zone', { StampDateTimeStr: '', StampDateTime: String(Date.UTC(2027, 2, 2, 7, 5)), UserTZ: -60 }, { StampDateTime: '02/03/2027 08:05', time: '08:05', weekDays: '' }],
-    ['no status text: "Request"', { StampDateTimeStr: '2027-03-02 08:00:00', StatusDescShort: '' }, { status: 't:Request' }],
-    ['a status text as stored', { StampDateTimeStr: '2027-03-02 08:00:00', StatusDescShort: 'To approve' }, { status: 'To approve' }],
+    ['no status text: "Request"', { StampDateTimeStr: '2027-03-02 08:00:00', StatusDescShort: '', KServerStampID: 7 }, { status: 't:Request' }],
+    ['a status text as stored', { StampDateTimeStr: '2027-03-02 08:00:00', StatusDescShort: 'To approve', KServerStampID: 7 }, { status: 'To approve' }],
+    ['a clocking not yet sent says so', { StampDateTimeStr: '2027-03-02 08:00:00', StatusDescShort: 'Registered', KServerStampID: 0 }, { status: 't:ToSend' }],
     ['a location name is kept as LocationName', { StampDateTimeStr: '2027-03-02 08:00:00', StampLocationName: 'Warehouse' }, { LocationName: 'Warehouse' }],
   ])('%s', (_name, row, expected) => {
     expect(shape([row])[0]).toMatchObject(expected);

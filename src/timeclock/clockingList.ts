@@ -94,6 +94,12 @@ export function weekdayOf(day: string): number | null {
   return (((days + 4) % 7) + 7) % 7;
 }
 
+/** A row's status as the list shows it: a clocking not yet sent (server id 0) says so. */
+export function statusText(serverId: number, statusDescShort: string, t: (key: string) => string): string {
+  if (serverId === 0) return t('ToSend');
+  return statusDescShort || t('Request');
+}
+
 export interface ShapeContext {
   now: number;
   t: (key: string) => string;
@@ -121,7 +127,7 @@ export function shapeClockingRows(rows: readonly Row[], c: ShapeContext, before:
       StampCausalDescShort: text(r.StampCausalDescShort),
       TypeDescShort: text(r.TypeDescShort),
       time: display.slice(11, 16),
-      status: text(r.StatusDescShort) || c.t('Request'),
+      status: statusText(Number(r.KServerStampID ?? 0), text(r.StatusDescShort), c.t),
       isNew: 'false',
       newdate: '',
       weekDays: '',
@@ -144,6 +150,29 @@ export function shapeClockingRows(rows: readonly Row[], c: ShapeContext, before:
 export function createClockingListServices(d: SliceDeps) {
   const { db, log, trace, settings, platform } = d;
   const lists = createPagedLists<ClockingRow>(db, (error) => log('getClockingList error: ', error));
+  // The screens a list was loaded into (the kept clocking list among them), held weakly: a post
+  // accepted after the load shows its server id on the row they hold, so the row reads as sent and
+  // a delete of it asks the server.
+  const loadedInto = new Set<WeakRef<ListState<ClockingRow>>>();
+  function remember(list: ListState<ClockingRow>): void {
+    for (const ref of loadedInto) if (ref.deref() === list) return;
+    loadedInto.add(new WeakRef(list));
+  }
+  /** Writes an accepted post's server id into the rows on show (and in reserve) of its clocking. */
+  function showClockingSent(localId: number, serverId: number): void {
+    for (const ref of loadedInto) {
+      const list = ref.deref();
+      if (!list) {
+        loadedInto.delete(ref);
+        continue;
+      }
+      for (const row of [...(list.items ?? []), ...(list.result ?? [])]) {
+        if (row.KAppStampID !== localId || row.KServerStampID !== 0) continue;
+        row.KServerStampID = serverId;
+        row.status = statusText(serverId, row.StatusDescShort, d.t);
+      }
+    }
+  }
 
   /**
    * Reads `where` (with its values) into the screen: the first page on show and the next in
@@ -155,6 +184,7 @@ export function createClockingListServices(d: SliceDeps) {
     list.loads ??= 0;
     list.items ??= [];
     list.result ??= [];
+    remember(list);
     const byPage = paged && list.itemsPerPage !== undefined;
     const query = clockingQuery(where, params);
     const shape = (rows: readonly Row[], before: ClockingRow | null) =>
@@ -205,6 +235,7 @@ export function createClockingListServices(d: SliceDeps) {
     getClockingList,
     loadClockings,
     moreClockings,
+    showClockingSent,
     /** The login sync forgets the saved clocking filter of the previous account. */
     clearStampFilterAllFlag: () => clearStampFilterAllFlag(d.state),
   };

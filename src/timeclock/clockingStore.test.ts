@@ -4,6 +4,8 @@ import type { ScreenState } from '../foundation/screenState';
 import { SESSION_SERVER_PASSWORD } from '../foundation/secrets';
 import { startHarness, type Harness } from '../testing/standIn';
 import { FIRST_STAMP_ID } from '../../server/operations/peopleStampPost';
+import { listState } from '../foundation/lists/listData';
+import type { ClockingRow } from './clockingList';
 import { createClockingStoreServices, type ClockingEntry, type ClockingScreen } from './clockingStore';
 
 let h: Harness | undefined;
@@ -276,6 +278,19 @@ describe('the send queue', () => {
     await s.clocking.postStampData(kiosk());
     expect(await serverIds(s.h)).toEqual({ 1: FIRST_STAMP_ID });
     expect(serverStamps(s.h)).toEqual([{ stamp_id: FIRST_STAMP_ID, app_stamp_id: 1 }]);
+  });
+
+  it('a list loaded before the posts shows the server ids they wrote back, its rows as sent', async () => {
+    const s = await setUp();
+    await storeOffline(s, ada, bruno);
+    const list = { ...listState<ClockingRow>(), search: { val: '' } };
+    await s.h.container.services.getClockingList(list);
+    const shown = () => list.items.map((r) => [r.KAppStampID, r.KServerStampID, r.status]);
+    expect(shown().map(([, id, status]) => [id, status])).toEqual([[0, 't:ToSend'], [0, 't:ToSend']]);
+    await s.clocking.postStampData(kiosk());
+    const stored = await s.h.deps.db.rows('SELECT KAppStampID, KServerStampID FROM PeopleStamp ORDER BY KAppStampID DESC');
+    expect(stored.every((r) => Number(r.KServerStampID) > 0)).toBe(true);
+    expect(shown()).toEqual(stored.map((r) => [Number(r.KAppStampID), Number(r.KServerStampID), 't:StampInserted']));
   });
 
   it('runs asked for at the same time post each row once', async () => {

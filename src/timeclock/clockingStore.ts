@@ -327,6 +327,7 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
         return;
       case 'accepted':
         hideAfterPost(request.screen);
+        d.services.showClockingSent(Number(result.post.key), Number(result.serverId));
         if (state.nav.toState === 'tab.clocking-list') void platform.dialogs.alert(d.t('success'), d.t('Synchronizationsuccessful'));
         return;
       default:

@@ -117,6 +117,20 @@ describe('the forgotten clocking', () => {
     expect(await posts(harness)).toHaveLength(1);
   });
 
+  it('offline, a save says once that the data goes later, though the form is still the route when the send is asked for', async () => {
+    const harness = await setUp(0, -60);
+    harness.platform.network.setOnline(false);
+    harness.deps.state.nav.toState = 'tab.clocking';
+    const ctrl = form(harness);
+    ctrl.state.ClockingTime = NOW - 60 * MIN;
+    expect(await ctrl.selectDirection('IN')).toBe(true);
+    await vi.waitFor(() => expect(alerts(harness)).toEqual(['t:DataSavedWillBeSentLater']), WAIT);
+    ctrl.state.ClockingTime = NOW - 50 * MIN;
+    expect(await ctrl.selectDirection('OUT')).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(alerts(harness)).toEqual(['t:DataSavedWillBeSentLater']);
+  });
+
   it.each([
     ['no person', { EmplID: '' }, {}, 't:Select Person'],
     ['no causal for a person who needs one', {}, { stampCausalType: '' }, 't:Select_causal'],

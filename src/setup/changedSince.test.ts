@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { setUpDatabase } from '../foundation/dbSetup';
+import { openSettingsStore } from '../foundation/settingsStore';
+import type { SqlValue } from '../platform/contract';
+import { createFakeClock } from '../platform/clock/fake';
+import { createFakeKeyValueStore } from '../platform/kv/fake';
+import { createFakeSecureStore } from '../platform/secure/fake';
+import { openTestDatabase } from '../testing/db';
+import { changedSince, type ChangedTable } from './changedSince';
+
+const at = (h: number, m = 0) => Date.UTC(2017, 0, 31, h, m);
+const SERVER_ID: Record<ChangedTable, string> = { PeopleStamp: 'KServerStampID', PeopleAbsence: 'KServerAbsenceID' };
+
+describe('the filter of home\'s first-visit download', () => {
+  // Rows as [server id, UpdateDate]; the phone is at UTC+1.
+  it.each<[string, Array<[number, SqlValue]>, string | undefined]>([
+    ['the newest change the server sent', [[1, at(9)], [2, at(22, 30)], [3, at(10)]], ">'2017-01-31 23:30:00'"],
+    ['beside a row stored without a time', [[1, at(9)], [2, ''], [3, at(22, 30)]], ">'2017-01-31 23:30:00'"],
+    ['beside a row stored with no time at all', [[1, at(9)], [2, null]], ">'2017-01-31 10:00:00'"],
+    ['beside a newer row still to be sent', [[1, at(9)], [0, at(23, 50)]], ">'2017-01-31 10:00:00'"],
+    ['of rows that hold no time', [[1, ''], [2, null]], undefined],
+    ['of rows still to be sent only', [[0, at(23)]], undefined],
+    ['of no row', [], undefined],
+  ])('is %s', async (_case, rows, filter) => {
+    const db = openTestDatabase();
+    const settings = await openSettingsStore(createFakeKeyValueStore(), createFakeSecureStore());
+    await setUpDatabase({ db, secure: createFakeSecureStore(), settings, log: () => {}, language: Promise.resolve('en') });
+    for (const table of ['PeopleStamp', 'PeopleAbsence'] as const) {
+      for (const [id, time] of rows) await db.run(`INSERT INTO ${table} (${SERVER_ID[table]}, UpdateDate) VALUES (?, ?)`, [id, time]);
+      expect(await changedSince(db, createFakeClock(-60), table)).toEqual(filter === undefined ? undefined : { UpdateDate: filter });
+    }
+  });
+});
