@@ -7,7 +7,7 @@ import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, 
 import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { accountChanged, createAccountChangeCheck } from './accountChange';
-import { parseLoginAddress } from './serverAddress';
+import { parseLoginAddress } from '../foundation/transport/serverAddress';
 import type { SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
 
