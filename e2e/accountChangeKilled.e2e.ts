@@ -104,7 +104,7 @@ for (const [moment, fault, waitForMoment] of MOMENTS) {
     const again = await phone.open();
     await again.goto('./');
     await expect(home(again)).toBeVisible({ timeout: 15_000 });
-    for (const [module, list] of [['Clockings', 'tab.clocking-list'], ['Requests', 'tab.absence-list']]) {
+    for (const [module, list] of [['Clockings', 'tab.clocking-list'], ['Requests', 'tab.absence-list']] as const) {
       await again.getByTestId(`home-module-${module}`).click();
       await screen(again, list).getByTestId('list-sync').click();
       // A sync that sent something says so.
