@@ -323,6 +323,38 @@ describe('a login as another account while entries of the previous one are unsen
     expect(await startAgain(h)).toBe('');
   });
 
+  it.each([
+    ['the network went while the warning was shown', 'before'],
+    ['the network went while the token was asked for', 'during'],
+  ] as const)('%s: going on says the internet is not available, and nothing changes', async (_, when) => {
+    h = await withUnsent();
+    const harness = h;
+    h.platform.dialogs.choices = ['lose'];
+    if (when === 'before') {
+      h.platform.dialogs.hold = true;
+      const change = login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+      await vi.waitFor(() => expect(warnings(harness)).toHaveLength(1));
+      h.platform.network.setOnline(false);
+      h.platform.dialogs.hold = false;
+      h.platform.dialogs.closeAll();
+      await change;
+    } else {
+      // The token request fails as an offline device's does, and the device says it is offline by then.
+      await h.fault('TokenGet', 'drop');
+      const askLogin = h.container.transport.tokens.askLogin;
+      vi.spyOn(h.container.transport.tokens, 'askLogin').mockImplementation(async (...args) => {
+        const answer = await askLogin(...args);
+        harness.platform.network.setOnline(false);
+        return answer;
+      });
+      await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    }
+    expect(alerts(h).at(-1)).toBe('t:InternetNotAvailable');
+    expect(await unsent(h)).toEqual({ stamps: 2, requests: 1, plans: 1 });
+    expect(h.deps.settings.get('serverAccountNm')).toBe('demo');
+    expect(h.platform.busy.visible).toBe(false);
+  });
+
   it('going on deletes them as the login of another account does, and logs in', async () => {
     h = await withUnsent();
     h.platform.dialogs.choices = ['lose'];

@@ -159,6 +159,11 @@ export function createLoginSyncServices(d: SliceDeps) {
     }
     // Another account's login empties the tables: the previous account's unsent entries are not lost without a word.
     if (!(await confirmAccountChange(screen))) return;
+    // The warning waited on the user, and the network may have gone meanwhile.
+    if (!(await platform.network.isOnline())) {
+      void alert('InternetNotAvailable');
+      return;
+    }
 
     // One step a kill cannot split: the new login asks for its token with nothing stored; only once it has
     // one are the stored login and the wipe written, and only then does the session become the new one.
@@ -169,7 +174,8 @@ export function createLoginSyncServices(d: SliceDeps) {
       const token = await d.transport.tokens.askLogin(login);
       if (!token.ok) {
         d.services.LoaderHide(screen);
-        void alert('Authenticationfailed');
+        // A request that failed because the device went offline says so, not that the login was refused.
+        void alert((await platform.network.isOnline()) ? 'Authenticationfailed' : 'InternetNotAvailable');
         return;
       }
       const stored = await updatePeopleUser(screen, password, isTrue(token.row.AppLogPost) ? 1 : 0);
