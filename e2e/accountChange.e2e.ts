@@ -145,3 +145,29 @@ test('a request whose post has not reached the server yet is not posted again: t
   await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
   expect(await requestPosts(page)).toHaveLength(1);
 });
+
+test('offline by the time the warning is answered, "Log in and delete them" says the internet is not available, and the previous account stays', async ({ page, context }) => {
+  await resetStandIn(page);
+  await page.goto('./');
+  await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+  await closeAlert(page, 'Successful authentication');
+  await page.getByTestId('home-module-Clocking').click();
+  await context.setOffline(true);
+  await clock(page, '123456', 'in');
+  await expect(page.getByTestId('kiosk-message')).toHaveText('Ada Rossi - IN');
+  await context.setOffline(false);
+  await page.getByTestId('kiosk-exit').click();
+  await page.getByTestId('home-settings').click();
+
+  await login(page, 'demo2', 'demo5678', { deviceCode: '' });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(/has 1 entries not yet sent/);
+  await context.setOffline(true);
+  await alert.getByRole('button', { name: 'Log in and delete them' }).click();
+  await closeAlert(page, 'Internet not available');
+  await context.setOffline(false);
+  // Nothing of the change was made: the next login as demo2 warns of the same clocking.
+  expect((await requests(page)).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid)).not.toContain('demo2');
+  await page.getByTestId('settings-login').click();
+  await answerWarning(page, /has 1 entries not yet sent \(1 clockings/, 'Cancel');
+});

@@ -51,17 +51,25 @@ describe('database set-up', () => {
     ]);
   });
 
+  // The session keys of a login of demo at "RX/9450" (the login writes the address in lower case).
+  const demoSession = { serverDefault: 'https://srv.invalid/', serverAddress: 'https://srv.invalid/rx/', ClientID: '9450', serverAccountNm: 'demo', sessionAuthCode: 'tok' };
   it.each([
-    ['a database opened anew', null, ''],
-    ['only the first-run row', '', ''],
-    ['a stored login', 'demo', 'tok'],
-  ])('beside a stored session token, %s leaves the token %j', async (_, userName, token) => {
+    ['a database opened anew', '', null, 'RX/9450', {}],
+    ['only the first-run row', '', '', 'RX/9450', {}],
+    ['the login of the session', 'tok', 'demo', 'RX/9450', {}],
+    ['the login of the session, its address typed otherwise', 'tok', 'demo', ' Https://SRV.invalid/RX/clientid=9450', {}],
+    // An account change killed between the stored login and the session keys.
+    ['a login of another account', '', 'demo2', 'RX/9450', {}],
+    ['a login of another client', '', 'demo', 'RX/9451', {}],
+    ['a login on another server', '', 'demo', 'https://other.invalid/rx/9450', {}],
+    ['a login whose session keys are written only in part', '', 'demo2', 'RX/9450', { serverAccountNm: 'demo2', ClientID: '' }],
+  ])('beside a stored session token, %s leaves the token %j', async (_, token, userName, address, keys) => {
     const db = openTestDatabase();
     if (userName !== null) {
       await setUp(db);
-      await db.run('UPDATE PeopleUser SET KUserName = ?', [userName]);
+      await db.run('UPDATE PeopleUser SET KUserName = ?, ServerAddress = ?', [userName, address]);
     }
-    const { settings } = await setUp(db, 'en', createFakeSecureStore(), { sessionAuthCode: 'tok' });
+    const { settings } = await setUp(db, 'en', createFakeSecureStore(), { ...demoSession, ...keys });
     expect(settings.get('sessionAuthCode')).toBe(token);
   });
 

@@ -8,7 +8,7 @@ import {
   tablesReusingIds, UPGRADES,
 } from './schema';
 import { isSecretRef, LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
-import { endSessionWithoutLogin } from './sessionGuard';
+import { endSessionNotOfStoredLogin } from './sessionGuard';
 import type { SettingsStore } from './settingsStore';
 
 const LOGGED_CREATES: Record<string, string> = {
@@ -64,13 +64,13 @@ export async function setUpDatabase({ db, secure, settings, log, failures = log,
       ),
     ),
   );
-  const check = db.run('SELECT id, KUserName, KPassword, LocalPassword FROM PeopleUser ORDER BY id').then(async (r) => {
+  const check = db.run('SELECT * FROM PeopleUser ORDER BY id').then(async (r) => {
     if (!r.ok) {
       failures('People User Select error: ', r.error);
       return;
     }
-    // The first row is the stored login; without one, a stored session token belongs to no login.
-    if (String(r.rows[0]?.KUserName ?? '') === '') endSessionWithoutLogin(settings, failures);
+    // The first row is the stored login; a stored session token of no login, or of another one, ends.
+    endSessionNotOfStoredLogin(settings, r.rows[0], failures);
     if (r.rows.length === 0) {
       await insertFirstRunRow(db, settings, log, failures, await language);
       return;

@@ -6,7 +6,7 @@ import type { LocalDatabase } from '../foundation/database';
 import type { SliceDeps } from '../foundation/services';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { UNSENT_WHERE } from '../shiftplan/planTable';
-import { sameServerAddress } from './serverAddress';
+import { sameServerAddress } from '../foundation/transport/serverAddress';
 import type { SettingsScreen } from './settingsForm';
 
 /** The entries each outbound queue has still to send, by the condition its store uses. */

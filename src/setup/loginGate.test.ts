@@ -8,8 +8,12 @@ import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secure/fake';
 import { openTestDatabase } from '../testing/db';
 import { createLoginCtrl } from './loginGate';
+import { parseLoginAddress } from '../foundation/transport/serverAddress';
 
-async function gate({ session = true, localPassword = '1234', accountPassword = 'demo1234', schema = true, loginRow = true, setUp = async (_: SettingsStore) => {} } = {}) {
+async function gate({
+  session = true, localPassword = '1234', accountPassword = 'demo1234', schema = true, loginRow = true, serverAddress = 'RX/9450',
+  setUp = async (_: SettingsStore) => {},
+} = {}) {
   const db = openTestDatabase();
   const secure = createFakeSecureStore({ [SESSION_SERVER_PASSWORD]: accountPassword });
   const settings = await openSettingsStore(createFakeKeyValueStore(session ? { deviceCode: 'KIOSK01', serverDefault: 'https://srv.invalid/', serverAddress: 'https://srv.invalid/rx/' } : {}), createFakeSecureStore());
@@ -17,8 +21,8 @@ async function gate({ session = true, localPassword = '1234', accountPassword = 
     await setUpDatabase({ db, secure, settings, log: () => {}, language: Promise.resolve('en') });
     if (localPassword) {
       await secure.set(LOGIN_LOCAL_PASSWORD, localPassword);
-      await db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = 'RX/9450', LocalPassword = ?", [secretRef(LOGIN_LOCAL_PASSWORD)]);
-    } else await db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = 'RX/9450'");
+      await db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = ?, LocalPassword = ?", [serverAddress, secretRef(LOGIN_LOCAL_PASSWORD)]);
+    } else await db.run("UPDATE PeopleUser SET KUserName = 'demo', ServerAddress = ?", [serverAddress]);
     if (!loginRow) await db.run('DELETE FROM PeopleUser');
   }
   // The session of the stored login (a start's set-up ends one that has none).
@@ -123,6 +127,18 @@ describe('login gate', () => {
     const { ctrl, settings } = await gate();
     expect(ctrl.state.record.serAdd).toBe('RX/9450');
     expect(settings.get('serverAddress')).toBe('https://srv.invalid/RX/');
+  });
+
+  // The login reads the typed text in lower case, the rewrite keeps the stored case of the path: one reading of the address for both.
+  it.each([
+    ['Https://host.example/rx/9450', 'https://host.example/rx/', 'https://host.example/rx/'],
+    ['HTTPS://Host.Example/RX/9450', 'https://host.example/rx/', 'https://Host.Example/RX/'],
+    [' RX/9450', 'https://srv.invalid/rx/', 'https://srv.invalid/RX/'],
+    ['RX/9450', 'https://srv.invalid/rx/', 'https://srv.invalid/RX/'],
+  ])('an address typed %j logs in at %s and gives %s at the next start', async (typed, atLogin, atStart) => {
+    expect(parseLoginAddress(typed, 'https://srv.invalid/')).toEqual({ ok: true, address: atLogin, clientId: '9450' });
+    const { settings } = await gate({ serverAddress: typed });
+    expect(settings.get('serverAddress')).toBe(atStart);
   });
 
   it('its back arrow opens the kiosk', async () => {

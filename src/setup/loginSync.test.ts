@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpDatabase } from '../foundation/dbSetup';
+import { openSettingsStore } from '../foundation/settingsStore';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { insertRequest } from '../testing/requests';
 import { startHarness, type Harness } from '../testing/standIn';
@@ -220,7 +222,7 @@ describe('login sync', () => {
     const otherUser = screen({ accontNm: 'demo2', password: '', passwordStored: true });
     await login(h, otherUser);
     expect(alerts(h).at(-1)).toBe('t:FieldsAreRequired');
-    expect((await h.requests()).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid)).toEqual(['demo', 'demo']);
+    expect(new Set((await h.requests()).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid))).toEqual(new Set(['demo']));
   });
 
   it('copies the stored login into the session keys for the kiosk', async () => {
@@ -273,6 +275,84 @@ describe('a login as another account while entries of the previous one are unsen
     expect(h.deps.settings.get('serverAccountNm')).toBe('demo');
     expect(await h.deps.db.rows('SELECT KUserName FROM PeopleUser')).toEqual([{ KUserName: 'demo' }]);
     expect((await h.requests()).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid)).not.toContain('demo2');
+  });
+
+  /** What a start after a kill finds: the settings as written so far, checked against the stored login; gives the session token left. */
+  async function startAgain(harness: Harness): Promise<string> {
+    await harness.deps.settings.flush();
+    const settings = await openSettingsStore(harness.platform.kv, harness.platform.secure);
+    await setUpDatabase({ db: harness.deps.db, secure: harness.platform.secure, settings, log: () => {}, language: Promise.resolve('en') });
+    return settings.get('sessionAuthCode') ?? '';
+  }
+
+  it('keeps the previous session whole while the new login asks for its token, and the new one once it is stored with the wipe', async () => {
+    h = await withUnsent();
+    const harness = h;
+    const previous = h.deps.settings.get('sessionAuthCode');
+    h.platform.dialogs.choices = ['lose'];
+    await h.fault('TokenGet', 'slow', 1, 500);
+    const change = login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    await vi.waitFor(async () => expect((await harness.requests()).some((r) => r.operation === 'TokenGet' && r.form.Userid === 'demo2')).toBe(true));
+    // Killed now, the app starts again on the previous login, its entries still to send.
+    expect(['serverAccountNm', 'ClientID', 'sessionAuthCode'].map((k) => harness.deps.settings.get(k))).toEqual(['demo', '9450', previous]);
+    expect(await h.platform.secure.get(SESSION_SERVER_PASSWORD)).toBe('demo1234');
+    expect(await startAgain(h)).toBe(previous);
+    expect(await unsent(h)).toEqual({ stamps: 2, requests: 1, plans: 1 });
+
+    await change;
+    expect(alerts(h).at(-1)).toBe('t:SynchronizationSuccessful');
+    const current = h.deps.settings.get('sessionAuthCode');
+    expect(current).not.toBe(previous);
+    expect(await startAgain(h)).toBe(current);
+  });
+
+  it('a login stored whose session keys are not, as after a kill between the two: its tables are wiped and a start ends the previous session', async () => {
+    h = await withUnsent();
+    h.platform.dialogs.choices = ['lose'];
+    const secure = h.platform.secure;
+    const set = secure.set.bind(secure);
+    vi.spyOn(secure, 'set').mockImplementation(async (name, value) => {
+      if (name === SESSION_SERVER_PASSWORD && value === 'demo5678') throw new Error('keystore locked');
+      return set(name, value);
+    });
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    expect(alerts(h).at(-1)).toBe('t:SynchronizeFailed');
+    expect(h.deps.settings.get('serverAccountNm')).toBe('demo');
+    expect(await h.deps.db.rows('SELECT KUserName FROM PeopleUser')).toEqual([{ KUserName: 'demo2' }]);
+    expect(await unsent(h)).toEqual({ stamps: 0, requests: 0, plans: 0 });
+    expect(await startAgain(h)).toBe('');
+  });
+
+  it.each([
+    ['the network went while the warning was shown', 'before'],
+    ['the network went while the token was asked for', 'during'],
+  ] as const)('%s: going on says the internet is not available, and nothing changes', async (_, when) => {
+    h = await withUnsent();
+    const harness = h;
+    h.platform.dialogs.choices = ['lose'];
+    if (when === 'before') {
+      h.platform.dialogs.hold = true;
+      const change = login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+      await vi.waitFor(() => expect(warnings(harness)).toHaveLength(1));
+      h.platform.network.setOnline(false);
+      h.platform.dialogs.hold = false;
+      h.platform.dialogs.closeAll();
+      await change;
+    } else {
+      // The token request fails as an offline device's does, and the device says it is offline by then.
+      await h.fault('TokenGet', 'drop');
+      const askLogin = h.container.transport.tokens.askLogin;
+      vi.spyOn(h.container.transport.tokens, 'askLogin').mockImplementation(async (...args) => {
+        const answer = await askLogin(...args);
+        harness.platform.network.setOnline(false);
+        return answer;
+      });
+      await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    }
+    expect(alerts(h).at(-1)).toBe('t:InternetNotAvailable');
+    expect(await unsent(h)).toEqual({ stamps: 2, requests: 1, plans: 1 });
+    expect(h.deps.settings.get('serverAccountNm')).toBe('demo');
+    expect(h.platform.busy.visible).toBe(false);
   });
 
   it('going on deletes them as the login of another account does, and logs in', async () => {

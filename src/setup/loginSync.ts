@@ -3,11 +3,13 @@
 // device configuration and the modules, rebuilds the menu and opens home.
 import type { SqlValue } from '../platform/contract';
 import type { SliceDeps } from '../foundation/services';
+import { firstError } from '../foundation/database';
+import { isTrue } from '../foundation/filters';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { accountChanged, createAccountChangeCheck } from './accountChange';
-import { parseLoginAddress } from './serverAddress';
+import { parseLoginAddress } from '../foundation/transport/serverAddress';
 import type { SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
 
@@ -54,8 +56,6 @@ const DOWNLOADS = [
   'getActivityTasksServiceData', 'getPeopleBadgeStamp', 'getServerStampData', 'getServerAbsenceData', 'getServerDepartmentListData',
 ] as const satisfies readonly (keyof LoginSyncWork)[];
 
-const SESSION_KEYS = [SESSION.serverAddress, SESSION.clientId, SESSION.accountName, SESSION.deviceCode] as const;
-
 export function createLoginSyncServices(d: SliceDeps) {
   const { settings, db, state, platform } = d;
   const alert = (key: string, title = 'warning') => platform.dialogs.alert(d.t(title), d.t(key));
@@ -71,44 +71,44 @@ export function createLoginSyncServices(d: SliceDeps) {
   }
 
   /**
-   * Stores the login row; empties the data tables first when the account changed. The row is
-   * written before its secrets, and a failed secret write puts the previous row and secrets
-   * back, so the stored row never pairs one login's address with another login's password.
+   * Stores the login row, emptying the data tables first when the account changed, as one transaction:
+   * a kill never leaves the row of one account beside the tables of another. The row is written before
+   * its secrets, and a failed secret write puts the previous row and secrets back, so the stored row
+   * never pairs one login's address with another login's password. Resolves null when the login could
+   * not be stored (the previous session then stays), else whether the account changed. `appLogPost` is
+   * the log switch of the new login's token reply.
    */
-  async function updatePeopleUser(screen: SettingsScreen, password: string): Promise<void> {
+  async function updatePeopleUser(screen: SettingsScreen, password: string, appLogPost: number): Promise<'changed' | 'same' | null> {
     const [row] = await db.rows('SELECT * FROM PeopleUser ORDER BY id LIMIT 1').catch(() => []);
-    if (!row) return;
-    const changed = accountChanged(row, screen);
-    if (changed) {
-      // The previous account's buttons go at once, whatever the later menu read gives.
-      state.menu.menuModule = [];
-      for (const table of ACCOUNT_TABLES) {
-        void db.run(`DELETE FROM ${table}`).then((r) => {
-          if (!r.ok) d.log('updatePeopleUser() Delete err: ', r.error);
-        });
-      }
-      for (const key of PICKER_KEYS) settings.remove(key);
-      // So are the person and the rows chosen in the pickers: a form must not offer them to the new account.
-      Object.assign(state.person, { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 });
-      Object.assign(state.requests, { absTypeAllData: {}, activityTypeAllData: {} });
-      d.transport.tokens.tokenReset();
-      // Kept screens (the clocking list, say) hold the previous account's rows: they are built afresh.
-      d.nav.clearHistoryAndCache();
+    if (!row) {
+      d.log('updatePeopleUser() err: ', 'no login row');
+      return null;
     }
+    const changed = accountChanged(row, screen);
+    // Work of the previous account under way (a download, a send) writes nothing after the wipe.
+    if (changed) d.transport.tokens.leaveSession();
     const local = screen.setting.localPassword;
     const previous = {
       account: await platform.secure.get(LOGIN_ACCOUNT_PASSWORD).catch(() => null),
       local: await platform.secure.get(LOGIN_LOCAL_PASSWORD).catch(() => null),
     };
-    const write = (values: readonly SqlValue[]) =>
-      db.run('UPDATE PeopleUser SET ServerAddress = ?, KUserName = ?, KPassword = ?, Language = ?, LocalPassword = ?, AppLogPost = ?', values);
-    const r = await write([
-      screen.serAdd, screen.setting.accontNm, secretRef(LOGIN_ACCOUNT_PASSWORD), settings.get(SESSION.language) ?? '',
-      local ? secretRef(LOGIN_LOCAL_PASSWORD) : '', Number(settings.get(SESSION.appLogPost) ?? 0),
+    const update = (values: readonly SqlValue[]) => ({
+      sql: 'UPDATE PeopleUser SET ServerAddress = ?, KUserName = ?, KPassword = ?, Language = ?, LocalPassword = ?, AppLogPost = ?',
+      params: values,
+    });
+    const wipe = changed ? ACCOUNT_TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, params: [] })) : [];
+    const results = await db.transaction([
+      ...wipe,
+      update([
+        screen.serAdd, screen.setting.accontNm, secretRef(LOGIN_ACCOUNT_PASSWORD), settings.get(SESSION.language) ?? '',
+        local ? secretRef(LOGIN_LOCAL_PASSWORD) : '', appLogPost,
+      ]),
     ]);
-    if (!r.ok) {
-      d.log('updatePeopleUser() err: ', r.error);
-      return;
+    // All or nothing: a failed delete or update answers every statement with its error.
+    const failed = firstError(results);
+    if (failed !== null) {
+      d.log('updatePeopleUser() err: ', failed);
+      return null;
     }
     try {
       await platform.secure.set(LOGIN_ACCOUNT_PASSWORD, password);
@@ -120,11 +120,23 @@ export function createLoginSyncServices(d: SliceDeps) {
         (value === null ? platform.secure.remove(name) : platform.secure.set(name, value)).catch(() => undefined);
       await back(LOGIN_ACCOUNT_PASSWORD, previous.account);
       await back(LOGIN_LOCAL_PASSWORD, previous.local);
-      const restored = await write([row.ServerAddress, row.KUserName, row.KPassword, row.Language, row.LocalPassword, row.AppLogPost].map((v) => v ?? null));
+      const { sql, params } = update([row.ServerAddress, row.KUserName, row.KPassword, row.Language, row.LocalPassword, row.AppLogPost].map((v) => v ?? null));
+      const restored = await db.run(sql, params);
       if (!restored.ok) d.log('updatePeopleUser() err: ', restored.error);
-      return;
+      return null;
+    }
+    if (changed) {
+      // The previous account's buttons go at once, whatever the later menu read gives.
+      state.menu.menuModule = [];
+      for (const key of PICKER_KEYS) settings.remove(key);
+      // So are the person and the rows chosen in the pickers: a form must not offer them to the new account.
+      Object.assign(state.person, { NameComplete: '', EmplID: '', TSType: '', Picture: '', StampCausalHideUseFlag: 1 });
+      Object.assign(state.requests, { absTypeAllData: {}, activityTypeAllData: {} });
+      // Kept screens (the clocking list, say) hold the previous account's rows: they are built afresh.
+      d.nav.clearHistoryAndCache();
     }
     d.log('updatePeopleUser() UPDATE PeopleUser ok');
+    return changed ? 'changed' : 'same';
   }
 
   async function getAuthToken(screen: SettingsScreen): Promise<void> {
@@ -147,47 +159,44 @@ export function createLoginSyncServices(d: SliceDeps) {
     }
     // Another account's login empties the tables: the previous account's unsent entries are not lost without a word.
     if (!(await confirmAccountChange(screen))) return;
+    // The warning waited on the user, and the network may have gone meanwhile.
+    if (!(await platform.network.isOnline())) {
+      void alert('InternetNotAvailable');
+      return;
+    }
 
-    // The new login is tried first; the previous one comes back unless the token request succeeds.
-    const previous = Object.fromEntries(SESSION_KEYS.map((k) => [k, settings.get(k)]));
-    const previousPassword = await platform.secure.get(SESSION_SERVER_PASSWORD).catch(() => null);
-    const restore = async () => {
-      for (const [k, v] of Object.entries(previous)) {
-        if (v === null) settings.remove(k);
-        else settings.set(k, v);
-      }
-      if (previousPassword === null) await platform.secure.remove(SESSION_SERVER_PASSWORD).catch(() => undefined);
-      else await platform.secure.set(SESSION_SERVER_PASSWORD, previousPassword).catch(() => undefined);
-    };
-    let tokenStored = false;
+    // One step a kill cannot split: the new login asks for its token with nothing stored; only once it has
+    // one are the stored login and the wipe written, and only then does the session become the new one.
+    // Until then the session stays the previous one, whatever happens.
+    const login = { address: parsed.address, clientId: parsed.clientId, account: form.accontNm, password, deviceCode: form.deviceCode };
     try {
-      settings.set(SESSION.serverAddress, parsed.address);
-      settings.set(SESSION.clientId, parsed.clientId);
-      settings.set(SESSION.accountName, form.accontNm);
-      settings.set(SESSION.deviceCode, form.deviceCode);
-      await platform.secure.set(SESSION_SERVER_PASSWORD, password);
-
       d.services.LoaderShow(screen);
-      const token = await d.transport.tokens.getToken();
+      const token = await d.transport.tokens.askLogin(login);
       if (!token.ok) {
-        await restore();
         d.services.LoaderHide(screen);
-        void alert('Authenticationfailed');
+        // A request that failed because the device went offline says so, not that the login was refused.
+        void alert((await platform.network.isOnline()) ? 'Authenticationfailed' : 'InternetNotAvailable');
         return;
       }
-      tokenStored = true;
-      await afterToken(screen, password);
+      const stored = await updatePeopleUser(screen, password, isTrue(token.row.AppLogPost) ? 1 : 0);
+      if (stored === null || !(await d.transport.tokens.adoptLogin(login, token))) {
+        d.services.LoaderHide(screen);
+        void alert('SynchronizeFailed');
+        return;
+      }
+      // A new account's device load asks for a token of its own.
+      if (stored === 'changed') d.transport.tokens.tokenReset();
+      await afterToken(screen);
     } catch (e) {
-      // Nothing may leave the overlay up or half a login behind.
+      // Nothing may leave the overlay up.
       d.log('getAuthToken error: ', e);
-      if (!tokenStored) await restore();
       d.services.LoaderHide(screen);
       void alert('SynchronizeFailed');
     }
   }
 
   /** The login sync once the new login has its token. */
-  async function afterToken(screen: SettingsScreen, password: string): Promise<void> {
+  async function afterToken(screen: SettingsScreen): Promise<void> {
     const form = screen.setting;
     state.clock.LocalPassword = form.localPassword;
     for (const [k, v] of Object.entries(CAUSAL_KEYS)) settings.set(k, v);
@@ -195,9 +204,7 @@ export function createLoginSyncServices(d: SliceDeps) {
     const history = Number(form.maxHistory);
     if (form.maxHistory.trim() !== '' && history > 0 && history <= 10000) settings.set('maxHistory', form.maxHistory);
 
-    const stored = updatePeopleUser(screen, password).catch((e: unknown) => d.log('updatePeopleUser() err: ', e));
     const device = await d.services.stampDevice({ deviceCode: form.deviceCode });
-    await stored;
     if (!device.ok) {
       d.services.LoaderHide(screen);
       d.log('stampDevice() failed or not authorized.');

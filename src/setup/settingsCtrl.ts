@@ -11,7 +11,7 @@ import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { Dialogs, SecureStore, Timers } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
-import { getFullServerAddress, getServerAddressAndClientID } from './serverAddress';
+import { sessionAddress } from '../foundation/transport/serverAddress';
 import { emptyForm, type SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
 
@@ -67,8 +67,7 @@ export async function fillFromStoredLogin(d: StoredLoginDeps, state: SettingsScr
   state.setting.deviceCode = await d.getDeviceCode();
   state.setting.lang = d.settings.get(SESSION.language) ?? '';
   state.setting.maxHistory = d.settings.get('maxHistory') || (d.settings.get('maxHistoryDefault') ?? '');
-  const { serverAddress } = getServerAddressAndClientID(login.serverAddress);
-  d.settings.set(SESSION.serverAddress, getFullServerAddress(serverAddress, d.settings.get('serverDefault') ?? ''));
+  d.settings.set(SESSION.serverAddress, sessionAddress(login.serverAddress, d.settings.get('serverDefault') ?? '').serverAddress);
   return 'OK';
 }
 

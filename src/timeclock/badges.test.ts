@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BADGES } from '../../server/seedBadges';
 import type { LocalDatabase } from '../foundation/database';
 import { startHarness, type Fault, type Harness } from '../testing/standIn';
+import { emptyForm } from '../setup/settingsForm';
 import { createBadgeServices, isBadgeCode, maskBadgeCode } from './badges';
 
 let h: Harness | undefined;
@@ -176,6 +177,24 @@ describe('getPeopleBadgeStamp', () => {
     const { h, svc } = await setUp();
     await Promise.all([svc.getPeopleBadgeStamp(), svc.getPeopleBadgeStamp()]);
     expect(await codesOf(h)).toEqual(DEMO_CODES);
+  });
+
+  it('a reply of the previous login landing after an account change leaves the wiped copy empty', async () => {
+    const { h, svc } = await setUp();
+    // The previous login's download answers late; the new login's own download is refused, so nothing refills the copy.
+    await h.fault('PeopleBadgeStampGetPSS', 'slow', 1, 1500);
+    await h.fault('PeopleBadgeStampGetPSS', 'refuse');
+    h.deps.settings.set('serverDefault', `${h.server.url}/`);
+    const previous = svc.getPeopleBadgeStamp();
+    await expect.poll(async () => (await callsOf(h, 'PeopleBadgeStampGetPSS')).length).toBe(1);
+    await h.container.services.syncData({
+      serAdd: 'RX/9450', session: '', isPullToRefresh: false,
+      setting: { ...emptyForm(), accontNm: 'demo2', password: 'demo5678', lang: 'en', maxHistory: '5000' },
+    });
+    expect(h.platform.dialogs.shown.map((a) => a.message)).toContain('t:SynchronizationSuccessful');
+    await expect.poll(async () => (await callsOf(h, 'PeopleBadgeStampGetPSS'))[1]?.outcome).toMatch(/refuse/);
+    await expect(previous).rejects.toThrow('login changed');
+    expect(await codesOf(h)).toEqual([]);
   });
 
   it('leaves no unhandled rejection when nobody waits for a failing download', async () => {

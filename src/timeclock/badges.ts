@@ -85,10 +85,18 @@ export function createBadgeServices(d: SliceDeps) {
     return 'the badges could not be stored';
   }
 
+  function loginChanged(): string {
+    log('getPeopleBadgeStamp() dropped: the login changed');
+    return 'login changed';
+  }
+
   /** The download; resolves with null on success, else with what failed. */
   async function download(): Promise<string | null> {
     log('getPeopleBadgeStamp() Start');
     if ((settings.get(SESSION.serverAddress) ?? '') === '') return null;
+    // The list is stored only while the login it was asked under is still the one in use: after an
+    // account change, the previous company's badges never refill the wiped copy.
+    const session = d.transport.tokens.session();
 
     const token = await d.transport.tokens.getToken();
     if (!token.ok) {
@@ -98,7 +106,10 @@ export function createBadgeServices(d: SliceDeps) {
     const called = await d.transport.api.callAPI(
       operationPath('PeopleBadgeStampGetPSS', { DF: 1, ReadLanguage: settings.get(SESSION.language) ?? '' }),
       '',
+      undefined,
+      { session },
     );
+    if (!called.ok && called.failure.kind === 'session-changed') return loginChanged();
     if (!called.ok) {
       log(`getPeopleBadgeStamp() Call API error: ${JSON.stringify(called.failure)}`);
       return 'call failed';
@@ -110,14 +121,15 @@ export function createBadgeServices(d: SliceDeps) {
     }
     // "OK" without a row list: nothing to replace.
     if (!reply.hasRows) return null;
+    if (d.transport.tokens.session() !== session) return loginChanged();
     const failure = await replaceCopy(reply.rows);
     if (failure === null) log('getPeopleBadgeStamp() OK');
     return failure;
   }
 
   /**
-   * Downloads the badge list and replaces the local copy, only on an "OK" reply with a row list; any
-   * failure keeps the copy. Resolves once the copy is replaced (or nothing was to be done, as without a
+   * Downloads the badge list and replaces the local copy, only on an "OK" reply with a row list and
+   * while the login it was asked under is still the one in use; any failure keeps the copy. Resolves once the copy is replaced (or nothing was to be done, as without a
    * stored server address or with an "OK" reply without rows) and rejects when the download failed, so
    * a caller that chains its next step stops there. The promise is marked handled: a caller that starts
    * the download without waiting (the login sync) need not attach a handler.

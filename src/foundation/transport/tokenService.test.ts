@@ -137,6 +137,32 @@ describe('token request under way', () => {
   });
 });
 
+describe('a login adopted', () => {
+  it('while a token of the previous login is under way keeps its own token: the late one is not stored', async () => {
+    h = await startHarness();
+    const harness = h;
+    const { tokens } = h.container.transport;
+    const { settings } = h.deps;
+    await h.fault('TokenGet', 'slow', 1, 400);
+    const old = tokens.getToken();
+    await vi.waitFor(async () => expect(await tokenCalls(harness)).toHaveLength(1));
+    const before = tokens.session();
+    const login = { address: settings.get('serverAddress') ?? '', clientId: '9450', account: 'demo2', password: 'demo5678', deviceCode: '' };
+    const answer = await tokens.askLogin(login);
+    if (!answer.ok) throw new Error('no token for demo2');
+    // Asked for, the token changes nothing stored.
+    expect([settings.get('serverAccountNm'), settings.get('sessionAuthCode')]).toEqual(['demo', null]);
+    expect(await tokens.adoptLogin(login, answer)).toBe(true);
+    expect([settings.get('serverAccountNm'), settings.get('sessionAuthCode'), settings.get('EmplID')]).toEqual(['demo2', answer.token, '1002']);
+    expect(await h.platform.secure.get('session.serverPassword')).toBe('demo5678');
+    expect(tokens.session()).not.toBe(before);
+
+    expect(await old).toMatchObject({ ok: false });
+    expect([settings.get('sessionAuthCode'), settings.get('EmplID')]).toEqual([answer.token, '1002']);
+    expect(tokens.tokenOfLogin()).toBe(answer.token);
+  });
+});
+
 describe('the session work is bound to', () => {
   it('stays through renewals of one login, and changes with a token of another login, also when the first comes back', async () => {
     h = await startHarness();

@@ -30,6 +30,17 @@ export interface TokenService {
   session(): string;
   /** The stored token while it was issued for the login stored now; null for a login not yet verified. */
   tokenOfLogin(): string | null;
+  /** One TokenGet with the credentials of a login not stored yet; stores nothing. */
+  askLogin(login: TokenLogin, timeoutMs?: number): Promise<TokenAnswer>;
+  /** Work bound to the session so far stops from now on (the stored keys stay as they are). */
+  leaveSession(): void;
+  /**
+   * Makes a login whose token has come the session's: its password, its token, then its address,
+   * client and account. Written in that order, the keys match the login only once all are written,
+   * so a kill part-way leaves a session that is not the stored login's (the start ends it). Resolves
+   * false when the password cannot be stored; the previous session then stays.
+   */
+  adoptLogin(login: TokenLogin, answer: Extract<TokenAnswer, { ok: true }>): Promise<boolean>;
 }
 
 export interface TokenDeps {
@@ -146,6 +157,18 @@ export function createTokenService({ http, settings, secure, device, clock, when
     return !(elapsed <= Number(minutes) * 60000 - 10000);
   }
 
+  function storeToken({ token, row }: Extract<TokenAnswer, { ok: true }>): void {
+    const minutes = tokenMinutes(row.Timeout);
+    settings.set(SESSION.token, token);
+    settings.set(SESSION.emplId, String(row.EmplID ?? ''));
+    settings.set(SESSION.userId, String(row.UserID ?? ''));
+    settings.set(SESSION.tokenTimeout, minutes);
+    settings.set(SESSION.tokenStartTime, clock.now());
+    settings.set(SESSION.tokenReset, '0');
+    settings.set(SESSION.appLogPost, isTrue(row.AppLogPost) ? '1' : '0');
+    trace('TokenTimeout set: ', minutes);
+  }
+
   async function requestToken(timeoutMs: number): Promise<TokenResult> {
     trace('getToken Get New');
     try {
@@ -159,19 +182,15 @@ export function createTokenService({ http, settings, secure, device, clock, when
       };
       const answer = await askToken({ http, device, whenIdentity, log }, login, timeoutMs);
       if (!answer.ok) return answer;
-      const { row } = answer;
-      const minutes = tokenMinutes(row.Timeout);
       const forLogin = sessionIdentity(login);
+      // A token of the login that was stored when it was asked for, never of the one stored since.
+      if (forLogin !== loginNow()) {
+        log('getToken: token of a previous login not stored');
+        return { ok: false, failure: { kind: 'token', cause: 'internal', error: 'the login changed' } };
+      }
       if (forLogin !== issuedFor) sessionCount += 1;
       issuedFor = forLogin;
-      settings.set(SESSION.token, answer.token);
-      settings.set(SESSION.emplId, String(row.EmplID ?? ''));
-      settings.set(SESSION.userId, String(row.UserID ?? ''));
-      settings.set(SESSION.tokenTimeout, minutes);
-      settings.set(SESSION.tokenStartTime, clock.now());
-      settings.set(SESSION.tokenReset, '0');
-      settings.set(SESSION.appLogPost, isTrue(row.AppLogPost) ? '1' : '0');
-      trace('TokenTimeout set: ', minutes);
+      storeToken(answer);
       return { ok: true, renewed: true, reply: answer.reply };
     } catch (e) {
       log('getToken Exception: ', errorText(e));
@@ -202,6 +221,28 @@ export function createTokenService({ http, settings, secure, device, clock, when
       return request.result;
     },
     session: () => `${loginNow()}\n${sessionCount}`,
+    askLogin: (login, timeoutMs) => askToken({ http, device, whenIdentity, log }, login, tokenTimeoutFor(timeoutMs)),
+    leaveSession() {
+      sessionCount += 1;
+    },
+    async adoptLogin(login, answer) {
+      try {
+        await secure.set(SESSION_SERVER_PASSWORD, login.password);
+      } catch (e) {
+        log('adoptLogin password error: ', errorText(e));
+        return false;
+      }
+      // From here to the end nothing waits: no other work sees the keys half written.
+      storeToken(answer);
+      settings.set(SESSION.deviceCode, login.deviceCode);
+      settings.set(SESSION.clientId, login.clientId);
+      settings.set(SESSION.serverAddress, login.address);
+      settings.set(SESSION.accountName, login.account);
+      const forLogin = sessionIdentity(login);
+      if (forLogin !== issuedFor) sessionCount += 1;
+      issuedFor = forLogin;
+      return true;
+    },
     tokenOfLogin: () => (issuedFor === loginNow() ? (settings.get(SESSION.token) ?? '') : null),
     tokenReset() {
       const now = clock.now();

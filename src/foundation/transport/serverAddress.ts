@@ -13,9 +13,12 @@ export function getServerAddressAndClientID(text: string): AddressParts {
   return { serverAddress: text.slice(0, slash + 1), clientID: text.slice(slash + 1) };
 }
 
-/** The address unchanged when it has a scheme, else the default server base address in front. */
+const SCHEME = /^https?:\/\//i;
+
+/** The address with its scheme (in any letter case) written in lower case; without one, the default server base address in front. */
 export function getFullServerAddress(address: string, serverDefault: string): string {
-  return /^https?:\/\//.test(address) ? address : serverDefault + address;
+  const scheme = SCHEME.exec(address)?.[0];
+  return scheme ? scheme.toLowerCase() + address.slice(scheme.length) : serverDefault + address;
 }
 
 /** The typed text with "clientid=" (any letter case, first occurrence) taken out. */
@@ -24,17 +27,27 @@ function withoutClientIdWord(text: string): string {
   return at < 0 ? text : text.slice(0, at) + text.slice(at + 'clientid='.length);
 }
 
+/**
+ * The session's base address and client id from an address as typed or as stored, the one reading of
+ * it for the login and for the rewrite of the stored one at start: blanks around it dropped,
+ * "clientid=" taken out, split at the last slash, the full address of the part before it. The rest
+ * keeps the letter case it is given in.
+ */
+export function sessionAddress(text: string, serverDefault: string): AddressParts {
+  const { serverAddress, clientID } = getServerAddressAndClientID(withoutClientIdWord(text.trim()));
+  return { serverAddress: getFullServerAddress(serverAddress, serverDefault), clientID };
+}
+
 export type ParsedLogin = { ok: true; address: string; clientId: string } | { ok: false };
 
 /**
- * The address of a login: lower-cased, "clientid=" removed, split at the last slash, the
- * default base address put in front of a bare path. Valid when the client id is a whole
- * number (digits only) above 0.
+ * The address of a login: the session's address of the typed text in lower case. Valid when the
+ * client id is a whole number (digits only) above 0.
  */
 export function parseLoginAddress(typed: string, serverDefault: string): ParsedLogin {
-  const { serverAddress, clientID } = getServerAddressAndClientID(withoutClientIdWord(typed.trim().toLowerCase()));
-  if (!serverAddress || !/^\d+$/.test(clientID) || Number(clientID) <= 0) return { ok: false };
-  return { ok: true, address: getFullServerAddress(serverAddress, serverDefault), clientId: clientID };
+  const { serverAddress, clientID } = sessionAddress(typed.toLowerCase(), serverDefault);
+  if (!/^\d+$/.test(clientID) || Number(clientID) <= 0) return { ok: false };
+  return { ok: true, address: serverAddress, clientId: clientID };
 }
 
 /** Two typed addresses name the same account server when they normalise alike. */
