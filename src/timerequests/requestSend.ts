@@ -237,10 +237,11 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       await handedOver;
       return outcome;
     },
-    /** At the start of the app: the requests whose post got no answer are matched against the server's copies. */
-    async settleAbsencePosts(): Promise<void> {
-      await queue.settle({ screen: {}, sync: false, marked: null });
-    },
+    /**
+     * The requests whose post got no answer are matched against the server's copies (at the start of
+     * the app, and before a deletion of such a request). Its outcome lists as failed the rows still held back.
+     */
+    settleAbsencePosts: (): Promise<QueueOutcome> => queue.settle({ screen: {}, sync: false, marked: null }),
     /** The rows being posted right now. */
     inFlight: () => queue.inFlight(),
     /** Resolves once no send is under way. */
