@@ -6,6 +6,7 @@ import type { Fault, UnreadableBody } from './faults';
 import { operations } from './operations';
 import type { RecordedRequest } from './requests';
 import type { StandInState } from './state';
+import { serverClock } from './ownTimes';
 import { useToken } from './tokens';
 
 export type StandInEnv = { Bindings: HttpBindings };
@@ -65,7 +66,8 @@ async function answer(state: StandInState, entry: RecordedRequest, query: Record
   const { operation } = entry;
   if (operation === '') return fail('The query key ApiName is missing');
   const op = operations.get(operation);
-  const now = state.clock();
+  const clock = serverClock(state.clock, state.settings);
+  const now = clock();
   let session = null;
   if (op?.needsToken !== false) {
     session = useToken(state.db, query.AuthToken ?? '', now);
@@ -74,7 +76,7 @@ async function answer(state: StandInState, entry: RecordedRequest, query: Record
   }
   if (!op) return fail(`Unknown operation "${operation}"`);
   try {
-    return await op.handle({ query, form, db: state.db, session, clock: state.clock, now, settings: state.settings });
+    return await op.handle({ query, form, db: state.db, session, clock, now, settings: state.settings });
   } catch (error) {
     console.error(`${operation} failed:`, error);
     return fail(`Internal error in ${operation}: ${error instanceof Error ? error.message : String(error)}`);

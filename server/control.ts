@@ -4,6 +4,7 @@ import { parseFaultOrder } from './faults';
 import { applyGoogleOrder, describeGoogleStandIn, googleStandInOf, resetGoogleStandIn } from './outsideGoogle';
 import { applyStoreOrder, resetStoreStandIn, storeStandInOf } from './outsideStore';
 import { resetState, type StandInState } from './state';
+import { applySettingsOrder, switchable } from './settingsOrder';
 
 export function controlRoutes(state: StandInState): Hono {
   const control = new Hono();
@@ -70,8 +71,9 @@ export function controlRoutes(state: StandInState): Hono {
     return c.json({ ok: true });
   });
 
-  // Server settings that tests switch: { "duplicateRemoval": false } stores every repeated post.
-  control.get('/settings', (c) => c.json({ duplicateRemoval: state.settings.duplicateRemoval }));
+  // Server settings that tests switch: { "duplicateRemoval": false } stores every repeated post;
+  // "clockOffsetMs", "zone" and "ownTimes" set the server's clock and its own times apart from the phone's.
+  control.get('/settings', (c) => c.json(switchable(state.settings)));
   control.post('/settings', async (c) => {
     let body: unknown;
     try {
@@ -79,10 +81,9 @@ export function controlRoutes(state: StandInState): Hono {
     } catch {
       return c.json({ error: 'expected a JSON body' }, 400);
     }
-    const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).duplicateRemoval : undefined;
-    if (typeof value !== 'boolean') return c.json({ error: '"duplicateRemoval" must be true or false' }, 400);
-    state.settings.duplicateRemoval = value;
-    return c.json({ ok: true, duplicateRemoval: value });
+    const error = applySettingsOrder(state.settings, body);
+    if (error !== null) return c.json({ error }, 400);
+    return c.json({ ok: true, ...switchable(state.settings) });
   });
 
   // A module of the demo company switched on or off for every edition: { "module": "SCHEDULE", "status": "A" }.

@@ -8,7 +8,7 @@ import { PLAN_SCHEMA } from './seedPlans';
 export type Db = Database.Database;
 
 // Raise when the schema or the seed changes: a database file of another version is rebuilt at start.
-export const DATA_VERSION = 13;
+export const DATA_VERSION = 14;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
 const SCHEMA: string[] = [
@@ -155,6 +155,10 @@ const SCHEMA: string[] = [
   // The clocking list: who approves, and what the server knows of a clocking beyond what the app posts
   // (one row per clocking that has more; a posted clocking has none until it is changed).
   `ALTER TABLE account ADD COLUMN is_manager INTEGER NOT NULL DEFAULT 0`,
+  // The server's own time of a posted clocking (its receipt), when it keeps its own times; NULL otherwise.
+  `ALTER TABLE stamp ADD COLUMN own_time TEXT`,
+  // The insert time as posted, which a repeat of the post carries again whatever time the server keeps.
+  `ALTER TABLE absence_request ADD COLUMN app_insert_date TEXT`,
   `CREATE TABLE stamp_extra (
      stamp_id INTEGER PRIMARY KEY REFERENCES stamp(stamp_id) ON DELETE CASCADE,
      name_complete TEXT,

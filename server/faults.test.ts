@@ -104,12 +104,12 @@ describe('faults', () => {
   });
 
   it('switches duplicate removal through the control interface; a reset restores the starting setting', async () => {
-    expect(await (await control(server, 'GET', 'settings')).json()).toEqual({ duplicateRemoval: true });
+    expect(await (await control(server, 'GET', 'settings')).json()).toMatchObject({ duplicateRemoval: true });
     expect((await control(server, 'POST', 'settings', { duplicateRemoval: 'no' })).status).toBe(400);
     expect((await control(server, 'POST', 'settings', { duplicateRemoval: false })).status).toBe(200);
-    expect(await (await control(server, 'GET', 'settings')).json()).toEqual({ duplicateRemoval: false });
+    expect(await (await control(server, 'GET', 'settings')).json()).toMatchObject({ duplicateRemoval: false });
     await control(server, 'POST', 'reset');
-    expect(await (await control(server, 'GET', 'settings')).json()).toEqual({ duplicateRemoval: true });
+    expect(await (await control(server, 'GET', 'settings')).json()).toMatchObject({ duplicateRemoval: true });
   });
 
   it('slow answers normally after delayMs', async () => {

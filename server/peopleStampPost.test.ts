@@ -62,7 +62,7 @@ describe('PeopleStampPostPSS and PeopleStampPostEmplID', () => {
         app_update_date: '2026-03-04 08:05:10', app_insert_date: '2026-03-04 08:05:10', user_tz: -60, delete_flag: 0,
         write_language: 'IT', app_counter: 0, app_counter_date_time: '2026-03-04 08:05:10', status_code: 'A',
         type_code: 'QVMKEYWORD', gps_lat: null, gps_long: null, gps_address: null, gps_accuracy: null,
-        picture: '/9j/4AAQSkZJRg==', picture_name: '1001_2026_03_04_08_05_09.jpg', stamp_causal_id: null,
+        picture: '/9j/4AAQSkZJRg==', picture_name: '1001_2026_03_04_08_05_09.jpg', stamp_causal_id: null, own_time: null,
       },
     ]);
   });

@@ -8,6 +8,7 @@ import { FaultBook } from './faults';
 import { RequestRecord } from './requests';
 import { DEFAULT_LOGIN, DEMO_COMPANY } from './seed';
 import { ensureDemoClockings } from './seedClockings';
+import { SERVER_ZONE } from './operations/serverTimeGet';
 import { DEFAULT_SERVICE_PASSWORD } from './settings';
 import type { StandInState } from './state';
 
@@ -30,7 +31,13 @@ export interface StandInOptions {
   tokenTimeoutMinutes?: number;
   /** Repeated posts answer the first record (on unless false); the control interface can switch it. */
   duplicateRemoval?: boolean;
-  /** The server clock in ms; Date.now unless given. */
+  /** How far the server clock runs ahead of `clock` (ms, negative: behind); 0 unless given. */
+  clockOffsetMs?: number;
+  /** The zone the server writes its own times in; Europe/Rome unless given. */
+  zone?: string;
+  /** The records take the server's own receipt times instead of the phone's; off unless true. */
+  ownTimes?: boolean;
+  /** The machine clock in ms; Date.now unless given. */
   clock?: () => number;
   /** Where the one line per request goes; console.log unless given. */
   log?: (line: string) => void;
@@ -66,7 +73,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const db = openDatabase(options.dbPath ?? ':memory:', login);
   const closing = new AbortController();
-  const settings = { tokenTimeoutMinutes: options.tokenTimeoutMinutes ?? 5, duplicateRemoval: options.duplicateRemoval ?? true };
+  const settings = {
+    tokenTimeoutMinutes: options.tokenTimeoutMinutes ?? 5,
+    duplicateRemoval: options.duplicateRemoval ?? true,
+    clockOffsetMs: options.clockOffsetMs ?? 0,
+    zone: options.zone ?? SERVER_ZONE,
+    ownTimes: options.ownTimes ?? false,
+  };
   const state: StandInState = {
     db,
     login,

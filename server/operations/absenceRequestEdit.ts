@@ -5,6 +5,7 @@
 // still awaiting approval; or a deletion (Delete "1"), which a manager may make for any request of
 // the company and anyone else for his own.
 import { ERROR_CODE, fail, okRow } from '../envelope';
+import { storedTime } from '../ownTimes';
 import { REQUEST_PEOPLE, type RequestKind } from '../seedRequests';
 import { isManager } from './peopleStampGet';
 import { sessionOf, type OperationContext } from './types';
@@ -51,7 +52,7 @@ export function editRequest(spec: EditSpec, ctx: OperationContext) {
 
   if (f('Delete') === '1') {
     if (!manager && stored.empl_id !== session.emplId) return refusedRight('You may delete only your own requests');
-    ctx.db.prepare('UPDATE absence_request SET delete_flag = 1, update_date = ? WHERE request_id = ?').run(f('AppUpdateDate'), id);
+    ctx.db.prepare('UPDATE absence_request SET delete_flag = 1, update_date = ? WHERE request_id = ?').run(storedTime(ctx, f('AppUpdateDate')), id);
     return okRow({ [spec.idField]: id });
   }
 
@@ -66,6 +67,6 @@ export function editRequest(spec: EditSpec, ctx: OperationContext) {
   const approver = REQUEST_PEOPLE.find((p) => p.emplId === session.emplId)?.name ?? '';
   ctx.db
     .prepare('UPDATE absence_request SET status_code = ?, approve_reply = ?, approve_name = ?, approve_date = ?, update_date = ? WHERE request_id = ?')
-    .run(status, f('ApproveReply'), approver, f(spec.approveDateField) || f('AppUpdateDate'), f('AppUpdateDate'), id);
+    .run(status, f('ApproveReply'), approver, f(spec.approveDateField) || f('AppUpdateDate'), storedTime(ctx, f('AppUpdateDate')), id);
   return okRow({ [spec.idField]: id });
 }

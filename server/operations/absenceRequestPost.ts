@@ -5,6 +5,7 @@
 // With duplicate removal on (the default), a repeated post of the same request (same account, kind,
 // local id, person, category, first day, begin time and insert time as posted) answers the first id.
 import { fail, okRow } from '../envelope';
+import { storedTime } from '../ownTimes';
 import { categoryOf, FIRST_REQUEST_CODE, FIRST_REQUEST_ID, REQUEST_PEOPLE, type RequestKind } from '../seedRequests';
 import { EDIT_SPECS, editRequest } from './absenceRequestEdit';
 import { isManager } from './peopleStampGet';
@@ -122,7 +123,7 @@ function handle(spec: KindSpec, ctx: OperationContext) {
     .prepare(
       `SELECT request_id FROM absence_request
         WHERE client_id = ? AND account_id = ? AND operation = ? AND app_request_id = ? AND empl_id = ?
-          AND category_id = ? AND date_begin = ? AND hour_begin = ? AND insert_date = ?`,
+          AND category_id = ? AND date_begin = ? AND hour_begin = ? AND COALESCE(app_insert_date, insert_date) = ?`,
     )
     .get(session.clientId, session.accountId, spec.name, parsed.appId, parsed.emplId, parsed.categoryId, parsed.dateBegin, parsed.hourBegin, ctx.form.AppInsertDate ?? '') as
     | { request_id: number }
@@ -139,16 +140,16 @@ function handle(spec: KindSpec, ctx: OperationContext) {
                                     empl_id, name_complete, kind, category_id, date_begin, date_end, full_day, hour_begin,
                                     hour_end, overtime_hours, note, duration, status_code, posted_status_code,
                                     posted_approve_id, approve_name, approve_date, activity_id, activity_task_id,
-                                    delete_flag, insert_date, update_date, user_tz)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+                                    delete_flag, insert_date, update_date, user_tz, app_insert_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
     )
     .run(
       next.id, session.clientId, next.code, session.accountId, ctx.now, spec.name, parsed.appId, parsed.emplId,
       nameOf(parsed.emplId), spec.kind, parsed.categoryId, parsed.dateBegin, parsed.dateEnd, parsed.fullDay,
       parsed.hourBegin, parsed.hourEnd, parsed.overtimeHours, parsed.note, parsed.duration, status, f('StatusCode'),
       f('ApproveID'), approved ? nameOf(session.emplId) : '', approved ? f('AppUpdateDate') : '',
-      numberOrNull(ctx.form.ActivityID), numberOrNull(ctx.form.ActivityTaskID), f('AppInsertDate'), f('AppUpdateDate'),
-      numberOrNull(ctx.form.UserTZ),
+      numberOrNull(ctx.form.ActivityID), numberOrNull(ctx.form.ActivityTaskID), storedTime(ctx, f('AppInsertDate')),
+      storedTime(ctx, f('AppUpdateDate')), numberOrNull(ctx.form.UserTZ), f('AppInsertDate'),
     );
   return okRow({ [spec.replyIdField]: next.id });
 }

@@ -3,6 +3,7 @@
 // manager may make, or a deletion (StampID, Delete "1", AppUpdateDate), which a manager may
 // make for any clocking of the company and anyone else for his own.
 import { fail, noRights, okRow } from '../envelope';
+import { storedTime } from '../ownTimes';
 import { isManager } from './peopleStampGet';
 import { sessionOf, type OperationContext } from './types';
 
@@ -34,7 +35,7 @@ export function editStamp(ctx: OperationContext) {
   if (f('Delete') === '1') {
     if (!manager && stamp.empl_id !== session.emplId) return noRights();
     ctx.db.prepare('UPDATE stamp SET delete_flag = 1 WHERE stamp_id = ?').run(stampId);
-    touch(ctx, stampId, { update_date: f('AppUpdateDate') });
+    touch(ctx, stampId, { update_date: storedTime(ctx, f('AppUpdateDate')) });
     return okRow({ StampID: stampId });
   }
   const status = f('StatusCode');
@@ -42,6 +43,6 @@ export function editStamp(ctx: OperationContext) {
   if (!manager) return noRights();
   if (stamp.delete_flag === 1) return fail('The clocking is deleted');
   ctx.db.prepare('UPDATE stamp SET status_code = ? WHERE stamp_id = ?').run(status, stampId);
-  touch(ctx, stampId, { update_date: f('AppUpdateDate'), check_date: f('AppUpdateDate'), note_mss: f('NoteMSS') });
+  touch(ctx, stampId, { update_date: storedTime(ctx, f('AppUpdateDate')), check_date: storedTime(ctx, f('AppUpdateDate')), note_mss: f('NoteMSS') });
   return okRow({ StampID: stampId });
 }

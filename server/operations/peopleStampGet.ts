@@ -35,6 +35,7 @@ interface StampRow {
   check_date: string | null;
   delete_flag: number;
   app_insert_date: string;
+  own_time: string | null;
   update_date: string | null;
   app_update_date: string;
   user_tz: number | null;
@@ -60,7 +61,7 @@ function handle(ctx: OperationContext) {
     {
       select: SELECT + (own ? ' AND s.empl_id = ?' : ''),
       params: own ? [session.clientId, session.emplId] : [session.clientId],
-      filters: { UpdateDate: 'COALESCE(x.update_date, s.app_update_date)' },
+      filters: { UpdateDate: 'COALESCE(x.update_date, s.own_time, s.app_update_date)' },
       orderBy: 's.stamp_id',
     },
     ctx,
@@ -91,8 +92,8 @@ function handle(ctx: OperationContext) {
       TypeDescShort: r.type_desc ?? '',
       CheckDate: r.check_date ?? '',
       Delete: r.delete_flag === 1,
-      InsertDate: r.app_insert_date,
-      UpdateDate: r.update_date ?? r.app_update_date,
+      InsertDate: r.own_time ?? r.app_insert_date,
+      UpdateDate: r.update_date ?? r.own_time ?? r.app_update_date,
       UserTZ: r.user_tz,
       AppStampID: r.app_stamp_id,
       AppInsertDate: r.app_insert_date,

@@ -5,6 +5,7 @@
 // server's duplicate removal is switched off.
 import type { Db } from '../db';
 import { fail, okRow } from '../envelope';
+import { storedTime } from '../ownTimes';
 import { editStamp } from './peopleStampEdit';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
@@ -66,8 +67,8 @@ function handle(kind: Kind, ctx: OperationContext) {
                           empl_id, badge_code, versus_code, stamp_date_time, presence_device_id, phone_date_time,
                           app_update_date, app_insert_date, user_tz, delete_flag, write_language, app_counter,
                           app_counter_date_time, status_code, type_code, gps_lat, gps_long, gps_address,
-                          gps_accuracy, picture, picture_name, stamp_causal_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                          gps_accuracy, picture, picture_name, stamp_causal_id, own_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       next.id,
@@ -99,6 +100,7 @@ function handle(kind: Kind, ctx: OperationContext) {
       ctx.form.Picture ?? null,
       ctx.form.PictureName ?? null,
       numberOrNull(f('StampCausalID')),
+      ctx.settings.ownTimes ? storedTime(ctx, '') : null,
     );
   return okRow({ StampID: next.id });
 }

@@ -3,6 +3,7 @@
 // removal on, a new day for a person and day that already has a live record replaces that record,
 // as a careful server would; with it off the server keeps both, as a real one may.
 import { fail, okRow } from '../envelope';
+import { storedTime } from '../ownTimes';
 import { isDay, weekdayOf } from '../calendarDays';
 import { sessionOf, type Operation, type OperationContext } from './types';
 
@@ -52,7 +53,7 @@ function handle(ctx: OperationContext) {
     if (!byId(ctx, clientId, id)) return fail('No planned day has this UniqueID');
     ctx.db
       .prepare('UPDATE work_shift_plan SET delete_flag = 1, app_update_date = ?, received_at = ? WHERE unique_id = ?')
-      .run(field(ctx, 'AppUpdateDate'), ctx.now, id);
+      .run(storedTime(ctx, field(ctx, 'AppUpdateDate')), ctx.now, id);
     return okRow({ UniqueID: id });
   }
 
@@ -62,7 +63,7 @@ function handle(ctx: OperationContext) {
     Number(field(ctx, 'EmplID')), field(ctx, 'StartDate'), field(ctx, 'EndDate'), Number(field(ctx, 'DayCode')),
     orNull(field(ctx, 'HourBegin')), orNull(field(ctx, 'HourBeginPause')), orNull(field(ctx, 'HourEndPause')),
     orNull(field(ctx, 'HourEnd')), orNull(field(ctx, 'Note')), field(ctx, 'EffDate'),
-    field(ctx, 'UserTZ') === '' ? null : Number(field(ctx, 'UserTZ')), field(ctx, 'AppUpdateDate'), ctx.now,
+    field(ctx, 'UserTZ') === '' ? null : Number(field(ctx, 'UserTZ')), storedTime(ctx, field(ctx, 'AppUpdateDate')), ctx.now,
   ] as const;
 
   let target = id;
@@ -93,7 +94,7 @@ function handle(ctx: OperationContext) {
          app_insert_date, delete_flag)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
     )
-    .run(...values, next.id, clientId, field(ctx, 'AppInsertDate') || field(ctx, 'AppUpdateDate'));
+    .run(...values, next.id, clientId, storedTime(ctx, field(ctx, 'AppInsertDate') || field(ctx, 'AppUpdateDate')));
   return okRow({ UniqueID: next.id });
 }
 

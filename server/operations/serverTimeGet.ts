@@ -17,5 +17,5 @@ export function serverTimeRow(instant: number, zoneId = SERVER_ZONE): { ServerDa
 export const serverTimeGet: Operation = {
   name: 'ServerTimeGet',
   needsToken: true,
-  handle: ({ now }) => okRows([serverTimeRow(now)]),
+  handle: ({ now, settings }) => okRows([serverTimeRow(now, settings.zone)]),
 };

@@ -12,6 +12,15 @@ export interface ServerSettings {
    * duplicate removal would, so the fault tests show what such a server keeps.
    */
   duplicateRemoval: boolean;
+  /** How far the server's clock runs ahead of the machine's (ms; negative: behind). */
+  clockOffsetMs: number;
+  /** The zone the server writes its own times in (ServerTimeGet, and its stamps under `ownTimes`). */
+  zone: string;
+  /**
+   * True: what the server stores takes its change and insert times from the server's own clock at
+   * receipt, written in its zone, as a strict server does. False: it keeps the times the phone posted.
+   */
+  ownTimes: boolean;
 }
 
 export interface OperationContext {

@@ -23,7 +23,7 @@ export interface WorkMembers {
   postAbsenceData(screen: ScreenState, mode?: string): Promise<unknown>;
   /** At the start of the app, each queue's rows whose post got no answer are matched against the server's copies. */
   settleStampPosts(): Promise<void>;
-  settleAbsencePosts(): Promise<void>;
+  settleAbsencePosts(): Promise<unknown>;
   settleSchedulePosts(): Promise<void>;
 }
 

@@ -29,6 +29,8 @@ export interface PlanOutbox {
   settle(): Promise<QueueOutcome>;
   /** The days whose post is under way. */
   inFlight(): ReadonlySet<QueueKey>;
+  /** Resolves once no run is under way: every post handed over has its answer or has given up. */
+  idle(): Promise<void>;
 }
 
 /** The moment of a post: now in the user's zone (the phone's while the user's is unknown). */
@@ -182,5 +184,6 @@ export function createPlanOutbox(d: SliceDeps): PlanOutbox {
     sendAllUnsent: () => queue.send({ screen: {} }),
     settle: () => queue.settle({ screen: {} }),
     inFlight: () => queue.inFlight(),
+    idle: () => queue.idle(),
   };
 }

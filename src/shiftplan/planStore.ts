@@ -9,7 +9,8 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import type { PlanDay } from './planBody';
 import { dayTextOf, sameWeekdayIn, weekOf, weekdayOf } from './planDays';
 import type { PlanOutbox, PostUse } from './planOutbox';
-import { planMoment } from './planOutbox';
+import { dayKey, planMoment } from './planOutbox';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { planPostBody } from './planBody';
 import { createPlanTable, type StoredPlanRow } from './planTable';
 import { serverLiveDays } from './serverPlanDays';
@@ -133,11 +134,30 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
       view().deleteWorkShiftPlan?.(day, text(row.HourBegin1), text(row.HourEnd1), text(row.HourBegin2), text(row.HourEnd2), emplId);
       return 'deleted';
     };
-    // The server id as stored now: a reply may have written it since the day was tapped.
-    const live = await table.liveRows(emplId, day).catch(() => []);
-    const uniqueId = live.find((r) => r.UniqueID !== null)?.UniqueID ?? null;
-    if (uniqueId === null) return removeLocally();
+    // The server id as stored now (a reply may have written it since the day was tapped), else when its post went without an answer.
+    const stored = async () => {
+      const live = await table.liveRows(emplId, day).catch(() => []);
+      const id = live.find((r) => r.UniqueID !== null)?.UniqueID ?? null;
+      return { id, postedAt: id === null ? await table.postedAt(emplId, day).catch(() => null) : null };
+    };
+    let { id: uniqueId, postedAt } = await stored();
+    // A post of the day under way: its answer first, which may give the day its server id.
+    if (outbox.inFlight().has(dayKey(emplId, day))) {
+      await outbox.idle();
+      ({ id: uniqueId, postedAt } = await stored());
+    }
+    if (uniqueId === null && postedAt === null) return removeLocally();
     if (!(await platform.network.isOnline())) return { kept: 'InternetNotAvailable' };
+    if (uniqueId === null) {
+      // Its post got no answer and may have landed: the server's copy of the day is deleted as a sent day's.
+      const server = await serverLiveDays(d.transport, settings, emplId).catch(() => null);
+      if (server === null) return { kept: 'DeleteNotYet' };
+      const held = Number(server.get(day)?.UniqueID ?? NaN);
+      if (Number.isInteger(held) && held > 0) uniqueId = held;
+      // Not there: gone for good once the post can no longer land; till then it stays.
+      else if (platform.clock.now() - (postedAt ?? 0) < UNANSWERED_HOLD_BACK_MS) return { kept: 'DeleteNotYet' };
+      else return removeLocally();
+    }
 
     const body = planPostBody({ use: 'delete', uniqueId }, planMoment(state, platform.clock));
     const called = await d.transport.api.callAPI(operationPath('PeopleWorkShiftPlanPost'), body);

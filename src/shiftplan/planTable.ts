@@ -6,6 +6,7 @@
 // So a row is still to be sent when it has no `UniqueID` or no `SyncDate`.
 import type { LocalDatabase } from '../foundation/database';
 import type { Row } from '../platform/contract';
+import { isMarked } from '../foundation/sync/postMark';
 import type { PlanDay, PlanRow } from './planBody';
 
 /** A stored row with its SQLite row id and the time of its last local save. */
@@ -84,6 +85,13 @@ export function createPlanTable(db: LocalDatabase) {
         [day.EmplID, day.DayCode, day.StartDate, day.EndDate, day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, now, now, day.Note, day.EmplID, day.StartDate],
       );
       for (const r of await Promise.all([updated, inserted])) if (!r.ok) throw new Error(r.error);
+    },
+
+    /** When the post of the person's live day was handed over without an answer yet (its mark, ms); null when none is outstanding. */
+    async postedAt(emplId: number, day: string): Promise<number | null> {
+      const rows = await db.rows('SELECT PostedDate FROM People_WorkShift_Plan WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0', [emplId, day]);
+      const marks = rows.map((r) => r.PostedDate).filter(isMarked).map(Number);
+      return marks.length === 0 ? null : Math.min(...marks);
     },
 
     /** Removes every row of the person's day, live or marked deleted. */

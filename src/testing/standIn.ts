@@ -51,6 +51,8 @@ export interface Harness {
   fault(operation: string, fault: Fault, count?: number, delayMs?: number): Promise<void>;
   /** Switches the server's removal of repeated posts (on at start); fault tests switch it off. */
   duplicateRemoval(on: boolean): Promise<void>;
+  /** Changes the server's settings: its clock offset (ms), the zone of its own times, whether its records carry them. */
+  serverSettings(settings: { clockOffsetMs?: number; zone?: string; ownTimes?: boolean; duplicateRemoval?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -150,6 +152,10 @@ export async function startHarness(options: FakePlatformOptions & { password?: s
       const [kind, body] = fault.split(':');
       const res = await control('POST', 'faults', { operation, fault: kind, count, ...(delayMs === undefined ? {} : { delayMs }), ...(body ? { body } : {}) });
       if (!res.ok) throw new Error(`fault not set: ${res.status}`);
+    },
+    serverSettings: async (settings) => {
+      const res = await control('POST', 'settings', settings);
+      if (!res.ok) throw new Error(`settings not changed: ${res.status}`);
     },
     duplicateRemoval: async (on) => {
       const res = await control('POST', 'settings', { duplicateRemoval: on });

@@ -12,6 +12,9 @@ import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { QueueKey } from '../foundation/sync/outboundQueue';
+import { isMarked } from '../foundation/sync/postMark';
+import { changedAfter, serverTerms } from '../foundation/sync/serverTerms';
+import { rowZone } from './stampPost';
 
 /** The screen a clocking download works for. */
 export interface StampDownloadScreen extends ScreenState {
@@ -106,7 +109,7 @@ export function createStampDownloadServices(d: SliceDeps) {
 
   /**
    * The server's copies of clockings whose post got no answer: what changed on the server since
-   * the oldest of them is downloaded (without the run flags, the overlay or a list rebuild), which
+   * before any of them can have landed is downloaded (without the run flags, the overlay or a list rebuild), which
    * joins each copy to its local row; the rows that now have a server id are matched. When the
    * server could not say, every row is held back (mapped to null) rather than posted again.
    */
@@ -115,12 +118,17 @@ export function createStampDownloadServices(d: SliceDeps) {
     const matched = new Map<QueueKey, QueueKey | null>();
     if (ids.length === 0) return matched;
     const marks = ids.map(() => '?').join(', ');
-    const local = await d.db.run(`SELECT KAppStampID, UpdateDate, UserTZ FROM PeopleStamp WHERE KAppStampID IN (${marks})`, ids);
+    const local = await d.db.run(`SELECT KAppStampID, UpdateDate, UserTZ, PostedDate FROM PeopleStamp WHERE KAppStampID IN (${marks})`, ids);
     if (!local.ok || local.rows.length === 0) return matched;
-    const oldest = local.rows.reduce((a, r) => (Number(r.UpdateDate) < Number(a.UpdateDate) ? r : a));
-    const at = Number(oldest.UpdateDate) - 60_000;
-    const zone = oldest.UserTZ === null || oldest.UserTZ === undefined || oldest.UserTZ === '' ? platform.clock.zoneOffset(at) : Number(oldest.UserTZ);
-    const since = Number.isFinite(at) ? { UpdateDate: `>'${timestampToDateYMDHMS(at, zone)}'` } : undefined;
+    // Asked in the server's terms: from before any time the server may have given a copy.
+    const phoneOffset = platform.clock.zoneOffset(platform.clock.now());
+    const posts = local.rows.map((r) => {
+      const zone = rowZone(r.UserTZ, phoneOffset);
+      const marked = Number(r.PostedDate);
+      return { posted: timestampToDateYMDHMS(Number(r.UpdateDate), zone), markedAt: isMarked(r.PostedDate) && Number.isFinite(marked) ? marked : null, zone };
+    });
+    const after = changedAfter(posts, serverTerms(state), platform.clock);
+    const since = after === null ? undefined : { UpdateDate: `>'${after}'` };
     const probe = createPagedDownload<StampDownloadScreen>(
       { ...deps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => undefined, loaderHide: () => undefined, loginRequired: () => undefined },
       { ...description, body: () => since ?? '', reload: () => undefined, finished: undefined },

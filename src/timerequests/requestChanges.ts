@@ -11,6 +11,8 @@ import type { SliceDeps } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ApiService, CallResult } from '../foundation/transport/apiService';
 import { SESSION } from '../foundation/transport/sessionKeys';
+import type { QueueOutcome } from '../foundation/sync/outboundQueue';
+import { isMarked } from '../foundation/sync/postMark';
 import { deletionPost, statusChangePost, type EditPost, type RequestStatusChange } from './requestEdit';
 import { positiveId, text } from './requestRow';
 
@@ -32,10 +34,13 @@ export interface RequestChangeDeps {
   go(route: RouteName): void;
   /** Resolves once no send of the unsent requests is under way. */
   sendIdle(): Promise<void>;
+  /** Matches the requests whose post got no answer against the server's copies; the rows still held back come out as failed. */
+  settleSends(): Promise<Pick<QueueOutcome, 'end' | 'failed'>>;
 }
 
 export type ChangeOutcome = 'changed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed' | 'write-failed';
-export type DeleteOutcome = 'deleted' | 'removed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed';
+/** 'not-yet': the request's post got no answer and the server cannot yet say whether it holds it. */
+export type DeleteOutcome = 'deleted' | 'removed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed' | 'not-yet';
 
 const MESSAGE_CUT = 200;
 
@@ -133,12 +138,26 @@ export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
   /**
    * Deletes the request with the local id: on the server first when the server knows it (the row
    * is then marked deleted), else only here. A request whose send is under way is deleted once that
-   * send has settled, so that a copy the send leaves on the server is deleted there too.
+   * send has settled, so that a copy the send leaves on the server is deleted there too; one whose
+   * post got no answer is first looked for on the server, and while the server cannot say whether it
+   * holds it, it is not deleted (the user is told to try again).
    */
   async function deleteAbsenceData(localId: unknown): Promise<DeleteOutcome> {
     if (!(await loggedIn())) return 'no-login';
     await d.sendIdle();
-    const row = await readRow(localId);
+    let row = await readRow(localId);
+    if (row !== 'failed' && row !== null && positiveId(row.KServerAbsenceID) === 0 && isMarked(row.PostedDate)) {
+      // Its post may have landed: deleting only here would let the server's copy come back.
+      if (!(await online())) return 'offline';
+      const settled = await d.settleSends();
+      row = await readRow(localId);
+      const held = settled.end !== 'settled' || settled.failed.some((k) => Number(k) === positiveId(localId));
+      if (row !== 'failed' && row !== null && positiveId(row.KServerAbsenceID) === 0 && held) {
+        d.log(`deleteAbsenceData() post without an answer, not deleted yet: ${text(row.KAppAbsenceID)}`);
+        await warn(d.t('DeleteNotYet'));
+        return 'not-yet';
+      }
+    }
     if (row === 'failed') {
       d.log('deleteAbsenceData() err: read failed');
       return 'failed';
@@ -180,5 +199,6 @@ export function createRequestChangeServices(d: SliceDeps): RequestChanges {
     userTimeZone: () => d.state.clock.UserTimeZone,
     go: (route) => d.nav.go(route),
     sendIdle: (): Promise<void> => d.services.requestSendIdle(),
+    settleSends: () => d.services.settleAbsencePosts(),
   });
 }

@@ -1,7 +1,8 @@
 // The request download: the server's requests page by page into PeopleAbsence, each found by its
 // server id and person. A request posted from this phone whose post got no answer joins its unsent
-// local row (same person, category, first day, begin time and insert time to the second) instead
-// of being added beside it, so that it is not posted again; the begin time compared is the one posted.
+// local row (same person, category, first day, begin time, and the insert time as posted or the
+// server's receipt soon after the post) instead of being added beside it, so that it is not posted
+// again; the begin time compared is the one posted.
 import { isManagerBuild } from '../foundation/identity';
 import type { SliceDeps } from '../foundation/services';
 import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription, type DownloadOutcome } from '../foundation/sync/pagedDownload';
@@ -12,6 +13,7 @@ import type { ScreenState } from '../foundation/screenState';
 import { phoneInstant, requestMapping } from './requestMapping';
 import { POSTED_BEGIN_SQL } from './requestPost';
 import { text } from './requestRow';
+import { receivedCandidates, RECEIPT_WINDOW, serverTerms, type ServerTerms } from '../foundation/sync/serverTerms';
 
 /** The screen a request download or send works for. */
 export interface RequestScreen extends ScreenState {
@@ -29,25 +31,38 @@ export interface RequestDownloadDeps {
   reload(screen: RequestScreen): void | Promise<void>;
 }
 
-/** The unsent local row a downloaded request may have come from; null when the row cannot tell. */
-export function joinParams(row: ServerRow, zone: SliceDeps['platform']['clock']): Array<string | number> | null {
+/**
+ * The unsent local row a downloaded request may have come from; null when the row cannot tell. Its
+ * insert time is the one posted (to the second), or a receipt by the server soon after the row's post
+ * was handed over: a server may keep its own receipt time, on its own clock, in the user zone.
+ */
+export function joinParams(row: ServerRow, zone: SliceDeps['platform']['clock'], terms: () => ServerTerms = UNKNOWN_TERMS): Array<string | number> | null {
   const inserted = phoneInstant('InsertDate', zone)(row, { syncDate: 0 });
   const day = text(row.DateBegin).slice(0, 10);
   if (typeof inserted !== 'number' || day === '' || text(row.EmplID) === '') return null;
   const begin = noTime(text(row.HourBeginExpect) || text(row.HourBegin));
-  return [Number(row.EmplID), Number(row.CategoryID), day, begin === '' ? '00:00:00' : begin, Math.floor(inserted / 1000)];
+  const [inPhoneZone, inUserZone] = receivedCandidates(text(row.InsertDate), terms(), zone);
+  return [Number(row.EmplID), Number(row.CategoryID), day, begin === '' ? '00:00:00' : begin, Math.floor(inserted / 1000), inPhoneZone, inUserZone];
 }
 
+const UNKNOWN_TERMS = (): ServerTerms => ({ offsetMs: null, userZone: null });
+
+const received = (at: string) => `${at} BETWEEN PostedDate - ${RECEIPT_WINDOW.beforeMs} AND PostedDate + ${RECEIPT_WINDOW.afterMs}`;
+
 const JOIN_WHERE = `EmplID = ? AND CausalID = ? AND DateBegin = ? AND ${POSTED_BEGIN_SQL} = ?
-  AND CAST(InsertDate / 1000 AS INTEGER) = ?`;
+  AND (CAST(InsertDate / 1000 AS INTEGER) = ?
+       OR (PostedDate IS NOT NULL AND PostedDate <> 0 AND (${received('?')} OR ${received('?')})))`;
 
 /** How a downloaded request finds its local row: by server id and person, or joins the unsent row it came from. */
-export function requestRowRules(clock: SliceDeps['platform']['clock']): Pick<DownloadDescription<RequestScreen>, 'table' | 'key' | 'mapping' | 'join'> {
+export function requestRowRules(
+  clock: SliceDeps['platform']['clock'],
+  terms: () => ServerTerms = UNKNOWN_TERMS,
+): Pick<DownloadDescription<RequestScreen>, 'table' | 'key' | 'mapping' | 'join'> {
   return {
     table: 'PeopleAbsence',
     key: { column: 'KServerAbsenceID', field: 'AbsenceRequestID', also: ['EmplID'] },
     mapping: requestMapping(clock),
-    join: { unsentColumn: 'KServerAbsenceID', where: JOIN_WHERE, params: (row) => joinParams(row, clock), mark: 'PostedDate' },
+    join: { unsentColumn: 'KServerAbsenceID', where: JOIN_WHERE, params: (row) => joinParams(row, clock, terms), mark: 'PostedDate' },
   };
 }
 
@@ -66,7 +81,7 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
         ReadLanguage: settings.get(SESSION.language) ?? '',
       }),
     body: (screen) => screen.maxUpdateAbs ?? '',
-    ...requestRowRules(platform.clock),
+    ...requestRowRules(platform.clock, () => serverTerms(state)),
     // No cap of its own: the engine's guard against a server that never ends, as for the clockings.
     paged: true,
     reload,
@@ -96,7 +111,7 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
   return {
     /** The download from `pageNumber` (1 for a whole download); resolves after its last write. */
     download: (screen: RequestScreen, pageNumber = 1): Promise<DownloadOutcome> => download(screen, pageNumber),
-    /** The requests changed after a time ("yyyy-MM-dd HH:mm:ss", phone zone), stored without a list rebuild. */
+    /** The requests changed after a time ("yyyy-MM-dd HH:mm:ss", as the server writes it), stored without a list rebuild. */
     lookUpChangedAfter: async (since: string): Promise<boolean> => (await lookUp({ maxUpdateAbs: { UpdateDate: `>'${since}'` } }, 1)).kind === 'done',
   };
 }

@@ -6,7 +6,8 @@ import { createDataSavedWarning } from '../foundation/commonEntry';
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
 import { createOutboundQueue, type QueueDescription, type QueueEvent, type QueueOutcome, type QueueRequest } from '../foundation/sync/outboundQueue';
-import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
+import { isMarked, UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
+import { changedAfter, serverTerms } from '../foundation/sync/serverTerms';
 import { operationPath } from '../foundation/transport/operations';
 import type { ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -34,7 +35,7 @@ export interface RequestSendDeps {
   reload(screen: RequestScreen): void | Promise<void>;
   /** The download of page 1 that ends a sync; resolves after its last write. */
   download(screen: RequestScreen): Promise<unknown>;
-  /** Stores what the server holds of requests changed after a time (phone zone); true when the server answered every page. */
+  /** Stores what the server holds of requests changed after a time (as the server writes it); true when the server answered every page. */
   lookUpChangedAfter(since: string): Promise<boolean>;
 }
 
@@ -147,18 +148,25 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
     ],
     mark: { table: 'PeopleAbsence', column: 'PostedDate', row: (key) => ({ where: 'KAppAbsenceID = ?', params: [key] }) },
     // A post that got no answer may have reached the server: while it may still land its row is held
-    // back; later, the requests changed since the oldest such row was filed come down first, and a
-    // copy found there joins its row (by what its post carried: person, category, first day, begin and
-    // insert time). A server that cannot say holds the rows back too.
+    // back; later, the requests the server changed since before any such post can have landed come down
+    // first, and a copy found there joins its row (by what its post carried: person, category, first
+    // day, begin, and the insert time as posted or a receipt soon after the post). A server that cannot
+    // say holds the rows back too.
     holdBackMs: UNANSWERED_HOLD_BACK_MS,
     async matchUnanswered(keys) {
       const out = new Map<number, number | null>(keys.map((k) => [Number(k), null]));
       const marks = keys.map(() => '?').join(', ');
-      const rows = await db.rows(`SELECT MIN(UpdateDate) AS oldest FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks})`, [...keys]).catch(() => []);
-      const oldest = Number(text(rows[0]?.oldest));
-      if (!Number.isFinite(oldest) || text(rows[0]?.oldest) === '') return out;
-      const since = oldest - 1000;
-      if (!(await lookUpChangedAfter(timestampToDateYMDHMS(since, platform.clock.zoneOffset(since))))) return out;
+      const rows = await db.rows(`SELECT UpdateDate, PostedDate FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks})`, [...keys]).catch(() => []);
+      if (rows.length === 0) return out;
+      // Asked in the server's terms: from before any time the server may have given a copy.
+      const posts = rows.map((r) => {
+        const changed = Number(text(r.UpdateDate));
+        const zone = platform.clock.zoneOffset(Number.isFinite(changed) ? changed : platform.clock.now());
+        const marked = Number(r.PostedDate);
+        return { posted: text(r.UpdateDate) === '' ? '' : timestampToDateYMDHMS(changed, zone), markedAt: isMarked(r.PostedDate) && Number.isFinite(marked) ? marked : null, zone };
+      });
+      const since = changedAfter(posts, serverTerms(d.state), platform.clock);
+      if (since === null || !(await lookUpChangedAfter(since))) return out;
       for (const k of keys) out.delete(Number(k));
       const found = await db
         .rows(`SELECT KAppAbsenceID, KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks}) AND KServerAbsenceID <> 0`, [...keys])
@@ -233,10 +241,11 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
       await handedOver;
       return outcome;
     },
-    /** At the start of the app: the requests whose post got no answer are matched against the server's copies. */
-    async settleAbsencePosts(): Promise<void> {
-      await queue.settle({ screen: {}, sync: false, marked: null });
-    },
+    /**
+     * The requests whose post got no answer are matched against the server's copies (at the start of
+     * the app, and before a deletion of such a request). Its outcome lists as failed the rows still held back.
+     */
+    settleAbsencePosts: (): Promise<QueueOutcome> => queue.settle({ screen: {}, sync: false, marked: null }),
     /** The rows being posted right now. */
     inFlight: () => queue.inFlight(),
     /** Resolves once no send is under way. */

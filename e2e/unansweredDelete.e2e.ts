@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { chooseCategory, choosePerson, pickDay } from './requestForm';
+import { cell, grid, person, planDay, plusDays, shownMonday } from './scheduleGrid';
+
+// A plan day or a request deleted while its post has no answer (the stand-in stores the post at once
+// and answers a minute later, past the app's time-out; it keeps repeated posts): the deletion waits for
+// the post, finds the server's copy and deletes it there too, so that nothing comes back.
+
+const ADA = 1001;
+const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
+const requestList = (page: Page) => screen(page, 'tab.absence-list');
+const requestForm = (page: Page) => screen(page, 'tab.absence');
+const posts = async (page: Page, operation: string) => (await requests(page)).filter((r) => r.operation === operation);
+const dmy = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
+
+async function start(page: Page, user: string, password: string): Promise<void> {
+  await resetStandIn(page);
+  for (const [path, data] of [['settings', { duplicateRemoval: false }], ['modules', { module: 'SCHEDULE', status: 'A' }]] as const) {
+    expect((await page.request.post(`./__standin/${path}`, { data })).ok()).toBe(true);
+  }
+  await page.goto('./');
+  await login(page, user, password);
+  await closeAlert(page, 'Successful authentication');
+  await expect(screen(page, 'home')).toBeVisible({ timeout: 15_000 });
+}
+
+const lateReply = async (page: Page, operation: string) =>
+  expect((await page.request.post('./__standin/faults', { data: { operation, fault: 'late-reply', delayMs: 60_000 } })).ok()).toBe(true);
+
+test('a plan day deleted 3 s after its post, whose answer comes only after a minute, stays deleted on the phone and on the server', async ({ page }) => {
+  test.setTimeout(90_000);
+  await start(page, 'demo', 'demo1234');
+  await page.getByTestId('home-module-Schedule').click();
+  await expect(grid(page).getByTestId('department')).toHaveValue(/\d+/);
+  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect(person(page, ADA)).toBeVisible({ timeout: 20_000 });
+  const saturday = plusDays((await shownMonday(page)) ?? '', 5);
+  await lateReply(page, 'PeopleWorkShiftPlanPost');
+  await planDay(page, ADA, saturday, 'deleted at once');
+  await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+  await expect.poll(async () => (await posts(page, 'PeopleWorkShiftPlanPost')).length).toBe(1);
+
+  await page.waitForTimeout(3000);
+  await cell(page, ADA, 'row1', saturday).click();
+  await page.getByTestId('popover-delete').click();
+  // The deletion waits for the post's time-out, finds the day on the server and deletes it there.
+  await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('0:00', { timeout: 30_000 });
+  const deletion = (await posts(page, 'PeopleWorkShiftPlanPost')).find((p) => p.form.Delete === '1');
+  expect(deletion?.outcome).toBe('OK');
+  expect(deletion?.form.UniqueID).toMatch(/^\d+$/);
+
+  // "online" resends nothing, and the week read again from the server stays empty.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await grid(page).getByTestId('department').selectOption({ label: 'Office' });
+  await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect(person(page, ADA)).toBeVisible({ timeout: 20_000 });
+  await expect(cell(page, ADA, 'day-total', plusDays(saturday, -1))).toHaveText('8:00');
+  await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('0:00');
+  expect((await posts(page, 'PeopleWorkShiftPlanPost')).filter((p) => p.form.Delete === '0')).toHaveLength(1);
+});
+
+test('a holiday deleted 14 s after it was filed, whose post is answered only after a minute, does not come back with a sync', async ({ page }) => {
+  test.setTimeout(90_000);
+  const DAY = '2027-03-17';
+  await start(page, 'demo2', 'demo5678');
+  await page.getByTestId('home-module-Requests').click();
+  await requestList(page).getByTestId('absence-add').click();
+  await choosePerson(page, 'Bruno Verdi');
+  await chooseCategory(page, 'Holiday');
+  await pickDay(page, 'absence-from', DAY);
+  await lateReply(page, 'PeopleAbsenceRequestPost');
+  await requestForm(page).getByTestId('absence-submit').click();
+  await closeAlert(page, /sent automatically/, 20_000);
+  const rows = requestList(page).getByTestId('absence-row').filter({ hasText: dmy(DAY) });
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toHaveAttribute('data-server-id', '0');
+
+  await page.waitForTimeout(1000);
+  await requestList(page).getByTestId('absence-edit').click();
+  await requestList(page).getByTestId('list-row').filter({ hasText: dmy(DAY) }).getByTestId('absence-delete').click();
+  await expect(rows).toHaveCount(0, { timeout: 20_000 });
+  // The server's copy was found and deleted there.
+  await expect.poll(async () => (await posts(page, 'PeopleAbsenceRequestPost')).find((p) => p.form.Delete === '1')?.outcome).toBe('OK');
+  await requestList(page).getByTestId('absence-edit').click();
+
+  await requestList(page).getByTestId('list-sync').click();
+  await expect.poll(async () => (await posts(page, 'PeopleAbsenceRequestGetPSS')).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(2);
+  await expect(rows).toHaveCount(0);
+  expect((await posts(page, 'PeopleAbsenceRequestPost')).filter((p) => p.query.Edit !== 'true')).toHaveLength(1);
+});
