@@ -43,7 +43,7 @@ const LATER_MEMBERS = [
   'clockingSetStatus', 'deleteStampData', 'deleteStampDataUnsent', 'deleteClocking',
   'getPeopleList', 'getServerDepartmentListData', 'getServerDepartmentPeopleData', 'getServerHolidayPeopleData', 'getServerWorkShiftData',
   'workShiftEntry', 'copyWorkShiftData', 'unsendScheduleData', 'deleteWorkShift', 'copyWeekWorkData', 'pasteWeekWorkData', 'sendAllUnsentScheduleData', 'settleSchedulePosts',
-  'absenceEntry', 'postAbsenceData', 'getAbsenceData', 'getServerAbsenceData', 'getAbsenceList', 'moreAbsences', 'settleAbsencePosts', 'requestSendIdle',
+  'absenceEntry', 'postAbsenceData', 'getAbsenceData', 'getServerAbsenceData', 'getAbsenceList', 'moreAbsences', 'settleAbsencePosts', 'requestSendIdle', 'lookUpRequestsChangedAfter',
   'absenceSetStatus', 'deleteAbsenceData',
 ] as const satisfies readonly (keyof LaterServices)[];
 type Unlisted = Exclude<keyof LaterServices, (typeof LATER_MEMBERS)[number] | keyof ReturnType<typeof filterClears>>;

@@ -1,7 +1,9 @@
 // Changes to a stored request: approval or rejection of a request awaiting approval, and deletion.
 // A change the server must know is posted once, and the local row (found by its local id: a server
 // id alone may name rows of two people) changes only after the server answered "OK". A refusal,
-// a failed post, no network or no login each show a warning and leave the row as it was.
+// a failed post, no network or no login each show a warning and leave the row as it was. A status
+// change that got no answer may have landed: it is not posted again, the server's copy is read back
+// and its status decides.
 import type { Clock, Dialogs, Network, Row, Toast } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
 import { timestampToDateYMDHMS } from '../foundation/filters';
@@ -32,6 +34,11 @@ export interface RequestChangeDeps {
   go(route: RouteName): void;
   /** Resolves once no send of the unsent requests is under way. */
   sendIdle(): Promise<void>;
+  /**
+   * Downloads, quietly, the requests changed after a time ("yyyy-MM-dd HH:mm:ss") into the table;
+   * false when the server could not say.
+   */
+  readBack(since: string): Promise<boolean>;
 }
 
 export type ChangeOutcome = 'changed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed' | 'write-failed';
@@ -46,6 +53,15 @@ export function refusalText(result: CallResult, fallback: string): string {
 }
 
 const accepted = (r: CallResult) => r.ok && r.reply.kind === 'envelope' && r.reply.ok;
+
+/** A post that ended without a readable answer: it may have reached the server. */
+export const unanswered = (r: CallResult): boolean => (r.ok ? r.reply.kind !== 'envelope' : r.failure.kind === 'transport');
+
+/**
+ * How far back the server's changes are read after a change without an answer: a day, wider than
+ * any difference of clock or zone between the server and the time the change was posted with.
+ */
+export const READ_BACK_SPAN_MS = 24 * 60 * 60_000;
 
 export interface RequestChanges {
   absenceSetStatus(record: Row, status: RequestStatusChange, reply: string): Promise<ChangeOutcome>;
@@ -81,16 +97,32 @@ export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
   }
 
   /** Posts one change; the busy overlay shows while it is under way. */
-  async function postChange(post: EditPost, what: string): Promise<{ result: CallResult; session: string }> {
+  async function postChange(post: EditPost, what: string, repostUnanswered?: false): Promise<{ result: CallResult; session: string }> {
     const session = d.session();
     d.busy.show();
     try {
-      const result = await d.api.callAPI(post.path, post.body, undefined, { session });
+      const result = await d.api.callAPI(post.path, post.body, undefined, { session, ...(repostUnanswered === false ? { repostUnanswered } : {}) });
       if (!result.ok) d.log(`${what} ${post.operation} API error: `, JSON.stringify(result.failure));
       return { result, session };
     } finally {
       d.busy.hide();
     }
+  }
+
+  /**
+   * The row as it stands after the server's changes around `changedAt` (ms) were downloaded into
+   * the table; null when the server could not say or the row is gone.
+   */
+  async function readBackStatus(row: Row, changedAt: number): Promise<Row | null> {
+    const since = changedAt - READ_BACK_SPAN_MS;
+    d.busy.show();
+    try {
+      if (!(await d.readBack(timestampToDateYMDHMS(since, d.userTimeZone() ?? d.clock.zoneOffset(since))))) return null;
+    } finally {
+      d.busy.hide();
+    }
+    const now = await readRow(row.KAppAbsenceID);
+    return now === 'failed' ? null : now;
   }
 
   /**
@@ -107,10 +139,19 @@ export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
       return 'not-found';
     }
     const at = changeTime();
-    const { result, session } = await postChange(statusChangePost(row, status, reply, at.text, d.settings.get(SESSION.emplId) ?? ''), 'absenceSetStatus()');
+    // A repeat of a change that landed is refused ("not awaiting approval"): the transport never repeats it.
+    const { result, session } = await postChange(statusChangePost(row, status, reply, at.text, d.settings.get(SESSION.emplId) ?? ''), 'absenceSetStatus()', false);
     if (!accepted(result)) {
-      await warn(refusalText(result, d.t('SynchronizeFailed')));
-      return result.ok ? 'refused' : 'failed';
+      const onServer = unanswered(result) && d.session() === session ? await readBackStatus(row, at.ms) : null;
+      if (onServer?.StatusCode !== status) {
+        // The server's status as read back shows in the detail, whatever decided it.
+        if (onServer && text(onServer.StatusCode) !== text(record.StatusCode)) {
+          record.StatusCode = onServer.StatusCode ?? null;
+          record.StatusDescShort = onServer.StatusDescShort ?? null;
+        }
+        await warn(refusalText(result, d.t('SynchronizeFailed')));
+        return result.ok && !unanswered(result) ? 'refused' : 'failed';
+      }
     }
     if (d.session() !== session) return 'write-failed';
     const statusText = d.t(status === 'REJECT' ? 'RequestStatusRejected' : 'RequestStatusApproved');
@@ -180,5 +221,6 @@ export function createRequestChangeServices(d: SliceDeps): RequestChanges {
     userTimeZone: () => d.state.clock.UserTimeZone,
     go: (route) => d.nav.go(route),
     sendIdle: (): Promise<void> => d.services.requestSendIdle(),
+    readBack: (since) => d.services.lookUpRequestsChangedAfter(since),
   });
 }
