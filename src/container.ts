@@ -39,7 +39,7 @@ const LATER_MEMBERS = [
   'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
   'selectDate', 'selectTime',
   'getClockingList', 'loadClockings', 'moreClockings',
-  'matchLostStampPosts', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
+  'matchLostStampPosts', 'lookUpStampsChangedAfter', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
   'clockingSetStatus', 'deleteStampData', 'deleteStampDataUnsent', 'deleteClocking',
   'getPeopleList', 'getServerDepartmentListData', 'getServerDepartmentPeopleData', 'getServerHolidayPeopleData', 'getServerWorkShiftData',
   'workShiftEntry', 'copyWorkShiftData', 'unsendScheduleData', 'deleteWorkShift', 'copyWeekWorkData', 'pasteWeekWorkData', 'sendAllUnsentScheduleData', 'settleSchedulePosts',

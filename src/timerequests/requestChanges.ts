@@ -12,6 +12,7 @@ import type { RouteName } from '../foundation/routes';
 import type { SliceDeps } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ApiService, CallResult } from '../foundation/transport/apiService';
+import { accepted, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { deletionPost, statusChangePost, type EditPost, type RequestStatusChange } from './requestEdit';
 import { positiveId, text } from './requestRow';
@@ -44,24 +45,6 @@ export interface RequestChangeDeps {
 export type ChangeOutcome = 'changed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed' | 'write-failed';
 export type DeleteOutcome = 'deleted' | 'removed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed';
 
-const MESSAGE_CUT = 200;
-
-/** The warning of a refused change: the server's text for the user, else its message cut, else ours. */
-export function refusalText(result: CallResult, fallback: string): string {
-  if (!result.ok || result.reply.kind !== 'envelope') return fallback;
-  return result.reply.userMessage || result.reply.message.slice(0, MESSAGE_CUT) || fallback;
-}
-
-const accepted = (r: CallResult) => r.ok && r.reply.kind === 'envelope' && r.reply.ok;
-
-/** A post that ended without a readable answer: it may have reached the server. */
-export const unanswered = (r: CallResult): boolean => (r.ok ? r.reply.kind !== 'envelope' : r.failure.kind === 'transport');
-
-/**
- * How far back the server's changes are read after a change without an answer: a day, wider than
- * any difference of clock or zone between the server and the time the change was posted with.
- */
-export const READ_BACK_SPAN_MS = 24 * 60 * 60_000;
 
 export interface RequestChanges {
   absenceSetStatus(record: Row, status: RequestStatusChange, reply: string): Promise<ChangeOutcome>;
