@@ -7,7 +7,7 @@
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
 import type { CallOptions, CallResult } from '../foundation/transport/apiService';
-import { accepted, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
+import { accepted, mayHaveLanded, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
 import type { FormRecord } from '../foundation/transport/formBody';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -77,11 +77,12 @@ export function createClockingEditServices(d: SliceDeps) {
     }
     const at = changeTime();
     const note = row.NoteMSS ?? '';
-    // Not repeated by the transport: whether a change without an answer landed is read back instead.
+    // Not repeated by the transport; short of an "OK" (a refusal may answer the browser's own repeat of a
+    // post whose connection dropped) the server's status is read back and decides.
     const posted = await post({ StampID: row.KServerStampID, StatusCode: code, AppUpdateDate: at.text, NoteMSS: note }, 'clockingSetStatus()', {
       repostUnanswered: false,
     });
-    if (!accepted(posted) && !(unanswered(posted) && (await readBackStatus(row.KServerStampID, at.ms)) === code)) return notDone(posted);
+    if (!accepted(posted) && !(mayHaveLanded(posted) && (await readBackStatus(row.KServerStampID, at.ms)) === code)) return notDone(posted);
     const desc = code === 'A' ? d.t('StampInserted') : '';
     const stored = await db.run('UPDATE PeopleStamp SET StatusCode = ?, StatusDescShort = ?, NoteMSS = ?, UpdateDate = ? WHERE KServerStampID = ?', [
       code, desc, note, at.ms, row.KServerStampID,

@@ -128,6 +128,18 @@ describe('a status change whose answer is late or lost', () => {
     expect(s.platform.busy.visible).toBe(false);
   });
 
+  it('a refusal of a repeat of the change, which had landed (as after the browser\'s own repeat of a dropped post), shows the change made', async () => {
+    const s = await setUp();
+    const id = await insertRequest(s.deps.db, { KServerAbsenceID: ABSENCE, EmplID: 1003 });
+    const record = (await rowOf(s, id)) ?? {};
+    s.server.db.prepare("UPDATE absence_request SET status_code = 'ACCEPTED', update_date = ? WHERE request_id = ?").run('2099-01-01 00:00:00', ABSENCE);
+    expect(await s.container.services.absenceSetStatus(record, 'ACCEPTED', '')).toBe('changed');
+    expect((await s.requests()).find((r) => r.query.Edit === 'true')?.outcome).toMatch(/^FAIL/);
+    expect(alerts(s)).toEqual([]);
+    expect(s.platform.toast.shown).toEqual(['t:RequestApproved']);
+    expect(await rowOf(s, id)).toMatchObject({ StatusCode: 'ACCEPTED' });
+  });
+
   it('a status the server holds from another approver shows in the detail, with a warning', async () => {
     const s = await setUp();
     const id = await insertRequest(s.deps.db, { KServerAbsenceID: ABSENCE, EmplID: 1003 });

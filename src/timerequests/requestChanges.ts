@@ -12,7 +12,7 @@ import type { RouteName } from '../foundation/routes';
 import type { SliceDeps } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ApiService, CallResult } from '../foundation/transport/apiService';
-import { accepted, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
+import { accepted, mayHaveLanded, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { deletionPost, statusChangePost, type EditPost, type RequestStatusChange } from './requestEdit';
 import { positiveId, text } from './requestRow';
@@ -122,10 +122,12 @@ export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
       return 'not-found';
     }
     const at = changeTime();
-    // A repeat of a change that landed is refused ("not awaiting approval"): the transport never repeats it.
+    // A repeat of a change that landed is refused ("not awaiting approval"): the transport never repeats
+    // it, and whatever the outcome short of "OK" (a refusal may answer the browser's own repeat of a post
+    // whose connection dropped), the server's status is read back and decides.
     const { result, session } = await postChange(statusChangePost(row, status, reply, at.text, d.settings.get(SESSION.emplId) ?? ''), 'absenceSetStatus()', false);
     if (!accepted(result)) {
-      const onServer = unanswered(result) && d.session() === session ? await readBackStatus(row, at.ms) : null;
+      const onServer = mayHaveLanded(result) && d.session() === session ? await readBackStatus(row, at.ms) : null;
       if (onServer?.StatusCode !== status) {
         // The server's status as read back shows in the detail, whatever decided it.
         if (onServer && text(onServer.StatusCode) !== text(record.StatusCode)) {

@@ -9,6 +9,12 @@ export const accepted = (r: CallResult): boolean => r.ok && r.reply.kind === 'en
 /** The post ended without a readable answer: it may have reached the server. */
 export const unanswered = (r: CallResult): boolean => (r.ok ? r.reply.kind !== 'envelope' : r.failure.kind === 'transport');
 
+/**
+ * The post may have changed something on the server: it got an answer, or none (a time-out, a dropped
+ * connection). Not so when it was never sent (no token, another login).
+ */
+export const mayHaveLanded = (r: CallResult): boolean => r.ok || r.failure.kind === 'transport';
+
 /** The warning of a refused change: the server's text for the user, else its message cut, else ours. */
 export function refusalText(result: CallResult, fallback: string): string {
   if (!result.ok || result.reply.kind !== 'envelope') return fallback;
