@@ -92,7 +92,8 @@ export function createPlanTable(db: LocalDatabase) {
           WHERE NOT EXISTS (SELECT 1 FROM People_WorkShift_Plan WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0)`,
         [day.EmplID, day.DayCode, day.StartDate, day.EndDate, day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, now, now, day.Note, day.EmplID, day.StartDate],
       );
-      const stored = liveRows(day.EmplID, day.StartDate);
+      // Read in the same run of statements; null when it cannot be (the caller has the day it saved).
+      const stored = liveRows(day.EmplID, day.StartDate).catch(() => []);
       for (const r of await Promise.all([updated, inserted])) if (!r.ok) throw new Error(r.error);
       return (await stored)[0] ?? null;
     },
