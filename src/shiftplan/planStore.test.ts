@@ -184,6 +184,31 @@ describe('workShiftEntry', () => {
   });
 });
 
+describe('an edit of a downloaded day the server sent without its end date or day code', () => {
+  it.each([
+    ['no EndDate', 'end_date'],
+    ['no DayCode', 'day_code'],
+  ] as const)('%s: the post carries the day as its end and its weekday, and the server takes it', async (_name, column) => {
+    h = await planHarness();
+    h.server.db.prepare(
+      `INSERT INTO work_shift_plan (unique_id, client_id, empl_id, start_date, end_date, day_code, hour_begin, hour_begin_pause,
+         delete_flag, app_insert_date, app_update_date, received_at)
+       VALUES (90001, '9450', 1002, ?, ?, 1, '08:00:00', '12:00:00', 0, '2031-03-01 10:00:00', '2031-03-01 10:00:00', 0)`,
+    ).run(MONDAY, MONDAY);
+    h.server.db.prepare(`UPDATE work_shift_plan SET ${column} = '' WHERE unique_id = 90001`).run();
+    await services(h).getServerWorkShiftData({}, 1002);
+    expect((await h.deps.db.rows('SELECT EndDate, DayCode FROM People_WorkShift_Plan WHERE StartDate = ?', [MONDAY]))[0]?.[column === 'end_date' ? 'EndDate' : 'DayCode']).toBe('');
+    h.deps.state.schedule.workFlag = true;
+    h.deps.state.schedule.editFlag = true;
+    expect(await save(h, 1002, MONDAY, '09:00:00', '12:00:00')).toBe('saved');
+    await settled(h);
+    const [post] = await planPosts(h);
+    expect(post?.form).toMatchObject({ StartDate: MONDAY, EndDate: MONDAY, DayCode: '1', UniqueID: '90001', HourBegin: '09:00:00' });
+    expect(post?.outcome).toBe('OK');
+    expect((await localDays(h, 1002)).filter((d) => d.StartDate === MONDAY).map((d) => [d.HourBegin1, d.UniqueID, d.sent])).toEqual([['09:00:00', 90001, true]]);
+  });
+});
+
 describe('a first slot entered on a day that holds only its second', () => {
   const AFTERNOON_ONLY = { slot2: ['13:00:00', '17:00:00'], note: 'Afternoon' };
   it.each([
@@ -214,6 +239,7 @@ describe('a first slot entered on a day that holds only its second', () => {
     h = await planHarness();
     await save(h, 1002, MONDAY, '08:00:00', '12:00:00', '13:00:00', '17:00:00', 'Both');
     await save(h, 1002, MONDAY, '08:00:00', '12:00:00', '', '', '');
+    await settled(h);
     expect(await h.deps.db.rows('SELECT HourBegin2, HourEnd2, Note FROM People_WorkShift_Plan WHERE EmplID = 1002')).toEqual([{ HourBegin2: '', HourEnd2: '', Note: '' }]);
   });
 });
