@@ -175,16 +175,19 @@ test.describe('clocking list', () => {
     });
   }
 
-  test('an employee\'s approval is refused in the server\'s words', async ({ page }) => {
-    await openClockings(page, 'demo2', 'demo5678');
-    const awaiting = list(page).locator('[data-status="R"]').first();
-    await awaiting.click();
-    const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
-    await detail.getByTestId('detail-approve').click();
-    await closeAlert(page, 'Only a manager may approve or reject clockings');
-    await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
-    expect(await edits(page)).toHaveLength(1);
-  });
+  for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 1180, height: 820 }]) {
+    test(`an employee's approval is refused in the server's words (${size.name})`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await openClockings(page, 'demo2', 'demo5678');
+      const awaiting = list(page).locator('[data-status="R"]').first();
+      await awaiting.click();
+      const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+      await detail.getByTestId('detail-approve').click();
+      await closeAlert(page, 'Only a manager may approve or reject clockings');
+      await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
+      expect(await edits(page)).toHaveLength(1);
+    });
+  }
 
   for (const maps of ['loaded', 'blocked'] as const) {
     test(`the detail of a clocking with a position shows its lines and the map (map service ${maps})`, async ({ page }) => {

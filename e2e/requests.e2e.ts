@@ -107,6 +107,23 @@ test.describe('requests as the employee', () => {
   });
 });
 
+test.describe('an employee approving', () => {
+  for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 1180, height: 820 }]) {
+    test(`a request is refused in the server's words (${size.name})`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await loginAs(page, 'demo2', 'demo5678');
+      await page.getByTestId('home-module-Requests').click();
+      const own = list(page).locator('[data-status="REQUEST"][data-kind="ABSENCE"]').first();
+      await own.click();
+      await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
+      await detail(page).getByTestId('detail-approve').click();
+      await closeAlert(page, 'Only a manager may approve or reject requests');
+      await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
+      expect(await editPosts(page)).toHaveLength(1);
+    });
+  }
+});
+
 test.describe('an overtime over several days', () => {
   test('Monday to Wednesday 08:00-17:00 posts its daily hours and the server takes it', async ({ page }) => {
     await loginAs(page, 'demo2', 'demo5678');
