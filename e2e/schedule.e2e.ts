@@ -297,7 +297,9 @@ test.describe('schedule loads on a phone', () => {
 
   test('a day that holds only its second slot keeps it and its note at a first-row tap and at a paste; an edit of a day stored without its end date is taken by the server', async ({ page }) => {
     const monday = await openSchedule(page);
-    const [wednesday, thursday, friday] = [2, 3, 4].map((n) => plusDays(monday, n));
+    const wednesday = plusDays(monday, 2);
+    const thursday = plusDays(monday, 3);
+    const friday = plusDays(monday, 4);
     // On the phone, as downloads of such days store them: Wednesday and Thursday afternoon only (with
     // Wednesday's note and one of Thursday's own), Friday without its end date.
     await grid(page).getByTestId('page-back').click();
