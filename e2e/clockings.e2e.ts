@@ -136,10 +136,10 @@ test.describe('clocking list', () => {
     const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
     await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
 
-    // A refused write warns and leaves the clocking as it was, on the detail.
+    // A refused write warns in the server's words and leaves the clocking as it was, on the detail.
     await fault(page, 'PeopleStampPostEmplID', 'refuse', 1);
     await detail.getByTestId('detail-approve').click();
-    await closeAlert(page, 'It was not possible to transmit the data');
+    await closeAlert(page, 'The server refused the request.');
     await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
     await expect(detail.getByTestId('detail-approve')).toBeVisible();
 
@@ -152,6 +152,42 @@ test.describe('clocking list', () => {
     await expect(row).toHaveAttribute('data-status', 'A');
     await expect(row.getByTestId('clocking-status')).toHaveText('Registered');
   });
+
+  for (const [answer, kind, delayMs] of [['lost', 'lost-reply', undefined], ['late', 'late-reply', 14_000]] as const) {
+    test(`a manager approves a clocking whose answer is ${answer}: posted once, read back, shown approved`, async ({ page }) => {
+      await openClockings(page);
+      // A server that keeps every repeat: a second post would be a second change.
+      await page.request.post('./__standin/settings', { data: { duplicateRemoval: false } });
+      const awaiting = list(page).locator('[data-status="R"]').first();
+      const serverId = await awaiting.getAttribute('data-server-id');
+      await awaiting.click();
+      const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+      await fault(page, 'PeopleStampPostEmplID', kind, 1, delayMs);
+      await detail.getByTestId('detail-approve').click();
+      await expect(page.locator('ion-toast')).toContainText('Clocking approved', { timeout: 25_000 });
+      await expect(list(page)).toBeVisible();
+      const row = list(page).locator(`[data-server-id="${serverId}"]`);
+      await expect(row).toHaveAttribute('data-status', 'A');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The app posts it once; Chromium itself repeats a post whose connection closed without a reply.
+      const sent = (await edits(page)).map((e) => e.form.StatusCode);
+      expect(sent).toEqual(kind === 'late-reply' ? ['A'] : sent.length === 2 ? ['A', 'A'] : ['A']);
+    });
+  }
+
+  for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 1180, height: 820 }]) {
+    test(`an employee's approval is refused in the server's words (${size.name})`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await openClockings(page, 'demo2', 'demo5678');
+      const awaiting = list(page).locator('[data-status="R"]').first();
+      await awaiting.click();
+      const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+      await detail.getByTestId('detail-approve').click();
+      await closeAlert(page, 'Only a manager may approve or reject clockings');
+      await expect(detail.getByTestId('detail-status')).toHaveText('To approve');
+      expect(await edits(page)).toHaveLength(1);
+    });
+  }
 
   for (const maps of ['loaded', 'blocked'] as const) {
     test(`the detail of a clocking with a position shows its lines and the map (map service ${maps})`, async ({ page }) => {

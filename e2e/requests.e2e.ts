@@ -107,11 +107,72 @@ test.describe('requests as the employee', () => {
   });
 });
 
+test.describe('an employee approving', () => {
+  for (const size of [{ name: 'phone', width: 390, height: 844 }, { name: 'tablet', width: 1180, height: 820 }]) {
+    test(`a request is refused in the server's words (${size.name})`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await loginAs(page, 'demo2', 'demo5678');
+      await page.getByTestId('home-module-Requests').click();
+      const own = list(page).locator('[data-status="REQUEST"][data-kind="ABSENCE"]').first();
+      await own.click();
+      await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
+      await detail(page).getByTestId('detail-approve').click();
+      await closeAlert(page, 'Only a manager may approve or reject requests');
+      await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
+      expect(await editPosts(page)).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('an overtime over several days', () => {
+  test('Monday to Wednesday 08:00-17:00 posts its daily hours and the server takes it', async ({ page }) => {
+    await loginAs(page, 'demo2', 'demo5678');
+    await page.getByTestId('home-module-Requests').click();
+    await expect(list(page).getByTestId('list-row').first()).toBeVisible();
+    await list(page).getByTestId('absence-add').click();
+    await choosePerson(page, 'Bruno Verdi');
+    await chooseCategory(page, 'Overtime');
+    await pickDay(page, 'absence-from', '2027-03-01');
+    await pickDay(page, 'absence-to', '2027-03-03');
+    await pickClock(page, 'absence-begin', '08:00');
+    await pickClock(page, 'absence-end', '17:00');
+    await form(page).getByTestId('absence-submit').click();
+    await closeAlert(page, 'Successful synchronization');
+    await expect(list(page)).toBeVisible();
+    const [post] = await newPosts(page);
+    expect(post?.form).toMatchObject({ OvertimeDate: '2027-03-01', HourBegin: '08:00:00', OvertimeHourNumber: '9.00' });
+    expect(post?.outcome).toBe('OK');
+  });
+});
+
 const awaitingRows = (page: Page) => list(page).locator('[data-status="REQUEST"]');
 /** The absences awaiting approval (the status change of the other kinds goes through their own operations). */
 const awaitingAbsences = (page: Page) => list(page).locator('[data-status="REQUEST"][data-kind="ABSENCE"]');
 
 test.describe('requests as the manager', () => {
+  for (const [answer, kind, delayMs] of [['lost', 'lost-reply', undefined], ['late', 'late-reply', 14_000]] as const) {
+    test(`approves a request whose answer is ${answer}: posted once, read back, shown approved`, async ({ page }) => {
+      await loginAs(page, 'demo', 'demo1234');
+      await page.getByTestId('home-module-Requests').click();
+      await expect(list(page).getByTestId('list-row')).toHaveCount(20);
+      const next = awaitingAbsences(page).first();
+      const id = await next.getAttribute('data-server-id');
+      await next.click();
+      await expect(detail(page).getByTestId('detail-status')).toHaveText('Awaiting approval');
+      const set = await page.request.post('./__standin/faults', { data: { operation: 'PeopleAbsenceRequestPost', fault: kind, count: 1, ...(delayMs ? { delayMs } : {}) } });
+      expect(set.ok()).toBe(true);
+      await detail(page).getByTestId('detail-approve').click();
+      await expect(page.locator('ion-toast')).toContainText('Request approved', { timeout: 25_000 });
+      await expect(list(page)).toBeVisible();
+      await expect(list(page).locator(`[data-server-id="${id}"]`).getByTestId('absence-status')).toHaveText('Approved');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The app posts it once; Chromium itself repeats a post whose connection closed without a reply
+      // (that repeat is refused as not awaiting approval, and the status read back decides).
+      const sent = (await editPosts(page)).map((p) => p.form.StatusCode);
+      expect(sent).toEqual(kind === 'late-reply' ? ['ACCEPTED'] : sent.length === 2 ? ['ACCEPTED', 'ACCEPTED'] : ['ACCEPTED']);
+    });
+  }
+
   test('rejects one with a reply, approves another, deletes one, and a filter by status and month holds across visits and a rebuild', async ({ page }) => {
     await loginAs(page, 'demo', 'demo1234');
     await page.getByTestId('home-module-Requests').click();

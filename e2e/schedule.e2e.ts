@@ -295,6 +295,59 @@ test.describe('schedule loads on a phone', () => {
     await expect(page.getByTestId('times-popup')).toBeHidden();
   });
 
+  test('a day that holds only its second slot keeps it and its note at a first-row tap and at a paste; an edit of a day stored without its end date is taken by the server', async ({ page }) => {
+    const monday = await openSchedule(page);
+    const wednesday = plusDays(monday, 2);
+    const thursday = plusDays(monday, 3);
+    const friday = plusDays(monday, 4);
+    // On the phone, as downloads of such days store them: Wednesday and Thursday afternoon only (with
+    // Wednesday's note and one of Thursday's own), Friday without its end date.
+    await grid(page).getByTestId('page-back').click();
+    await page.getByTestId('home-settings').click();
+    const day = (d: string) => `EmplID = ${ADA} AND StartDate = '${d}'`;
+    expect(await sqlConsole(page, `UPDATE People_WorkShift_Plan SET HourBegin1 = '', HourEnd1 = '', HourBegin2 = '14:00:00', HourEnd2 = '16:00:00' WHERE ${day(wednesday)} RETURNING EmplID`)).toHaveLength(1);
+    expect(await sqlConsole(page, `UPDATE People_WorkShift_Plan SET HourBegin1 = '', HourEnd1 = '', HourBegin2 = '14:00:00', HourEnd2 = '18:00:00', Note = 'Late shift' WHERE ${day(thursday)} RETURNING EmplID`)).toHaveLength(1);
+    expect(await sqlConsole(page, `UPDATE People_WorkShift_Plan SET EndDate = '' WHERE ${day(friday)} RETURNING EmplID`)).toHaveLength(1);
+    await page.getByTestId('tab-tab-schedule').click();
+    await grid(page).getByTestId('week-next').click();
+    await expect.poll(() => shownMonday(page)).toBe(plusDays(monday, 7));
+    await grid(page).getByTestId('week-previous').click();
+    await expect.poll(() => shownMonday(page)).toBe(monday);
+    await expect(cell(page, ADA, 'day-total', wednesday)).toHaveText('2:00');
+    const posted = async (d: string) => (await planPosts(page)).filter((p) => p.form.StartDate === d && p.form.EmplID === String(ADA));
+
+    // A first-row tap on Wednesday plans a first slot; the afternoon and the note stay.
+    await cell(page, ADA, 'row1', wednesday).click();
+    await expect(page.getByTestId('times-popup')).toBeVisible();
+    await expect(page.getByTestId('time-begin1')).toHaveText('Start1');
+    await pickTime(page, 'begin1', '07:00');
+    await pickTime(page, 'end1', '11:00');
+    await page.getByTestId('times-confirm').click();
+    await expect(page.getByTestId('times-popup')).toBeHidden();
+    await expect(cell(page, ADA, 'day-total', wednesday)).toHaveText('6:00');
+    await expect(cell(page, ADA, 'row2', wednesday)).toContainText('16:00');
+    await expect.poll(async () => (await posted(wednesday)).length).toBe(1);
+    expect((await posted(wednesday))[0]?.form).toMatchObject({ HourBegin: '07:00:00', HourBeginPause: '11:00:00', HourEndPause: '14:00:00', HourEnd: '16:00:00', Note: 'Inventory' });
+
+    // Monday copied onto Thursday: its first slot lands, Thursday's afternoon and note stay.
+    await cell(page, ADA, 'row1', monday).click();
+    await popover(page, 'copy');
+    await cell(page, ADA, 'row1', thursday).click();
+    await expect(cell(page, ADA, 'day-total', thursday)).toHaveText('8:00');
+    await expect(cell(page, ADA, 'row2', thursday)).toContainText('18:00');
+    await expect.poll(async () => (await posted(thursday)).length).toBe(1);
+    expect((await posted(thursday))[0]?.form).toMatchObject({ HourBegin: '08:00:00', HourBeginPause: '12:00:00', HourEndPause: '14:00:00', HourEnd: '18:00:00', Note: 'Late shift' });
+
+    // Friday, edited: the post carries the day as its end and its weekday, and the server takes it.
+    await cell(page, ADA, 'row1', friday).click();
+    await popover(page, 'edit');
+    await pickTime(page, 'end2', '16:00');
+    await page.getByTestId('times-confirm').click();
+    await expect(page.getByTestId('times-popup')).toBeHidden();
+    await expect.poll(async () => (await posted(friday)).map((p) => p.outcome)).toEqual(['OK']);
+    expect((await posted(friday))[0]?.form).toMatchObject({ StartDate: friday, EndDate: friday, DayCode: '5', HourEnd: '16:00:00' });
+  });
+
   test('the busy overlay stays and "No records found" waits while the people\'s holidays download', async ({ page }) => {
     await openSchedule(page);
     const fault = await page.request.post('./__standin/faults', { data: { operation: 'HolidayPeopleGetPSS', fault: 'slow', count: 6, delayMs: 3000 } });

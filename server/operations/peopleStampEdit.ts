@@ -2,12 +2,15 @@
 // status change (StampID, StatusCode "A" or "I", AppUpdateDate, NoteMSS), which only a
 // manager may make, or a deletion (StampID, Delete "1", AppUpdateDate), which a manager may
 // make for any clocking of the company and anyone else for his own.
-import { fail, noRights, okRow } from '../envelope';
+import { ERROR_CODE, fail, okRow } from '../envelope';
 import { storedTime } from '../ownTimes';
 import { isManager } from './peopleStampGet';
 import { sessionOf, type OperationContext } from './types';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** A change the account may not make: refused with the no-rights code and a text for the user. */
+const refusedRight = (text: string) => fail(text, { errorCode: ERROR_CODE.noRights, userMessage: text });
 
 type ExtraChange = Partial<Record<'update_date' | 'check_date' | 'note_mss', string>>;
 
@@ -33,14 +36,14 @@ export function editStamp(ctx: OperationContext) {
   const manager = isManager(ctx);
 
   if (f('Delete') === '1') {
-    if (!manager && stamp.empl_id !== session.emplId) return noRights();
+    if (!manager && stamp.empl_id !== session.emplId) return refusedRight('You may delete only your own clockings');
     ctx.db.prepare('UPDATE stamp SET delete_flag = 1 WHERE stamp_id = ?').run(stampId);
     touch(ctx, stampId, { update_date: storedTime(ctx, f('AppUpdateDate')) });
     return okRow({ StampID: stampId });
   }
   const status = f('StatusCode');
   if (!['A', 'I'].includes(status)) return fail('StatusCode must be A or I');
-  if (!manager) return noRights();
+  if (!manager) return refusedRight('Only a manager may approve or reject clockings');
   if (stamp.delete_flag === 1) return fail('The clocking is deleted');
   ctx.db.prepare('UPDATE stamp SET status_code = ? WHERE stamp_id = ?').run(status, stampId);
   touch(ctx, stampId, { update_date: storedTime(ctx, f('AppUpdateDate')), check_date: storedTime(ctx, f('AppUpdateDate')), note_mss: f('NoteMSS') });

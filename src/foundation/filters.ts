@@ -292,21 +292,17 @@ export function HourDiffFloat(begin: string, end: string): string {
 }
 
 /**
- * Decimal hours, two decimals, from a begin to an end that may lie on a later day ("yyyy-MM-dd"
- * days, times of day with seconds ignored): the time runs forward, across midnight, so 22:00 on
- * one day to 02:00 on the next gives "4.00". An end day left empty is the begin day; an end that
- * would lie before the begin is read as the next time the clock shows it. Wall-clock hours: a
- * change of the clocks in between is not counted. "" when a text cannot be read.
+ * Decimal hours of an overtime, two decimals, from its begin time to its end time (seconds
+ * ignored): the difference of the two times (`HourDiffFloat`) while the end is not before the
+ * begin, and forward across midnight when it is (22:00 to 02:00 gives "4.00"). The days of a
+ * request do not count: an overtime over several days is its daily span. "" when a text cannot be read.
  */
-export function HourSpanFloat(beginDay: string, begin: string, endDay: string, end: string): string {
+export function OvertimeHourFloat(begin: string, end: string): string {
   const a = minutesOf(begin);
   const b = minutesOf(end);
-  const first = Date.parse(`${beginDay}T00:00:00Z`);
-  const last = endDay === '' ? first : Date.parse(`${endDay}T00:00:00Z`);
-  if (a === null || b === null || !Number.isFinite(first) || !Number.isFinite(last)) return '';
-  let minutes = Math.round((last - first) / 60_000) + b - a;
-  if (minutes < 0) minutes = (((b - a) % 1440) + 1440) % 1440;
-  return (Math.round((minutes * 100) / 60) / 100).toFixed(2);
+  if (a === null || b === null) return '';
+  if (b >= a) return HourDiffFloat(begin, end);
+  return (Math.round(((b + 1440 - a) * 100) / 60) / 100).toFixed(2);
 }
 
 /**

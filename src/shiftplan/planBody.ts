@@ -1,6 +1,7 @@
 // The plan row and the body of PeopleWorkShiftPlanPost in its four uses: the save of a day
 // (entry), a day copied onto another day, the resend of an unsent day, and a deletion.
 import type { FormRecord } from '../foundation/transport/formBody';
+import { weekdayOf } from './planDays';
 
 /** One People_WorkShift_Plan row as the store reads and writes it. */
 export interface PlanRow {
@@ -53,14 +54,16 @@ function slotsAndNote(day: PlanDay): FormRecord {
   return body;
 }
 
+// A plan is one day: its end is that day and its code the day's weekday, whatever a downloaded row
+// kept of them (the server may send a day without its end date).
 function head(day: PlanDay, at: PostMoment): FormRecord {
   return {
     EmplID: day.EmplID,
     StartDate: day.StartDate,
-    EndDate: day.EndDate,
+    EndDate: day.StartDate,
     EffDate: at.effDate,
     IgnoreHoliday: 1,
-    DayCode: day.DayCode,
+    DayCode: weekdayOf(day.StartDate),
     Delete: 0,
     StatusCode: 'A',
     UserTZ: at.userTZ,

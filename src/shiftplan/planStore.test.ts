@@ -184,6 +184,66 @@ describe('workShiftEntry', () => {
   });
 });
 
+describe('an edit of a downloaded day the server sent without its end date or day code', () => {
+  it.each([
+    ['no EndDate', 'end_date'],
+    ['no DayCode', 'day_code'],
+  ] as const)('%s: the post carries the day as its end and its weekday, and the server takes it', async (_name, column) => {
+    h = await planHarness();
+    h.server.db.prepare(
+      `INSERT INTO work_shift_plan (unique_id, client_id, empl_id, start_date, end_date, day_code, hour_begin, hour_begin_pause,
+         delete_flag, app_insert_date, app_update_date, received_at)
+       VALUES (90001, '9450', 1002, ?, ?, 1, '08:00:00', '12:00:00', 0, '2031-03-01 10:00:00', '2031-03-01 10:00:00', 0)`,
+    ).run(MONDAY, MONDAY);
+    h.server.db.prepare(`UPDATE work_shift_plan SET ${column} = '' WHERE unique_id = 90001`).run();
+    await services(h).getServerWorkShiftData({}, 1002);
+    expect((await h.deps.db.rows('SELECT EndDate, DayCode FROM People_WorkShift_Plan WHERE StartDate = ?', [MONDAY]))[0]?.[column === 'end_date' ? 'EndDate' : 'DayCode']).toBe('');
+    h.deps.state.schedule.workFlag = true;
+    h.deps.state.schedule.editFlag = true;
+    expect(await save(h, 1002, MONDAY, '09:00:00', '12:00:00')).toBe('saved');
+    await settled(h);
+    const [post] = await planPosts(h);
+    expect(post?.form).toMatchObject({ StartDate: MONDAY, EndDate: MONDAY, DayCode: '1', UniqueID: '90001', HourBegin: '09:00:00' });
+    expect(post?.outcome).toBe('OK');
+    expect((await localDays(h, 1002)).filter((d) => d.StartDate === MONDAY).map((d) => [d.HourBegin1, d.UniqueID, d.sent])).toEqual([['09:00:00', 90001, true]]);
+  });
+});
+
+describe('a first slot entered on a day that holds only its second', () => {
+  const AFTERNOON_ONLY = { slot2: ['13:00:00', '17:00:00'], note: 'Afternoon' };
+  it.each([
+    ['a first-row tap', (x: Harness) => save(x, 1002, MONDAY, '08:00:00', '12:00:00', '', '', '')],
+    ['a copy-mode paste', (x: Harness) => services(x).copyWorkShiftData({}, MONDAY, MONDAY, '08:00:00', '12:00:00', '14:00:00', '18:00:00', true, 'Copied', 1002)],
+  ] as const)('%s writes that slot; the second slot and the note stay, here and on the server', async (_how, enter) => {
+    h = await planHarness();
+    // The server's afternoon-only day, as a download stores it.
+    await save(h, 1002, MONDAY, '', '', AFTERNOON_ONLY.slot2[0], AFTERNOON_ONLY.slot2[1], AFTERNOON_ONLY.note);
+    await settled(h);
+    const [before] = serverDays(h, 1002);
+    const redraws: unknown[][] = [];
+    h.deps.state.schedule.view.updateWorkShiftPlan = (...args) => void redraws.push(args);
+    h.deps.state.schedule.workFlag = false;
+
+    expect(await enter(h)).toBe('saved');
+    await settled(h);
+    expect(await h.deps.db.rows('SELECT HourBegin1, HourEnd1, HourBegin2, HourEnd2, Note, UniqueID FROM People_WorkShift_Plan WHERE EmplID = 1002')).toEqual([
+      { HourBegin1: '08:00:00', HourEnd1: '12:00:00', HourBegin2: '13:00:00', HourEnd2: '17:00:00', Note: 'Afternoon', UniqueID: before?.unique_id },
+    ]);
+    expect(redraws).toEqual([[MONDAY, '08:00:00', '12:00:00', '13:00:00', '17:00:00', 1002, true, 'Afternoon']]);
+    expect(h.server.db.prepare('SELECT unique_id, hour_begin, hour_begin_pause, hour_end_pause, hour_end, note FROM work_shift_plan WHERE empl_id = 1002 AND start_date = ?').all(MONDAY)).toEqual([
+      { unique_id: before?.unique_id, hour_begin: '08:00:00', hour_begin_pause: '12:00:00', hour_end_pause: '13:00:00', hour_end: '17:00:00', note: 'Afternoon' },
+    ]);
+  });
+
+  it('an edit of a day with both slots still clears its second slot and note', async () => {
+    h = await planHarness();
+    await save(h, 1002, MONDAY, '08:00:00', '12:00:00', '13:00:00', '17:00:00', 'Both');
+    await save(h, 1002, MONDAY, '08:00:00', '12:00:00', '', '', '');
+    await settled(h);
+    expect(await h.deps.db.rows('SELECT HourBegin2, HourEnd2, Note FROM People_WorkShift_Plan WHERE EmplID = 1002')).toEqual([{ HourBegin2: '', HourEnd2: '', Note: '' }]);
+  });
+});
+
 describe('copyWorkShiftData', () => {
   it("stores the copy as a new day of the target person and day, and leaves the source as it was", async () => {
     h = await planHarness();

@@ -39,15 +39,21 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
     return { EmplID: emplId, DayCode: weekdayOf(day), StartDate: day, EndDate: day, HourBegin1: b1, HourEnd1: e1, HourBegin2: b2, HourEnd2: e2, Note: note ?? '' };
   }
 
-  /** Stores, redraws and hands over one day; the person and day are fixed by the caller. */
-  async function storeDay(day: PlanDay, use: PostUse, flagRow: boolean): Promise<SaveOutcome> {
+  /**
+   * Stores, redraws and hands over one day; the person and day are fixed by the caller. `write`:
+   * the whole day, or its first slot alone (see PlanTable.saveDay). The grid shows the day as stored.
+   */
+  async function storeDay(day: PlanDay, use: PostUse, flagRow: boolean, write: 'day' | 'slot1' = 'day'): Promise<SaveOutcome> {
+    let stored: PlanDay;
     try {
-      await table.saveDay(day, platform.clock.now());
+      stored = (await table.saveDay(day, platform.clock.now(), write)) ?? day;
     } catch (e) {
       log('WorkShiftEntry() INSERT error: ', JSON.stringify(errorText(e)));
       return 'not-saved';
     }
-    view().updateWorkShiftPlan?.(day.StartDate, text(day.HourBegin1), text(day.HourEnd1), text(day.HourBegin2), text(day.HourEnd2), day.EmplID, flagRow, text(day.Note));
+    view().updateWorkShiftPlan?.(
+      day.StartDate, text(stored.HourBegin1), text(stored.HourEnd1), text(stored.HourBegin2), text(stored.HourEnd2), day.EmplID, flagRow, text(stored.Note),
+    );
     void outbox.send(day, use);
     return 'saved';
   }
@@ -74,7 +80,8 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
       log('WorkShiftEntry() INSERT error: ', JSON.stringify(`no day or person: ${String(day)} ${String(screen.calendar.emplID)}`));
       return 'not-saved';
     }
-    const outcome = await storeDay(planDay(emplId, dayText, begin1, end1, begin2, end2, note), 'entry', flagRow);
+    // A first slot entered on a day that holds only its second: that slot and the note stay.
+    const outcome = await storeDay(planDay(emplId, dayText, begin1, end1, begin2, end2, note), 'entry', flagRow, 'slot1');
     if (outcome === 'saved') state.schedule.editFlag = false;
     return outcome;
   }
@@ -98,7 +105,8 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
     const [live] = await table.liveRows(person, dayText).catch(() => []);
     // A copy lands on a free day only; on a day with a live row it would silently replace it.
     if (live && complete(live.HourBegin1, live.HourEnd1)) return 'not-saved';
-    const outcome = await storeDay(planDay(person, dayText, begin1, end1, begin2, end2, note), 'copy', flagRow);
+    // Pasted on the first row: a day that holds only its second slot keeps it and its note.
+    const outcome = await storeDay(planDay(person, dayText, begin1, end1, begin2, end2, note), 'copy', flagRow, 'slot1');
     if (outcome === 'saved') state.schedule.copyFlag = false;
     return outcome;
   }

@@ -66,16 +66,25 @@ export function createPlanTable(db: LocalDatabase) {
 
     /**
      * Stores the day: the person's live row of it is updated (keeping its UniqueID), or a row is
-     * added when there is none. Either way the day is to be sent.
+     * added when there is none. Either way the day is to be sent. `write` "slot1": the save enters
+     * the first slot; a stored day without one (it holds only its second slot) keeps its second slot
+     * and its note where it has them. Resolves with the live row as stored.
      */
-    async saveDay(day: PlanDay, now: number): Promise<void> {
+    async saveDay(day: PlanDay, now: number, write: 'day' | 'slot1' = 'day'): Promise<StoredPlanRow | null> {
+      const slotOnly = write === 'slot1' ? 1 : 0;
+      // In an UPDATE every expression reads the row as it was.
+      const onlySlot2 = "IFNULL(HourBegin1, '') = '' AND IFNULL(HourEnd1, '') = ''";
+      const hasSlot2 = `${onlySlot2} AND (IFNULL(HourBegin2, '') <> '' OR IFNULL(HourEnd2, '') <> '')`;
       // Issued together, so no other statement runs between them: a second save of the same day
       // updates the row this one added, and a day never gets two live rows.
       const updated = db.run(
-        `UPDATE People_WorkShift_Plan SET HourBegin1 = ?, HourEnd1 = ?, HourBegin2 = ?, HourEnd2 = ?, Note = ?,
+        `UPDATE People_WorkShift_Plan SET HourBegin1 = ?, HourEnd1 = ?,
+           HourBegin2 = CASE WHEN ? AND ${hasSlot2} THEN HourBegin2 ELSE ? END,
+           HourEnd2 = CASE WHEN ? AND ${hasSlot2} THEN HourEnd2 ELSE ? END,
+           Note = CASE WHEN ? AND ${onlySlot2} AND IFNULL(Note, '') <> '' THEN Note ELSE ? END,
            InsetDate = ?, UpdateDate = ?, SyncDate = NULL
          WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0`,
-        [day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, day.Note, now, now, day.EmplID, day.StartDate],
+        [day.HourBegin1, day.HourEnd1, slotOnly, day.HourBegin2, slotOnly, day.HourEnd2, slotOnly, day.Note, now, now, day.EmplID, day.StartDate],
       );
       const inserted = db.run(
         `INSERT INTO People_WorkShift_Plan (EmplID, DayCode, StartDate, EndDate, HourBegin1, HourEnd1, HourBegin2, HourEnd2,
@@ -84,7 +93,10 @@ export function createPlanTable(db: LocalDatabase) {
           WHERE NOT EXISTS (SELECT 1 FROM People_WorkShift_Plan WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0)`,
         [day.EmplID, day.DayCode, day.StartDate, day.EndDate, day.HourBegin1, day.HourEnd1, day.HourBegin2, day.HourEnd2, now, now, day.Note, day.EmplID, day.StartDate],
       );
+      // Read in the same run of statements; null when it cannot be (the caller has the day it saved).
+      const stored = liveRows(day.EmplID, day.StartDate).catch(() => []);
       for (const r of await Promise.all([updated, inserted])) if (!r.ok) throw new Error(r.error);
+      return (await stored)[0] ?? null;
     },
 
     /** When the post of the person's live day was handed over without an answer yet (its mark, ms); null when none is outstanding. */

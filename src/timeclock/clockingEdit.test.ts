@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_STAMP_ID } from '../../server/operations/peopleStampPost';
 import { DEMO_ACCOUNTS } from '../../server/seed';
 import { startHarness, type Harness } from '../testing/standIn';
@@ -6,6 +6,7 @@ import type { StatusRow } from './clockingEdit';
 
 let h: Harness | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await h?.close();
   h = undefined;
 });
@@ -58,16 +59,19 @@ describe('approval and rejection', () => {
   });
 
   it.each([
-    ['refused', 'refuse', 1],
-    ['unreachable', 'drop', 2],
-  ] as const)('a %s status change warns and changes nothing here', async (_name, fault, count) => {
+    // A refusal in the server's words.
+    ['refused', 'refuse', 'refused', 'The server refused the request.'],
+    // Posted once; read back, the server still has it awaiting approval.
+    ['unreachable', 'drop', 'failed', 't:Thetransmissionofdatawasnotpossibile'],
+  ] as const)('a %s status change warns and changes nothing here', async (_name, fault, outcome, warning) => {
     const t = await setUp();
-    await t.h.fault('PeopleStampPostEmplID', fault, count);
+    await t.h.fault('PeopleStampPostEmplID', fault, 2);
     const row = t.row();
-    expect(await t.s.clockingSetStatus(row, 'A')).not.toBe('done');
+    expect(await t.s.clockingSetStatus(row, 'A')).toBe(outcome);
+    expect(await t.edits()).toHaveLength(1);
     expect((await t.local(t.id)).map((r) => r.StatusCode)).toEqual(['R', 'R']);
     expect(row.StatusCode).toBe('R');
-    expect(t.alerts()).toContain('t:Thetransmissionofdatawasnotpossibile');
+    expect(t.alerts()).toEqual([warning]);
     expect(t.h.navigations).toEqual([]);
     expect(t.h.platform.busy.visible).toBe(false);
   });
@@ -80,12 +84,41 @@ describe('approval and rejection', () => {
     expect((await t.local(0)).map((r) => r.StatusCode)).toEqual(['R', 'A']);
   });
 
-  it('an employee may not approve: the server refuses and the row stays', async () => {
+  it('an employee may not approve: the server refuses, its text shows and the row stays', async () => {
     const t = await setUp('demo2');
     const own = (await t.db.rows("SELECT KServerStampID FROM PeopleStamp WHERE StatusCode = 'R' AND NameComplete <> 'twin' LIMIT 1"))[0];
     const row = { ...t.row(), KServerStampID: Number(own?.KServerStampID) };
     expect(await t.s.clockingSetStatus(row, 'A')).toBe('refused');
-    expect(t.alerts()).toContain('t:Thetransmissionofdatawasnotpossibile');
+    expect(t.alerts()).toEqual(['Only a manager may approve or reject clockings']);
+    expect(row.StatusCode).toBe('R');
+  });
+
+  it.each([
+    ['late', 'late-reply', 'A', 't:StampApproved'],
+    ['lost', 'lost-reply', 'A', 't:StampApproved'],
+    ['late', 'late-reply', 'I', 't:StampRejected'],
+    ['lost', 'lost-reply', 'I', 't:StampRejected'],
+  ] as const)('an answer %s: posted once, the server read back, and its outcome shown (%s, %s)', async (_name, fault, code, toast) => {
+    const t = await setUp();
+    await t.h.fault('PeopleStampPostEmplID', fault, 1, 13_000);
+    const row = t.row();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: string | undefined;
+    void t.s.clockingSetStatus(row, code).then((o) => (outcome = o));
+    for (let ms = 0; ms < 30_000 && outcome === undefined; ms += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      await new Promise((r) => setImmediate(r));
+    }
+    vi.useRealTimers();
+    expect(outcome).toBe('done');
+    expect(await t.edits()).toHaveLength(1);
+    expect(t.h.server.db.prepare('SELECT status_code FROM stamp WHERE stamp_id = ?').get(t.id)).toEqual({ status_code: code });
+    expect((await t.local(t.id)).map((r) => r.StatusCode)).toEqual([code, code]);
+    expect(row.StatusCode).toBe(code);
+    expect(t.alerts()).toEqual([]);
+    expect(t.h.platform.toast.shown).toEqual([toast]);
+    expect(t.h.navigations).toEqual(['tab.clocking-list']);
+    expect(t.h.platform.busy.visible).toBe(false);
   });
 
   it('without a token asks for a login and opens the settings', async () => {
@@ -109,14 +142,14 @@ describe('deletion', () => {
   });
 
   it.each([
-    ['refused', 'refuse', 1],
-    ['unreachable', 'drop', 2],
-  ] as const)('a %s delete warns and keeps the row live', async (_name, fault, count) => {
+    ['refused', 'refuse', 1, 'The server refused the request.'],
+    ['unreachable', 'drop', 2, 't:Thetransmissionofdatawasnotpossibile'],
+  ] as const)('a %s delete warns and keeps the row live', async (_name, fault, count, warning) => {
     const t = await setUp();
     await t.h.fault('PeopleStampPostEmplID', fault, count);
     expect(await t.s.deleteClocking(1)).toBe(fault === 'refuse' ? 'refused' : 'failed');
     expect((await t.db.rows('SELECT Delete1 FROM PeopleStamp WHERE KAppStampID = 1'))[0]).toEqual({ Delete1: 0 });
-    expect(t.alerts()).toContain('t:Thetransmissionofdatawasnotpossibile');
+    expect(t.alerts()).toEqual([warning]);
   });
 
   it('an unsent clocking goes from the phone only', async () => {

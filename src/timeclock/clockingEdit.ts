@@ -2,9 +2,12 @@
 // detail's reject pop-up) and deletion.
 // A clocking the server holds is changed there first; the local rows change only once the
 // server has answered "OK". Every outcome ends the busy overlay, and one that changed nothing
-// says so.
+// says so, in the server's words for a refusal. A status change that got no answer may have
+// landed: it is not posted again; the server's clockings are read back and its status decides.
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
+import type { CallOptions, CallResult } from '../foundation/transport/apiService';
+import { accepted, mayHaveLanded, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
 import type { FormRecord } from '../foundation/transport/formBody';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -17,7 +20,6 @@ export type StatusRow = Pick<ClockingRow, 'KServerStampID' | 'StatusCode' | 'Sta
 
 export function createClockingEditServices(d: SliceDeps) {
   const { db, settings, state, platform, log } = d;
-  const warn = (key: string) => void platform.dialogs.alert(d.t('warning'), d.t(key));
   const busy = { show: () => platform.busy.show(50000), hide: () => platform.busy.hide() };
 
   function hasToken(): boolean {
@@ -32,22 +34,31 @@ export function createClockingEditServices(d: SliceDeps) {
     return { ms, text: timestampToDateYMDHMS(ms, state.clock.UserTimeZone ?? platform.clock.zoneOffset(ms)) };
   }
 
-  /** One change posted to the server; "done" only for an "OK" reply. */
-  async function post(body: FormRecord, what: string): Promise<'done' | 'refused' | 'failed'> {
+  /** One change posted to the server, the busy overlay showing meanwhile. */
+  async function post(body: FormRecord, what: string, options: CallOptions = {}): Promise<CallResult> {
     busy.show();
-    const called = await d.transport.api.callAPI(operationPath('PeopleStampPostEmplID', { Edit: true }), body);
+    const called = await d.transport.api.callAPI(operationPath('PeopleStampPostEmplID', { Edit: true }), body, undefined, options);
     busy.hide();
-    if (!called.ok) {
-      log(`${what} PeopleStampPostEmplID API error: `, called.failure);
-      warn('Thetransmissionofdatawasnotpossibile');
-      return 'failed';
-    }
-    if (called.reply.kind !== 'envelope' || !called.reply.ok) {
-      log(`${what} refused: `, called.reply.kind === 'envelope' ? called.reply.message : called.reply.detail);
-      warn('Thetransmissionofdatawasnotpossibile');
-      return 'refused';
-    }
-    return 'done';
+    if (!called.ok) log(`${what} PeopleStampPostEmplID API error: `, called.failure);
+    else if (!accepted(called)) log(`${what} refused: `, called.reply.kind === 'envelope' ? called.reply.message : called.reply.detail);
+    return called;
+  }
+
+  /** Says that a change did not happen: a refusal in the server's words, anything else as a failed transmission. */
+  function notDone(called: CallResult): 'refused' | 'failed' {
+    void platform.dialogs.alert(d.t('warning'), refusalText(called, d.t('Thetransmissionofdatawasnotpossibile')));
+    return called.ok && !unanswered(called) ? 'refused' : 'failed';
+  }
+
+  /** The stored status of a clocking once the server's changes around `changedAt` (ms) are read back; null when the server could not say. */
+  async function readBackStatus(serverId: number, changedAt: number): Promise<string | null> {
+    const since = changedAt - READ_BACK_SPAN_MS;
+    busy.show();
+    const read = await d.services.lookUpStampsChangedAfter(timestampToDateYMDHMS(since, state.clock.UserTimeZone ?? platform.clock.zoneOffset(since)));
+    busy.hide();
+    if (!read) return null;
+    const r = await db.run('SELECT StatusCode FROM PeopleStamp WHERE KServerStampID = ? LIMIT 1', [serverId]);
+    return r.ok ? String(r.rows[0]?.StatusCode ?? '') : null;
   }
 
   /** Approves ("A") or rejects ("I") a clocking with the row's note: posted once, then every local row with its server id updated. */
@@ -66,8 +77,12 @@ export function createClockingEditServices(d: SliceDeps) {
     }
     const at = changeTime();
     const note = row.NoteMSS ?? '';
-    const posted = await post({ StampID: row.KServerStampID, StatusCode: code, AppUpdateDate: at.text, NoteMSS: note }, 'clockingSetStatus()');
-    if (posted !== 'done') return posted;
+    // Not repeated by the transport; short of an "OK" (a refusal may answer the browser's own repeat of a
+    // post whose connection dropped) the server's status is read back and decides.
+    const posted = await post({ StampID: row.KServerStampID, StatusCode: code, AppUpdateDate: at.text, NoteMSS: note }, 'clockingSetStatus()', {
+      repostUnanswered: false,
+    });
+    if (!accepted(posted) && !(mayHaveLanded(posted) && (await readBackStatus(row.KServerStampID, at.ms)) === code)) return notDone(posted);
     const desc = code === 'A' ? d.t('StampInserted') : '';
     const stored = await db.run('UPDATE PeopleStamp SET StatusCode = ?, StatusDescShort = ?, NoteMSS = ?, UpdateDate = ? WHERE KServerStampID = ?', [
       code, desc, note, at.ms, row.KServerStampID,
@@ -94,7 +109,7 @@ export function createClockingEditServices(d: SliceDeps) {
     if (serverId <= 0) return 'not-found';
     const at = changeTime();
     const posted = await post({ StampID: serverId, Delete: '1', AppUpdateDate: at.text }, 'deleteStampData()');
-    if (posted !== 'done') return posted;
+    if (!accepted(posted)) return notDone(posted);
     const stored = await db.run('UPDATE PeopleStamp SET Delete1 = 1, UpdateDate = ? WHERE KServerStampID = ?', [at.ms, serverId]);
     if (!stored.ok) log('deleteStampData() err: ', stored.error);
     return 'done';

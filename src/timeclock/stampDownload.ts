@@ -143,8 +143,18 @@ export function createStampDownloadServices(d: SliceDeps) {
     return matched;
   }
 
+  /** The clockings changed after a time ("yyyy-MM-dd HH:mm:ss"), stored quietly; false when the server could not say. */
+  async function lookUpStampsChangedAfter(since: string): Promise<boolean> {
+    const probe = createPagedDownload<StampDownloadScreen>(
+      { ...deps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => undefined, loaderHide: () => undefined, loginRequired: () => undefined },
+      { ...description, body: () => ({ UpdateDate: `>'${since}'` }), reload: () => undefined, finished: undefined },
+    );
+    return (await probe({}, 1)).kind === 'done';
+  }
+
   return {
     matchLostStampPosts,
+    lookUpStampsChangedAfter,
     /** The clocking download from `pageNumber` (1 for a whole download); resolves after its last write. */
     async getServerStampData(screen: StampDownloadScreen, pageNumber: number): Promise<void> {
       await download(screen, pageNumber);

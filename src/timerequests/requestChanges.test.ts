@@ -4,6 +4,7 @@ import { startRequestHarness, type RequestHarness } from '../testing/requestHarn
 
 let h: RequestHarness | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await h?.close();
   h = undefined;
 });
@@ -77,7 +78,8 @@ describe('approval and rejection', () => {
   it.each([
     ['offline', async (s: RequestHarness) => s.platform.network.setOnline(false), 'offline', 't:InternetNotAvailable', 0],
     ['no login', async (s: RequestHarness) => s.deps.settings.set('sessionAuthCode', ''), 'no-login', 't:Loginrequiredtocontinue', 0],
-    ['a dropped post and its retry', async (s: RequestHarness) => s.fault('PeopleAbsenceRequestPost', 'drop', 2), 'failed', 't:SynchronizeFailed', 2],
+    // Not posted again: the server, read back, still has it awaiting approval.
+    ['a dropped post', async (s: RequestHarness) => s.fault('PeopleAbsenceRequestPost', 'drop', 2), 'failed', 't:SynchronizeFailed', 1],
   ] as const)('%s: a warning, the row unchanged', async (_name, arrange, outcome, warning, posted) => {
     const s = await setUp();
     const id = await insertRequest(s.deps.db, { KServerAbsenceID: ABSENCE, EmplID: 1003 });
@@ -87,6 +89,69 @@ describe('approval and rejection', () => {
     expect(alerts(s)).toEqual([warning]);
     expect((await posts(s)).length).toBe(posted);
     expect(await rowOf(s, id)).toMatchObject({ StatusCode: 'REQUEST' });
+  });
+});
+
+/** Moves fake time on while the real sockets get their turns. */
+async function pump(until: () => boolean): Promise<void> {
+  for (let t = 0; t < 30_000 && !until(); t += 250) {
+    await vi.advanceTimersByTimeAsync(250);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+describe('a status change whose answer is late or lost', () => {
+  it.each([
+    ['late', 'late-reply', 'ACCEPTED', 't:RequestApproved'],
+    ['lost', 'lost-reply', 'ACCEPTED', 't:RequestApproved'],
+    ['late', 'late-reply', 'REJECT', 't:RequestRejected'],
+    ['lost', 'lost-reply', 'REJECT', 't:RequestRejected'],
+  ] as const)('an answer %s: posted once, the server read back, and its outcome shown (%s, %s)', async (_name, fault, status, toast) => {
+    const s = await setUp();
+    const id = await insertRequest(s.deps.db, { KServerAbsenceID: ABSENCE, EmplID: 1003 });
+    const record = (await rowOf(s, id)) ?? {};
+    await s.fault('PeopleAbsenceRequestPost', fault, 1, 13_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: string | undefined;
+    void s.container.services.absenceSetStatus(record, status, status === 'REJECT' ? 'No' : '').then((o) => (outcome = o));
+    await pump(() => outcome !== undefined);
+    vi.useRealTimers();
+
+    expect(outcome).toBe('changed');
+    expect(await posts(s)).toHaveLength(1);
+    expect(serverRow(s, ABSENCE)).toMatchObject({ status_code: status });
+    expect(await rowOf(s, id)).toMatchObject({ StatusCode: status, KServerAbsenceID: ABSENCE });
+    expect(record).toMatchObject({ StatusCode: status });
+    expect(alerts(s)).toEqual([]);
+    expect(s.platform.toast.shown).toEqual([toast]);
+    expect(s.navigations).toEqual(['tab.absence-list']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('a refusal of a repeat of the change, which had landed (as after the browser\'s own repeat of a dropped post), shows the change made', async () => {
+    const s = await setUp();
+    const id = await insertRequest(s.deps.db, { KServerAbsenceID: ABSENCE, EmplID: 1003 });
+    const record = (await rowOf(s, id)) ?? {};
+    s.server.db.prepare("UPDATE absence_request SET status_code = 'ACCEPTED', update_date = ? WHERE request_id = ?").run('2099-01-01 00:00:00', ABSENCE);
+    expect(await s.container.services.absenceSetStatus(record, 'ACCEPTED', '')).toBe('changed');
+    expect((await s.requests()).find((r) => r.query.Edit === 'true')?.outcome).toMatch(/^FAIL/);
+    expect(alerts(s)).toEqual([]);
+    expect(s.platform.toast.shown).toEqual(['t:RequestApproved']);
+    expect(await rowOf(s, id)).toMatchObject({ StatusCode: 'ACCEPTED' });
+  });
+
+  it('a status the server holds from another approver shows in the detail, with a warning', async () => {
+    const s = await setUp();
+    const id = await insertRequest(s.deps.db, { KServerAbsenceID: ABSENCE, EmplID: 1003 });
+    const record = (await rowOf(s, id)) ?? {};
+    // Decided elsewhere meanwhile; this change is dropped before it reaches the server.
+    s.server.db.prepare("UPDATE absence_request SET status_code = 'REJECT', update_date = ? WHERE request_id = ?").run('2099-01-01 00:00:00', ABSENCE);
+    await s.fault('PeopleAbsenceRequestPost', 'drop', 1);
+    expect(await s.container.services.absenceSetStatus(record, 'ACCEPTED', '')).toBe('failed');
+    expect(await posts(s)).toHaveLength(1);
+    expect(record.StatusCode).toBe('REJECT');
+    expect(alerts(s)).toEqual(['t:SynchronizeFailed']);
+    expect(s.navigations).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
 // Changes to a stored request: approval or rejection of a request awaiting approval, and deletion.
 // A change the server must know is posted once, and the local row (found by its local id: a server
 // id alone may name rows of two people) changes only after the server answered "OK". A refusal,
-// a failed post, no network or no login each show a warning and leave the row as it was.
+// a failed post, no network or no login each show a warning and leave the row as it was. A status
+// change that got no answer may have landed: it is not posted again, the server's copy is read back
+// and its status decides.
 import type { Clock, Dialogs, Network, Row, Toast } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
 import { timestampToDateYMDHMS } from '../foundation/filters';
@@ -10,6 +12,7 @@ import type { RouteName } from '../foundation/routes';
 import type { SliceDeps } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ApiService, CallResult } from '../foundation/transport/apiService';
+import { accepted, mayHaveLanded, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { QueueOutcome } from '../foundation/sync/outboundQueue';
 import { isMarked } from '../foundation/sync/postMark';
@@ -36,21 +39,17 @@ export interface RequestChangeDeps {
   sendIdle(): Promise<void>;
   /** Matches the requests whose post got no answer against the server's copies; the rows still held back come out as failed. */
   settleSends(): Promise<Pick<QueueOutcome, 'end' | 'failed'>>;
+  /**
+   * Downloads, quietly, the requests changed after a time ("yyyy-MM-dd HH:mm:ss") into the table;
+   * false when the server could not say.
+   */
+  readBack(since: string): Promise<boolean>;
 }
 
 export type ChangeOutcome = 'changed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed' | 'write-failed';
 /** 'not-yet': the request's post got no answer and the server cannot yet say whether it holds it. */
 export type DeleteOutcome = 'deleted' | 'removed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed' | 'not-yet';
 
-const MESSAGE_CUT = 200;
-
-/** The warning of a refused change: the server's text for the user, else its message cut, else ours. */
-export function refusalText(result: CallResult, fallback: string): string {
-  if (!result.ok || result.reply.kind !== 'envelope') return fallback;
-  return result.reply.userMessage || result.reply.message.slice(0, MESSAGE_CUT) || fallback;
-}
-
-const accepted = (r: CallResult) => r.ok && r.reply.kind === 'envelope' && r.reply.ok;
 
 export interface RequestChanges {
   absenceSetStatus(record: Row, status: RequestStatusChange, reply: string): Promise<ChangeOutcome>;
@@ -86,16 +85,32 @@ export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
   }
 
   /** Posts one change; the busy overlay shows while it is under way. */
-  async function postChange(post: EditPost, what: string): Promise<{ result: CallResult; session: string }> {
+  async function postChange(post: EditPost, what: string, repostUnanswered?: false): Promise<{ result: CallResult; session: string }> {
     const session = d.session();
     d.busy.show();
     try {
-      const result = await d.api.callAPI(post.path, post.body, undefined, { session });
+      const result = await d.api.callAPI(post.path, post.body, undefined, { session, ...(repostUnanswered === false ? { repostUnanswered } : {}) });
       if (!result.ok) d.log(`${what} ${post.operation} API error: `, JSON.stringify(result.failure));
       return { result, session };
     } finally {
       d.busy.hide();
     }
+  }
+
+  /**
+   * The row as it stands after the server's changes around `changedAt` (ms) were downloaded into
+   * the table; null when the server could not say or the row is gone.
+   */
+  async function readBackStatus(row: Row, changedAt: number): Promise<Row | null> {
+    const since = changedAt - READ_BACK_SPAN_MS;
+    d.busy.show();
+    try {
+      if (!(await d.readBack(timestampToDateYMDHMS(since, d.userTimeZone() ?? d.clock.zoneOffset(since))))) return null;
+    } finally {
+      d.busy.hide();
+    }
+    const now = await readRow(row.KAppAbsenceID);
+    return now === 'failed' ? null : now;
   }
 
   /**
@@ -112,10 +127,21 @@ export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
       return 'not-found';
     }
     const at = changeTime();
-    const { result, session } = await postChange(statusChangePost(row, status, reply, at.text, d.settings.get(SESSION.emplId) ?? ''), 'absenceSetStatus()');
+    // A repeat of a change that landed is refused ("not awaiting approval"): the transport never repeats
+    // it, and whatever the outcome short of "OK" (a refusal may answer the browser's own repeat of a post
+    // whose connection dropped), the server's status is read back and decides.
+    const { result, session } = await postChange(statusChangePost(row, status, reply, at.text, d.settings.get(SESSION.emplId) ?? ''), 'absenceSetStatus()', false);
     if (!accepted(result)) {
-      await warn(refusalText(result, d.t('SynchronizeFailed')));
-      return result.ok ? 'refused' : 'failed';
+      const onServer = mayHaveLanded(result) && d.session() === session ? await readBackStatus(row, at.ms) : null;
+      if (onServer?.StatusCode !== status) {
+        // The server's status as read back shows in the detail, whatever decided it.
+        if (onServer && text(onServer.StatusCode) !== text(record.StatusCode)) {
+          record.StatusCode = onServer.StatusCode ?? null;
+          record.StatusDescShort = onServer.StatusDescShort ?? null;
+        }
+        await warn(refusalText(result, d.t('SynchronizeFailed')));
+        return result.ok && !unanswered(result) ? 'refused' : 'failed';
+      }
     }
     if (d.session() !== session) return 'write-failed';
     const statusText = d.t(status === 'REJECT' ? 'RequestStatusRejected' : 'RequestStatusApproved');
@@ -200,5 +226,6 @@ export function createRequestChangeServices(d: SliceDeps): RequestChanges {
     go: (route) => d.nav.go(route),
     sendIdle: (): Promise<void> => d.services.requestSendIdle(),
     settleSends: () => d.services.settleAbsencePosts(),
+    readBack: (since) => d.services.lookUpRequestsChangedAfter(since),
   });
 }

@@ -43,14 +43,16 @@ describe('request post bodies', () => {
     expect(Object.entries(post.body)).toEqual(Object.entries(body));
   });
 
-  // The hours run forward from the first day's begin to the last day's end.
+  // The hours are the day's span from begin to end time, forward across midnight only when the end
+  // time is before the begin; the days between do not add up.
   it.each([
     ['the same day', '2027-03-01', '15:15:00', '2027-03-01', '18:30:00', '3.25'],
     ['overnight', '2027-03-01', '22:00:00', '2027-03-02', '02:00:00', '4.00'],
     ['overnight into a new month', '2027-02-28', '23:30:00', '2027-03-01', '00:15:00', '0.75'],
-    ['several days', '2027-03-01', '15:00:00', '2027-03-03', '08:00:00', '41.00'],
-    ['several days, later end time', '2027-03-01', '08:00:00', '2027-03-02', '17:30:00', '33.50'],
     ['overnight stored on one day', '2027-03-01', '22:00:00', '2027-03-01', '02:00:00', '4.00'],
+    ['Monday to Wednesday', '2027-03-01', '08:00:00', '2027-03-03', '17:00:00', '9.00'],
+    ['Monday to Wednesday without times', '2027-03-01', '00:00:00', '2027-03-03', '23:59:00', '23.98'],
+    ['over several days, ending earlier in the day', '2027-03-01', '15:00:00', '2027-03-03', '08:00:00', '17.00'],
   ])('an overtime %s posts its hours', (_n, DateBegin, TimeBegin, DateEnd, TimeEnd, hours) => {
     const post = requestPost({ ...base, TimeRequestTypeCode: 'Overtime', FullDay: '0', DateBegin, DateEnd, TimeBegin, TimeEnd }, ctx);
     expect(post.body).toMatchObject({ OvertimeDate: DateBegin, HourBegin: TimeBegin, OvertimeHourNumber: hours });

@@ -1,7 +1,7 @@
 // The post of one unsent request: the operation of its kind, its form body, and where the reply
 // puts the new server id.
 import type { Row } from '../platform/contract';
-import { HourSpanFloat, timestampToDateYMDHMS } from '../foundation/filters';
+import { OvertimeHourFloat, timestampToDateYMDHMS } from '../foundation/filters';
 import type { FormRecord } from '../foundation/transport/formBody';
 import { positiveId, text } from './requestRow';
 
@@ -51,7 +51,7 @@ export function requestPost(row: Row, ctx: PostContext): RequestPost {
       ApproveID: ctx.approveId,
       DataApprove: DU,
       HourBegin: HB,
-      OvertimeHourNumber: HourSpanFloat(text(row.DateBegin), HB, text(row.DateEnd), HE),
+      OvertimeHourNumber: OvertimeHourFloat(HB, HE),
       AppInsertDate: DI,
       AppUpdateDate: DU,
       DescLong: note,

@@ -59,6 +59,8 @@ export function createRequestServices(d: SliceDeps) {
     /** Resolves once no send of the unsent requests is under way. */
     requestSendIdle: send.idle,
     settleAbsencePosts: send.settleAbsencePosts,
+    /** The requests changed after a time, stored quietly (no list, no run flag); false when the server could not say. */
+    lookUpRequestsChangedAfter: download.lookUpChangedAfter,
     /** The login sync forgets the saved request filter of the previous account. */
     clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
   };
