@@ -4,6 +4,7 @@ import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
 import { loadCode, loadLazyHelpers } from '../platform/codeLoader';
 import type { Network } from '../platform/contract';
+import { historyMoveTarget } from './startRoute';
 import { withTypedAddresses } from './typedAddress';
 // The screens a run starts on are part of the app's own code: every start needs one of them, and
 // as files of their own they would share their code with the later screens in dozens of small files.
@@ -116,7 +117,9 @@ export function createAppRouter() {
     { path: TAB_FRAME, component: Tabs, children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
-  const router = createRouter({ history: withTypedAddresses(createWebHashHistory()), routes });
+  const stateAt = (address: string) => ROUTES.find((r) => r.path === address.split('?')[0])?.state ?? '';
+  const heldBack = (to: string, from: string) => historyMoveTarget(stateAt(to), stateAt(from)) !== 'as-moved';
+  const router = createRouter({ history: withTypedAddresses(createWebHashHistory(), heldBack), routes });
   router.afterEach((to, from, failure) => {
     if (!failure && inTabFrame(to) && !inTabFrame(from)) tabFrameEntries.value += 1;
   });
