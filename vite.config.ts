@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenIonic, preloadFirstScreen } from './build/firstScreen';
+import { listCodeFiles } from './build/codeFiles';
+import { compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenFiles, firstScreenIonic, preloadFirstScreen } from './build/firstScreen';
 import { ionicPerComponent } from './build/ionicPerComponent';
 
 // The English language file, as a module of the bundle (the file stays where the app loads the others from).
@@ -36,26 +37,15 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 // its Ionic components and the web platform.
 const FIRST_SCREEN = ['src/main.ts', FIRST_SCREEN_IONIC, 'src/platform/web.ts'];
 
-// Ionic loads a few helpers of its components lazily (gestures, transitions, keyboard and status-bar
-// helpers). Their files are listed in the build, so that the app can fetch them ahead with its
-// screens and a run that started online has them offline too.
-export const IONIC_LAZY_LIST = 'ionic-lazy.json';
-function listIonicLazyHelpers(): Plugin {
-  return {
-    name: 'list-ionic-lazy-helpers',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const files = Object.values(bundle)
-        .filter((c) => c.type === 'chunk' && c.isDynamicEntry && /[\\/]@ionic[\\/]/.test(c.facadeModuleId ?? ''))
-        .map((c) => c.fileName);
-      this.emitFile({ type: 'asset', fileName: IONIC_LAZY_LIST, source: JSON.stringify(files) });
-    },
-  };
-}
+// The code loaded after start is fetched before it is imported (src/platform/codeLoader.ts): the
+// page lists its files, and Ionic's lazy helpers (gestures, transitions, keyboard and status-bar
+// helpers) among them, so that the app can fetch them ahead with its screens and a run that
+// started online has them offline too.
+const codeFilesAtStart = listCodeFiles((bundle) => firstScreenFiles(bundle, FIRST_SCREEN).scripts);
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), firstScreenIonic('/src/main.ts'), preloadFirstScreen(FIRST_SCREEN), compileFirstScreenAtLoad(FIRST_SCREEN), listIonicLazyHelpers()],
+  plugins: [vue(), englishTexts(), ionicComponentsWithoutSideEffects(), ionicPerComponent(), firstScreenIonic('/src/main.ts'), preloadFirstScreen(FIRST_SCREEN), compileFirstScreenAtLoad(FIRST_SCREEN), codeFilesAtStart],
   optimizeDeps: {
     // The SQLite build locates its .wasm file next to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

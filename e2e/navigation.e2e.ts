@@ -154,3 +154,64 @@ test.describe('an address typed into the browser', () => {
     await home(page);
   });
 });
+
+test.describe("the browser's back and forward with a local password", () => {
+  let errors: string[];
+  test.beforeEach(({ page }) => {
+    errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+  test.afterEach(() => expect(errors).toEqual([]));
+
+  /** The gate on show, asking for the local password. */
+  async function gate(page: Page): Promise<void> {
+    await expect(page.getByTestId('gate-local-password')).toBeVisible();
+    await expectOnTop(page, 'login');
+  }
+
+  async function enterLocalPassword(page: Page): Promise<void> {
+    await page.getByTestId('gate-local-password').locator('input').fill('1234');
+    await page.getByTestId('gate-enter').click();
+    await home(page);
+  }
+
+  for (const [moves, run] of [
+    ['Back from the kiosk', async (page: Page) => {
+      await page.goBack();
+    }],
+    ["the kiosk's back arrow, Back to the kiosk and Back again", async (page: Page) => {
+      await page.getByTestId('kiosk-exit').click();
+      await gate(page);
+      await page.goBack();
+      await expectOnTop(page, 'clocking-code');
+      await page.goBack();
+    }],
+    ['the gate passed to home, Back to the gate and Forward to home', async (page: Page) => {
+      await page.getByTestId('kiosk-exit').click();
+      await gate(page);
+      await enterLocalPassword(page);
+      await page.goBack();
+      await gate(page);
+      await page.goForward();
+    }],
+  ] as const) {
+    test(`${moves} shows the gate, not home; the local password then opens home`, async ({ page }) => {
+      await resetStandIn(page);
+      await page.goto('./');
+      await login(page, 'demo', 'demo1234', { deviceCode: 'KIOSK01', localPassword: '1234' });
+      await closeAlert(page, 'Successful authentication');
+      await home(page);
+      await page.getByTestId('home-module-Clocking').click();
+      await expectOnTop(page, 'clocking-code');
+      await run(page);
+      await gate(page);
+      // It stays there.
+      await page.waitForTimeout(500);
+      await gate(page);
+      await enterLocalPassword(page);
+      // The screens go on as before.
+      await page.getByTestId('home-module-Clockings').click();
+      await expectOnTop(page, 'tab.clocking-list');
+    });
+  }
+});

@@ -3,6 +3,7 @@
 // a later slice adds needs no change to its callers. The slices of the first screen are built
 // at start; those of the login and the later work on first use (src/laterServices.ts).
 import { LaterCodeError } from './foundation/laterCodeError';
+import { loadCode } from './platform/codeLoader';
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
 import type { LaterServices } from './laterServices';
 import type { WorkMembers } from './foundation/work';
@@ -82,7 +83,7 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
   let builtNow = () => {};
   const laterBuilt = new Promise<void>((resolve) => (builtNow = resolve));
   const loadLater = (): Promise<LaterServices> => {
-    later ??= import('./laterServices').then(({ createLaterServices }) => {
+    later ??= loadCode('src/laterServices.ts', () => import('./laterServices')).then(({ createLaterServices }) => {
       const built = createLaterServices(slice);
       // From now on the members are called directly.
       Object.assign(services, built);

@@ -2,7 +2,9 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { ref } from 'vue';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { FALLBACK_STATE, ROUTES, type RouteEntry } from '../foundation/routes';
+import { loadCode, loadLazyHelpers } from '../platform/codeLoader';
 import type { Network } from '../platform/contract';
+import { historyMoveTarget } from './startRoute';
 import { withTypedAddresses } from './typedAddress';
 // The screens a run starts on are part of the app's own code: every start needs one of them, and
 // as files of their own they would share their code with the later screens in dozens of small files.
@@ -24,36 +26,41 @@ export class ScreenCodeError extends Error {
   }
 }
 
-/** A screen's code, fetched once: a failed fetch is retried at the next visit and told apart by ScreenCodeError. */
-function screenCode(state: string, load: () => Promise<unknown>): () => Promise<unknown> {
-  return () => load().catch((e: unknown) => {
+/**
+ * A screen's code (`file`, its page from this folder), fetched once: a failed fetch is retried at
+ * the next visit and told apart by ScreenCodeError.
+ */
+function screenCode(state: string, file: string, load: () => Promise<unknown>): () => Promise<unknown> {
+  return () => loadCode(`src/templates/${file}`, load).catch((e: unknown) => {
     throw new ScreenCodeError(state, e);
   });
 }
 
-const Placeholder = screenCode('placeholder', () => import('./PlaceholderPage.vue'));
+const Placeholder = screenCode('placeholder', 'PlaceholderPage.vue', () => import('./PlaceholderPage.vue'));
 const Tabs = () => Promise.resolve(TabsPage);
 
 // The screens built so far; the others show a placeholder.
-const PAGES: Record<string, () => Promise<unknown>> = Object.fromEntries(Object.entries({
+const PAGES: Record<string, () => Promise<unknown>> = {
   login: () => Promise.resolve(LoginPage),
   'tab.settings': () => Promise.resolve(SettingsPage),
-  home: () => import('./HomePage.vue'),
-  'clocking-code': () => import('./KioskPage.vue'),
-  'tab.clocking-list': () => import('./ClockingListPage.vue'),
-  'tab.clocking-detail': () => import('./ClockingDetailPage.vue'),
-  'tab.schedule': () => import('./SchedulePage.vue'),
-  'tab.clocking': () => import('./ClockingPage.vue'),
-  'tab.people': () => import('./PickerPage.vue'),
-  'tab.stampCausalList': () => import('./PickerPage.vue'),
-  'tab.absence-type': () => import('./PickerPage.vue'),
-  'tab.activityPeople': () => import('./PickerPage.vue'),
-  'tab.activityTasks': () => import('./PickerPage.vue'),
-  'tab.absence-list': () => import('./AbsenceListPage.vue'),
-  'tab.absence-detail': () => import('./AbsenceDetailPage.vue'),
-  'tab.absence': () => import('./AbsencePage.vue'),
-  'tab.activate-company': () => import('./ActivateCompanyPage.vue'),
-}).map(([state, load]) => [state, screenCode(state, load)]));
+  ...Object.fromEntries(Object.entries({
+    home: ['HomePage.vue', () => import('./HomePage.vue')],
+    'clocking-code': ['KioskPage.vue', () => import('./KioskPage.vue')],
+    'tab.clocking-list': ['ClockingListPage.vue', () => import('./ClockingListPage.vue')],
+    'tab.clocking-detail': ['ClockingDetailPage.vue', () => import('./ClockingDetailPage.vue')],
+    'tab.schedule': ['SchedulePage.vue', () => import('./SchedulePage.vue')],
+    'tab.clocking': ['ClockingPage.vue', () => import('./ClockingPage.vue')],
+    'tab.people': ['PickerPage.vue', () => import('./PickerPage.vue')],
+    'tab.stampCausalList': ['PickerPage.vue', () => import('./PickerPage.vue')],
+    'tab.absence-type': ['PickerPage.vue', () => import('./PickerPage.vue')],
+    'tab.activityPeople': ['PickerPage.vue', () => import('./PickerPage.vue')],
+    'tab.activityTasks': ['PickerPage.vue', () => import('./PickerPage.vue')],
+    'tab.absence-list': ['AbsenceListPage.vue', () => import('./AbsenceListPage.vue')],
+    'tab.absence-detail': ['AbsenceDetailPage.vue', () => import('./AbsenceDetailPage.vue')],
+    'tab.absence': ['AbsencePage.vue', () => import('./AbsencePage.vue')],
+    'tab.activate-company': ['ActivateCompanyPage.vue', () => import('./ActivateCompanyPage.vue')],
+  } satisfies Record<string, [string, () => Promise<unknown>]>).map(([state, [file, load]]) => [state, screenCode(state, file, load)])),
+};
 
 /**
  * Fetches the code of every screen (and what it imports, its styles among them) ahead of its
@@ -61,18 +68,13 @@ const PAGES: Record<string, () => Promise<unknown>> = Object.fromEntries(Object.
  * to the visit, which tells it (ScreenCodeError). Resolves when every fetch has settled.
  */
 export async function prefetchScreens(): Promise<void> {
-  await Promise.allSettled([Tabs, Placeholder, ...Object.values(PAGES), ionicLazyHelpers].map((load) => load()));
-}
-
-/** The helpers that Ionic's components load lazily, listed by the build (none in a development server). */
-async function ionicLazyHelpers(): Promise<void> {
-  const list = await fetch('./ionic-lazy.json').then((r) => (r.ok ? (r.json() as Promise<string[]>) : []));
-  await Promise.allSettled(list.map((file) => import(/* @vite-ignore */ new URL(file, document.baseURI).href)));
+  // With the helpers that Ionic's components load lazily.
+  await Promise.allSettled([Tabs, Placeholder, ...Object.values(PAGES), loadLazyHelpers].map((load) => load()));
 }
 
 /**
  * Fetches every screen's code (and what `alsoFetch` fetches) while the device is online: at once, or at the first "online" event
- * (a fetch tried offline fails, and a module whose fetch failed may stay failed for the page's life).
+ * (a fetch tried offline fails).
  * The page's root element says when it is done (data-screens-fetched, a hook for the browser tests).
  */
 export function prefetchScreensOnline(network: Network, alsoFetch: () => Promise<unknown> = () => Promise.resolve()): void {
@@ -115,7 +117,9 @@ export function createAppRouter() {
     { path: TAB_FRAME, component: Tabs, children: tabChildren },
     { path: '/:unknown(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
-  const router = createRouter({ history: withTypedAddresses(createWebHashHistory()), routes });
+  const stateAt = (address: string) => ROUTES.find((r) => r.path === address.split('?')[0])?.state ?? '';
+  const heldBack = (to: string, from: string) => historyMoveTarget(stateAt(to), stateAt(from)) !== 'as-moved';
+  const router = createRouter({ history: withTypedAddresses(createWebHashHistory(), heldBack), routes });
   router.afterEach((to, from, failure) => {
     if (!failure && inTabFrame(to) && !inTabFrame(from)) tabFrameEntries.value += 1;
   });

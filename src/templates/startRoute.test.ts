@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { typedAddressTarget } from './startRoute';
+import { historyMoveTarget, typedAddressTarget } from './startRoute';
 
 describe('an address typed while the app runs', () => {
   it.each([
@@ -16,5 +16,24 @@ describe('an address typed while the app runs', () => {
     ['login', 'home', false, 'as-typed'],
   ] as const)('to %s from %s (session %s) leads %s', (to, from, session, target) => {
     expect(typedAddressTarget(to, from, session)).toBe(target);
+  });
+});
+
+describe("a move back or forward through the browser's history", () => {
+  it.each([
+    // to, from, where it leads
+    ['home', 'tab.clocking-list', 'as-moved'],
+    ['clocking-code', 'home', 'as-moved'],
+    ['login', 'home', 'as-moved'],
+    // The kiosk and the gate are left only through the gate, so a local password keeps them locked.
+    ['home', 'clocking-code', 'login'],
+    ['tab.settings', 'clocking-code', 'login'],
+    ['home', 'login', 'login'],
+    ['tab.clocking-list', 'login', 'login'],
+    // Between the two, as their own controls lead.
+    ['login', 'clocking-code', 'as-moved'],
+    ['clocking-code', 'login', 'as-moved'],
+  ] as const)('to %s from %s leads %s', (to, from, target) => {
+    expect(historyMoveTarget(to, from)).toBe(target);
   });
 });

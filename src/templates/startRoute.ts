@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
 import { FALLBACK_STATE } from '../foundation/routes';
-import { takeTypedAddress } from './typedAddress';
+import { takeHeldMove, takeTypedAddress } from './typedAddress';
 
 /**
  * Where an address typed while the app runs leads: the screen typed, or the gate (the fallback
@@ -14,21 +14,33 @@ export function typedAddressTarget(to: string, from: string, hasSession: boolean
 }
 
 /**
+ * Where a move back or forward through the browser's history leads: the screen it reaches, but out of
+ * the kiosk or the gate only to one another. Another screen is reached only through the gate, as
+ * from a typed address: out of the kiosk the move leads to the gate, and at the gate it stays there.
+ */
+export function historyMoveTarget(to: string, from: string): 'as-moved' | typeof FALLBACK_STATE {
+  const locked = [FALLBACK_STATE, 'clocking-code'];
+  return locked.includes(from) && !locked.includes(to) ? FALLBACK_STATE : 'as-moved';
+}
+
+/**
  * Every run starts at the route `start` gives, whatever address the page was loaded or
  * reloaded with: a deep link never skips the login gate. An address typed later opens its
- * screen behind the gate's rules (typedAddressTarget).
+ * screen behind the gate's rules (typedAddressTarget), and so does a history move (historyMoveTarget).
  */
 export function openAtStart(router: Router, start: () => string, hasSession: () => boolean): void {
   let first = true;
   router.beforeEach((to, from) => {
     const typed = takeTypedAddress();
+    const held = takeHeldMove();
     if (first) {
       first = false;
       return to.name === start() ? true : { name: start(), replace: true };
     }
-    if (!typed) return true;
-    return typedAddressTarget(String(to.name ?? ''), String(from.name ?? ''), hasSession()) === 'as-typed'
-      ? true
-      : { name: FALLBACK_STATE, replace: true };
+    const [toState, fromState] = [String(to.name ?? ''), String(from.name ?? '')];
+    if (typed) return typedAddressTarget(toState, fromState, hasSession()) === 'as-typed' ? true : { name: FALLBACK_STATE, replace: true };
+    if (!held) return true;
+    // The gate stays on show; a move out of the kiosk leads to it in place of the screen left behind.
+    return fromState === FALLBACK_STATE ? false : { name: FALLBACK_STATE, replace: true };
   });
 }
