@@ -146,6 +146,18 @@ describe('getClockingList', () => {
     expect(screen.items.map((r) => r.NameComplete)).toEqual(['Ada Rossi']);
   });
 
+  it.each([
+    ['%', ['Rossi 100%']],
+    ['_', ['Ada_Verdi']],
+    ['a_v', ['Ada_Verdi']],
+  ])('a search for %j finds the clockings holding that very text: %j', async (typed, found) => {
+    const names = ['Rossi 100%', 'Ada_Verdi', 'Ada Verdi', 'Bruno Neri'];
+    const s = await withRows(clockings(4).map((r, i) => ({ ...r, NameComplete: names[i] ?? '' })));
+    const screen = { ...listState<ClockingRow>(), search: { val: typed } };
+    await s.services.getClockingList(screen);
+    expect(screen.items.map((r) => r.NameComplete)).toEqual(found);
+  });
+
   it('the newest of two overlapping loads wins', async () => {
     const s = await withRows(clockings(30));
     const screen = { ...listState<ClockingRow>(), search: { val: '' } };

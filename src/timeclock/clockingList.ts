@@ -5,6 +5,7 @@
 import { DateYMDHMSToTimestamp, timestampToDateDMYHM, YMDtoDMY } from '../foundation/filters';
 import { countStatement, createPagedLists, dayOf, markGroups, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
 import { historySize, pruneWhenOver } from '../foundation/lists/pruning';
+import { containsText } from '../foundation/lists/textSearch';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import type { Row, SqlValue } from '../platform/contract';
@@ -190,7 +191,8 @@ export function createClockingListServices(d: SliceDeps) {
   /** The unfiltered list for the screen's search text, then the pruning of the history. */
   async function getClockingList(screen: ClockingListTarget): Promise<void> {
     const search = screen.search?.val ?? '';
-    const shown = await loadClockings(screen, search === '' ? '1' : 'NameComplete LIKE ?', search === '' ? [] : [`%${search}%`], true);
+    const named = search === '' ? { where: '1', params: [] } : containsText('NameComplete', search);
+    const shown = await loadClockings(screen, named.where, named.params, true);
     if (!shown || shown.rows.length === 0) return;
     const pruned = await pruneWhenOver(
       db,

@@ -84,6 +84,17 @@ describe('the request list read', () => {
     expect(state.items.map((r) => r.NameComplete)).toEqual(['Ada ROSSI']);
   });
 
+  it.each([
+    ['%', ['Rossi 100%']],
+    ['_', ['Ada_Verdi']],
+    ['a_v', ['Ada_Verdi']],
+  ])('a search for %j finds the rows holding that very text: %j', async (typed, found) => {
+    const { list } = await setUp([{ NameComplete: 'Rossi 100%' }, { NameComplete: 'Ada_Verdi' }, { NameComplete: 'Ada Verdi' }, { NameComplete: 'Bruno Neri' }]);
+    const state = { ...listState<RequestListRow>(), search: { val: typed } };
+    await list.getAbsenceList(state);
+    expect(state.items.map((r) => r.NameComplete)).toEqual(found);
+  });
+
   it('the last of overlapping reads decides what shows', async () => {
     const { list } = await setUp([{ NameComplete: 'Ada Rossi' }, { NameComplete: 'Bruno Verdi' }]);
     const state = { ...listState<RequestListRow>(), search: { val: 'ada' } };

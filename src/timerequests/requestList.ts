@@ -4,6 +4,7 @@
 import type { SliceDeps } from '../foundation/services';
 import { countStatement, createPagedLists, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
 import { historySize, pruneWhenOver, type PruneDescription } from '../foundation/lists/pruning';
+import { containsText } from '../foundation/lists/textSearch';
 import type { Row } from '../platform/contract';
 import { withListFields, type RequestListRow } from './listFields';
 
@@ -25,11 +26,12 @@ export type RequestListDeps = Pick<SliceDeps, 'db' | 'settings' | 't' | 'log' | 
 
 /** The live requests, with the name search, newest first by begin day and then by local id. */
 export function requestQuery(search: string): ListQuery {
+  const named = search === '' ? null : containsText('NameComplete', search);
   return {
     columns: '*',
     from: 'PeopleAbsence',
-    where: search === '' ? 'Delete1 = 0' : 'Delete1 = 0 AND NameComplete LIKE ?',
-    params: search === '' ? [] : [`%${search}%`],
+    where: named ? `Delete1 = 0 AND ${named.where}` : 'Delete1 = 0',
+    params: named ? named.params : [],
     order: { column: 'DateBegin', id: 'KAppAbsenceID', columnName: 'DateBegin', idName: 'KAppAbsenceID' },
   };
 }
