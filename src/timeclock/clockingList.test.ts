@@ -92,7 +92,7 @@ describe('getClockingList', () => {
     expect(screen.items.map((r) => r.KServerStampID)).toEqual(clockings(n).map((c) => c.KServerStampID));
   });
 
-  it('rows written between two reads: each row once, a row below the rows read in its place, the newest at the next load', async () => {
+  it('rows written between two reads: each row once and in its place, above the rows read or below them, as the next load shows them', async () => {
     const s = await withRows(clockings(60));
     const screen = { ...listState<ClockingRow>(), search: { val: '' } };
     await s.services.getClockingList(screen);
@@ -107,14 +107,13 @@ describe('getClockingList', () => {
     while (screen.result.length > 0) await s.services.moreClockings(screen);
     const ids = screen.items.map((r) => r.KServerStampID);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.filter((id) => id < 1000)).toEqual([2]);
+    expect(ids).toHaveLength(63);
+    expect(ids.slice(0, 2)).toEqual([1, 1000]);
+    expect(ids.indexOf(3)).toBe(ids.indexOf(1040) - 1);
     expect(ids.indexOf(2)).toBe(ids.indexOf(1050) + 1);
-    expect(ids).toHaveLength(61);
     await s.services.getClockingList(screen);
     while (screen.result.length > 0) await s.services.moreClockings(screen);
-    expect(screen.items.map((r) => r.KServerStampID).slice(0, 2)).toEqual([1, 1000]);
-    expect(screen.items.map((r) => r.KServerStampID).slice(41, 43)).toEqual([3, 1040]);
-    expect(screen.items).toHaveLength(63);
+    expect(screen.items.map((r) => r.KServerStampID)).toEqual(ids);
   });
 
   it('stored twins on two pages show once; a later page goes on with the day heading of the page before', async () => {

@@ -6,7 +6,7 @@ import { countStatement, createPagedLists, showRows, type ListQuery, type ListSt
 import { historySize, pruneWhenOver, type PruneDescription } from '../foundation/lists/pruning';
 import { containsText } from '../foundation/lists/textSearch';
 import type { Row } from '../platform/contract';
-import { withListFields, type RequestListRow } from './listFields';
+import { markBeginDays, withListFields, type RequestListRow } from './listFields';
 
 /** The request list's screen state as the list read fills it. */
 export interface RequestListState extends Partial<ListState<RequestListRow>> {
@@ -60,7 +60,7 @@ export function createRequestList(d: RequestListDeps) {
         list.loads += 1;
       }
     };
-    const loaded = await lists.load(list, { query, shape }, paged, show);
+    const loaded = await lists.load(list, { query, shape, regroup: (rows) => markBeginDays(rows) }, paged, show);
     if (loaded === null || loaded === 'failed') return;
     const pruned = await pruneWhenOver(
       d.db,
