@@ -18,7 +18,8 @@ function readTexts(language: Language): Record<string, string> {
 }
 
 // The app's own keys after the 162: the warning before a login as another account drops the previous
-// account's unsent entries; a screen whose files could not be fetched; a deletion that must wait for a post's answer.
+// account's unsent entries; a screen whose files could not be fetched; a deletion that must wait for a post's answer;
+// the overlap with a request that has no request number yet.
 const appTexts = {
   en: {
     UnsentEntriesOfPreviousAccount:
@@ -28,6 +29,7 @@ const appTexts = {
     UnsentEntriesAwaitingAnswer: '[Count] of them were sent, but the server has not answered yet: they are kept back so that they are not sent twice. Try again in a minute.',
     ScreenNotLoaded: 'This screen could not be opened: its files were not downloaded while the device was online. Connect to the Internet and try again.',
     DeleteNotYet: 'This entry is still being sent and cannot be deleted yet. Please try again in a minute.',
+    RequestConflictedNoId: 'A [RequestType] request between [StartDateTime] and [EndDateTime] already exists',
   },
   es: {
     UnsentEntriesOfPreviousAccount:
@@ -37,6 +39,7 @@ const appTexts = {
     UnsentEntriesAwaitingAnswer: '[Count] de ellos se enviaron, pero el servidor aún no ha respondido: se retienen para no enviarlos dos veces. Inténtelo de nuevo en un minuto.',
     ScreenNotLoaded: 'No se pudo abrir esta pantalla: sus archivos no se descargaron mientras el dispositivo estaba en línea. Conéctese a Internet e inténtelo de nuevo.',
     DeleteNotYet: 'Esta entrada todavía se está enviando y aún no se puede eliminar. Inténtelo de nuevo en un minuto.',
+    RequestConflictedNoId: 'Ya existe una solicitud de tipo [RequestType] entre [StartDateTime] y [EndDateTime]',
   },
 } as const;
 const APP_KEYS = Object.keys(appTexts.en);

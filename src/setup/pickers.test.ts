@@ -50,8 +50,10 @@ describe('the picker lists', () => {
   it.each([
     ['a name in other letter case', 'aDA rOSSI', ['Ada Rossi']],
     ['a part of a name', 'ada r', ['Ada Rossi']],
-    ['"%" acts as a wildcard', 'Ada%Rossi', ['Ada Rossi']],
-    ['"_" acts as a wildcard', 'Ad_ Ro', ['Ada Rossi']],
+    ['"%" is only a character', 'Ada%Rossi', []],
+    ['"_" is only a character', 'Ad_ Ro', []],
+    ['"%" alone finds no one without it', '%', []],
+    ['"_" alone finds no one without it', '_', []],
     ['a quote is only a character', "O'Brien", []],
     ['a name of nobody', 'Zzz', []],
   ])('searches %s', async (_case, search, expected) => {

@@ -8,6 +8,7 @@ import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../foundation/filt
 import type { RouteName } from '../foundation/routes';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ReferenceMember } from './referenceData';
+import { containsText } from '../foundation/lists/textSearch';
 
 export type PickerName = 'absenceType' | 'stampCausal' | 'activityPeople' | 'activityTasks' | 'people';
 
@@ -159,11 +160,11 @@ export const PICKERS: Readonly<Record<PickerName, PickerDescription>> = {
     name: 'people',
     route: 'tab.people',
     download: 'getPeopleData',
-    // The search text is bound; "%" and "_" in it act as wildcards of LIKE, which ignores the case of ASCII letters.
-    query: ({ search }) =>
-      search === ''
-        ? { sql: 'SELECT DISTINCT * FROM People WHERE InForce = 1 ORDER BY NameComplete', params: [] }
-        : { sql: "SELECT DISTINCT * FROM People WHERE InForce = 1 AND NameComplete LIKE '%' || ? || '%' ORDER BY NameComplete", params: [search] },
+    query: ({ search }) => {
+      if (search === '') return { sql: 'SELECT DISTINCT * FROM People WHERE InForce = 1 ORDER BY NameComplete', params: [] };
+      const named = containsText('NameComplete', search);
+      return { sql: `SELECT DISTINCT * FROM People WHERE InForce = 1 AND ${named.where} ORDER BY NameComplete`, params: named.params };
+    },
     handOver(row, state, settings) {
       Object.assign(state.person, {
         NameComplete: text(row.NameComplete),

@@ -93,7 +93,7 @@ describe('getClockingList', () => {
     expect(screen.items.map((r) => r.KServerStampID)).toEqual(clockings(n).map((c) => c.KServerStampID));
   });
 
-  it('rows written between two reads: each row once, a row below the rows read in its place, the newest at the next load', async () => {
+  it('rows written between two reads: each row once and in its place, above the rows read or below them, as the next load shows them', async () => {
     const s = await withRows(clockings(60));
     const screen = { ...listState<ClockingRow>(), search: { val: '' } };
     await s.services.getClockingList(screen);
@@ -108,14 +108,13 @@ describe('getClockingList', () => {
     while (screen.result.length > 0) await s.services.moreClockings(screen);
     const ids = screen.items.map((r) => r.KServerStampID);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.filter((id) => id < 1000)).toEqual([2]);
+    expect(ids).toHaveLength(63);
+    expect(ids.slice(0, 2)).toEqual([1, 1000]);
+    expect(ids.indexOf(3)).toBe(ids.indexOf(1040) - 1);
     expect(ids.indexOf(2)).toBe(ids.indexOf(1050) + 1);
-    expect(ids).toHaveLength(61);
     await s.services.getClockingList(screen);
     while (screen.result.length > 0) await s.services.moreClockings(screen);
-    expect(screen.items.map((r) => r.KServerStampID).slice(0, 2)).toEqual([1, 1000]);
-    expect(screen.items.map((r) => r.KServerStampID).slice(41, 43)).toEqual([3, 1040]);
-    expect(screen.items).toHaveLength(63);
+    expect(screen.items.map((r) => r.KServerStampID)).toEqual(ids);
   });
 
   it('stored twins on two pages show once; a later page goes on with the day heading of the page before', async () => {
@@ -145,6 +144,18 @@ describe('getClockingList', () => {
     screen.search.val = 'ada';
     await s.services.getClockingList(screen);
     expect(screen.items.map((r) => r.NameComplete)).toEqual(['Ada Rossi']);
+  });
+
+  it.each([
+    ['%', ['Rossi 100%']],
+    ['_', ['Ada_Verdi']],
+    ['a_v', ['Ada_Verdi']],
+  ])('a search for %j finds the clockings holding that very text: %j', async (typed, found) => {
+    const names = ['Rossi 100%', 'Ada_Verdi', 'Ada Verdi', 'Bruno Neri'];
+    const s = await withRows(clockings(4).map((r, i) => ({ ...r, NameComplete: names[i] ?? '' })));
+    const screen = { ...listState<ClockingRow>(), search: { val: typed } };
+    await s.services.getClockingList(screen);
+    expect(screen.items.map((r) => r.NameComplete)).toEqual(found);
   });
 
   it('the newest of two overlapping loads wins', async () => {

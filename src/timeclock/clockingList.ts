@@ -5,6 +5,7 @@
 import { DateYMDHMSToTimestamp, timestampToDateDMYHM, YMDtoDMY } from '../foundation/filters';
 import { countStatement, createPagedLists, dayOf, markGroups, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
 import { historySize, pruneWhenOver } from '../foundation/lists/pruning';
+import { containsText } from '../foundation/lists/textSearch';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import type { Row, SqlValue } from '../platform/contract';
@@ -137,14 +138,18 @@ export function shapeClockingRows(rows: readonly Row[], c: ShapeContext, before:
     if (row.KServerStampID > 0 && (Number.isFinite(at) ? at : 0) < limit) row.deletable = 'noDelete';
     return row;
   });
-  markGroups(shaped, (row) => row.StampDateTime.slice(0, 10), (row, at) => {
-    if (!at.startsGroup) return;
-    row.isNew = at.isNew ? 'true' : 'false';
-    row.newdate = row.StampDateTime.slice(0, 10);
-    const day = weekdayOf(dayOf(row.StampDateTimeStr));
-    row.weekDays = day === null ? '' : c.weekdayName(day);
-  }, before);
+  markClockingDays(shaped, c.weekdayName, before);
   return shaped;
+}
+
+/** The date lines of rows in list order: the first row of each day carries its date and weekday. */
+export function markClockingDays(rows: readonly ClockingRow[], weekdayName: ShapeContext['weekdayName'], before: ClockingRow | null = null): void {
+  markGroups(rows, (row) => row.StampDateTime.slice(0, 10), (row, at) => {
+    row.isNew = at.isNew ? 'true' : 'false';
+    row.newdate = at.startsGroup ? row.StampDateTime.slice(0, 10) : '';
+    const day = at.startsGroup ? weekdayOf(dayOf(row.StampDateTimeStr)) : null;
+    row.weekDays = day === null ? '' : weekdayName(day);
+  }, before);
 }
 
 export function createClockingListServices(d: SliceDeps) {
@@ -189,7 +194,8 @@ export function createClockingListServices(d: SliceDeps) {
     const query = clockingQuery(where, params);
     const shape = (rows: readonly Row[], before: ClockingRow | null) =>
       shapeClockingRows(rows, { now: platform.clock.now(), t: d.t, weekdayName: (i) => d.names.weekdayName(i) }, before);
-    const loaded = await lists.load(list, { query, shape }, byPage, (rows) => showRows(list, rows, d.t('NoRecord'), byPage));
+    const regroup = (rows: readonly ClockingRow[]) => markClockingDays(rows, (i) => d.names.weekdayName(i));
+    const loaded = await lists.load(list, { query, shape, regroup }, byPage, (rows) => showRows(list, rows, d.t('NoRecord'), byPage));
     // Written once the read is answered: a log line is a write, whose commit the read would wait for.
     log('getClockingList()');
     if (loaded === 'failed') Object.assign(screen, { items: [], result: [] });
@@ -220,7 +226,8 @@ export function createClockingListServices(d: SliceDeps) {
   /** The unfiltered list for the screen's search text, then the pruning of the history. */
   async function getClockingList(screen: ClockingListTarget): Promise<void> {
     const search = screen.search?.val ?? '';
-    const shown = await loadClockings(screen, search === '' ? '1' : 'NameComplete LIKE ?', search === '' ? [] : [`%${search}%`], true);
+    const named = search === '' ? { where: '1', params: [] } : containsText('NameComplete', search);
+    const shown = await loadClockings(screen, named.where, named.params, true);
     if (!shown || shown.rows.length === 0) return;
     const pruned = await pruneWhenOver(
       db,

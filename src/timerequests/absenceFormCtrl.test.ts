@@ -93,6 +93,22 @@ describe('request form', () => {
     expect(s.h.deps.settings.get('absType')).toBe('');
   });
 
+  // An overtime request was filed with an activity that asks for a task, and its task: the keys stay.
+  it.each([
+    ['back from the task picker, the category held: activity and task rows', 'Overtime', '1002', 1, 'Plant maintenance', 'Inspection'],
+    ['a schedule day cell hands over no category: neither row', '', '1003', 0, '', ''],
+  ] as const)('opened %s', async (_name, category, person, rows, activity, task) => {
+    const s = await setUp();
+    for (const [k, v] of Object.entries({ absType: category, absTypeId: category === '' ? 0 : '21', absActivityDescShort: 'Plant maintenance', absActivityID: '401', absTaskDescShort: 'Inspection', absActivityTaskID: '601' })) s.h.deps.settings.set(k, v);
+    s.app.requests.absTypeAllData = { OverTime: 1 };
+    s.app.requests.activityTypeAllData = { WBS: 1 };
+    Object.assign(s.app.person, { EmplID: '1002', NameComplete: 'Bruno Verdi' });
+    if (category === '') Object.assign(s.app.requests, { schedulePage: true, absenceDate: s.local('2027-03-10T08:00:00') });
+    if (category === '') s.app.schedule.scheduleEmpid = person;
+    const ctrl = await s.open();
+    expect([ctrl.state.EmplID, ctrl.state.absTypeOvertime, ctrl.state.activityTaskRequested, ctrl.state.absActivityDescShort, ctrl.state.absTaskDescShort]).toEqual([person, rows, rows, activity, task]);
+  });
+
   it('a refused check shows its warning and files nothing; a passing one files the request once', async () => {
     const s = await setUp();
     s.app.person.EmplID = '1002';

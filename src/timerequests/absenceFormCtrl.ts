@@ -98,9 +98,14 @@ export function createAbsenceCtrl(d: ScreenDeps) {
     state.selectedToDate = req.absenceDate;
   }
 
-  /** Opening: the choices of the pickers, the saved values or a fresh form, and the schedule's hand-over. */
-  async function open(): Promise<void> {
-    readCategory();
+  /**
+   * The activity and task chosen with the category held. The category picker empties them at each
+   * choice, so with no category held they are an earlier request's (the schedule's cells hand over
+   * no category): the form opens without them.
+   */
+  function readActivityAndTask(): void {
+    Object.assign(state, ACTIVITY_KEYS, TASK_KEYS, { activityTaskRequested: 0 });
+    if (key('absType') === '') return;
     if (key('absActivityDescShort') !== '') {
       Object.assign(state, {
         absActivityDescShort: key('absActivityDescShort'), absActivityID: key('absActivityID'),
@@ -111,6 +116,12 @@ export function createAbsenceCtrl(d: ScreenDeps) {
     if (key('absTaskDescShort') !== '') {
       Object.assign(state, { absTaskDescShort: key('absTaskDescShort'), absActivityTaskID: key('absActivityTaskID'), absActivityTaskCode: key('absActivityTaskCode') });
     }
+  }
+
+  /** Opening: the choices of the pickers, the saved values or a fresh form, and the schedule's hand-over. */
+  async function open(): Promise<void> {
+    readCategory();
+    readActivityAndTask();
     if (req.isFromAbsenceType) {
       d.log('Absence Reload values from LS');
       state.selectedFromDate = instantOrNull(req.selectedFromDate);

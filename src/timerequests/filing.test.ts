@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/contract';
 import { createFakeClock } from '../platform/clock/fake';
@@ -8,7 +11,9 @@ import { conflictText, createFiling, type CategoryRow, type RequestForm } from '
 // The phone is an hour east of UTC; days are handed as the date picker's local midnights.
 const ZONE = -60;
 const day = (text: string) => Date.parse(`${text}T00:00:00Z`) + ZONE * 60_000;
-const TEMPLATE = 'A [RequestType] request between [StartDateTime] and [EndDateTime] already exists (request ID: [RequestID])';
+// The overlap texts as the English language file gives them.
+const english = JSON.parse(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../public/language_files/en.json'), 'utf8')) as Record<string, string>;
+const t = (k: string) => (k.startsWith('RequestConflicted') ? (english[k] ?? `t:${k}`) : `t:${k}`);
 
 async function setUp(category: CategoryRow | null = { KCausalID: 11, OverTime: 0, SmartWork: 0 }, fromSchedule = false) {
   const db = await openSchemaDatabase();
@@ -18,7 +23,7 @@ async function setUp(category: CategoryRow | null = { KCausalID: 11, OverTime: 0
   const sent: RequestForm[] = [];
   const events: unknown[][] = [];
   const filing = createFiling({
-    db, clock: createFakeClock(ZONE), dialogs, t: (k) => (k === 'RequestConflicted' ? TEMPLATE : `t:${k}`), log: () => {},
+    db, clock: createFakeClock(ZONE), dialogs, t, log: () => {},
     pickedCategory: () => category, fromSchedule: () => fromSchedule,
     scheduleEvent: () => (...args) => events.push(args),
     go: (r) => went.push(r), clearViewCache: () => went.push('(cache emptied)'), send: async (f) => void sent.push(f),
@@ -113,17 +118,17 @@ describe('absenceEntry stores and returns', () => {
 
 describe('conflict message', () => {
   it.each([
-    ['whole days', { DateBegin: '2027-03-10', DateEnd: '2027-03-12', FullDay: '1', AbsenceRequestCode: 5100 }, 'between 10/03/2027 and 12/03/2027 already exists (request ID: 5100)'],
-    ['a time range', { DateBegin: '2027-03-10', DateEnd: '2027-03-10', FullDay: '0', TimeBegin: '09:00:00', TimeEnd: '12:30:00', AbsenceRequestCode: 7 }, 'between 10/03/2027 09:00 and 10/03/2027 12:30 already'],
-    ['a time range without an end date', { DateBegin: '2027-03-10', DateEnd: '', FullDay: '0', TimeBegin: '09:00:00', TimeEnd: '12:30:00' }, 'between 10/03/2027 09:00 and 12:30 already'],
-    ['missing times and no number yet', { DateBegin: '2027-03-10', DateEnd: '2027-03-10', FullDay: '0', TimeBegin: null, TimeEnd: null, AbsenceRequestCode: null, StatusDescShort: 'To send' }, 'between 10/03/2027 and 10/03/2027 already exists (request ID: To send)'],
+    ['whole days', { DateBegin: '2027-03-10', DateEnd: '2027-03-12', FullDay: '1', AbsenceRequestCode: 5100 }, 'A Leave request between 10/03/2027 and 12/03/2027 already exists (request ID: 5100)'],
+    ['a time range', { DateBegin: '2027-03-10', DateEnd: '2027-03-10', FullDay: '0', TimeBegin: '09:00:00', TimeEnd: '12:30:00', AbsenceRequestCode: 7 }, 'A Leave request between 10/03/2027 09:00 and 10/03/2027 12:30 already exists (request ID: 7)'],
+    ['a time range without an end date', { DateBegin: '2027-03-10', DateEnd: '', FullDay: '0', TimeBegin: '09:00:00', TimeEnd: '12:30:00', AbsenceRequestCode: 'R-12' }, 'A Leave request between 10/03/2027 09:00 and 12:30 already exists (request ID: R-12)'],
+    ['missing times, not yet sent', { DateBegin: '2027-03-10', DateEnd: '2027-03-10', FullDay: '0', TimeBegin: null, TimeEnd: null, AbsenceRequestCode: null, StatusDescShort: 'To send' }, 'A Leave request between 10/03/2027 and 10/03/2027 already exists'],
+    ['sent, no request number downloaded yet', { DateBegin: '2027-03-10', DateEnd: '2027-03-12', FullDay: '1', AbsenceRequestCode: '', StatusDescShort: 'Sent', KServerAbsenceID: 88 }, 'A Leave request between 10/03/2027 and 12/03/2027 already exists'],
+    ['a number 0 is no number', { DateBegin: '2027-03-10', DateEnd: '2027-03-12', FullDay: '1', AbsenceRequestCode: 0 }, 'A Leave request between 10/03/2027 and 12/03/2027 already exists'],
   ])('%s', (_n, row, expected) => {
-    const message = conflictText(TEMPLATE, { CategoryText: 'Leave', ...row });
-    expect(message).toContain(expected);
-    expect(message).not.toContain('null');
+    expect(conflictText(t, { CategoryText: 'Leave', ...row })).toBe(expected);
   });
 
   it('shows a category text from the server as it stands, for an alert that shows plain text', () => {
-    expect(conflictText(TEMPLATE, { CategoryText: "Ferie dell'anno & co", DateBegin: '2027-03-10', FullDay: '1' })).toContain("A Ferie dell'anno & co request between");
+    expect(conflictText(t, { CategoryText: "Ferie dell'anno & co", DateBegin: '2027-03-10', FullDay: '1' })).toContain("A Ferie dell'anno & co request between");
   });
 });

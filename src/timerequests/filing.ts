@@ -108,18 +108,19 @@ const OVERLAP_SQL = `SELECT a.*, (SELECT c.CausalDescShort FROM AnagCausal c WHE
 const INSERT_SQL = `INSERT INTO PeopleAbsence (${FILED_COLUMNS.join(', ')}) VALUES (${FILED_COLUMNS.map(() => '?').join(', ')})`;
 
 /**
- * The text of "RequestConflicted" for the conflicting row. A missing time or end date leaves
- * nothing behind (never "null"); a row filed here and not yet downloaded has no request number
- * and shows the text of its status.
+ * The overlap message for the conflicting row: "RequestConflicted" with its request number, or
+ * "RequestConflictedNoId" for a row that has none yet (filed here and not yet downloaded). A
+ * missing time or end date leaves nothing behind (never "null").
  */
-export function conflictText(template: string, r: Row): string {
+export function conflictText(t: (key: string) => string, r: Row): string {
   const timed = text(r.FullDay) === '0';
   const five = (v: unknown) => text(v).slice(0, 5);
   const begin = [YMDtoDMY(text(r.DateBegin)), timed ? five(r.TimeBegin) : ''].filter((s) => s !== '').join(' ');
   const endDay = YMDtoDMY(text(r.DateEnd));
   let end = endDay;
   if (timed) end = endDay.length === 10 ? [endDay, five(r.TimeEnd)].filter((s) => s !== '').join(' ') : five(r.TimeEnd);
-  const requestId = text(r.AbsenceRequestCode) || text(r.StatusDescShort);
+  const requestId = text(r.AbsenceRequestCode).trim();
+  const numbered = requestId !== '' && requestId !== '0';
   const values: Record<string, string> = {
     '[RequestType]': text(r.CategoryText) || text(r.CausalDescShort),
     '[StartDateTime]': begin,
@@ -127,7 +128,7 @@ export function conflictText(template: string, r: Row): string {
     '[RequestID]': requestId,
   };
   // The alert shows its message as plain text: the server's texts go in as they stand.
-  return Object.entries(values).reduce((s, [k, v]) => s.split(k).join(v), template);
+  return Object.entries(values).reduce((s, [k, v]) => s.split(k).join(v), t(numbered ? 'RequestConflicted' : 'RequestConflictedNoId'));
 }
 
 export function createFiling(d: FilingDeps) {
@@ -170,7 +171,7 @@ export function createFiling(d: FilingDeps) {
     const conflicting = overlap.rows[0];
     if (conflicting) {
       d.log(`Request Conflict: ${[conflicting.DateBegin, conflicting.DateEnd, conflicting.TimeBegin, conflicting.TimeEnd].map(text).join('|')}`);
-      await warn(conflictText(d.t('RequestConflicted'), conflicting));
+      await warn(conflictText(d.t, conflicting));
       return ended('conflict');
     }
 

@@ -1,6 +1,7 @@
 // The three display fields of a request list row: its month heading, the separator mark where the
 // begin day changes, and the three-day rule that ends deleting from the list.
 import type { Clock, Row } from '../platform/contract';
+import { markGroups } from '../foundation/lists/listData';
 import { text } from './requestRow';
 
 const DAY_MS = 86_400_000;
@@ -40,16 +41,18 @@ export function yearMonthOf(dateBegin: unknown, monthName: ListFieldContext['mon
 /** The rows in list order with their display fields; `before` is the row read before them (a later page). */
 export function withListFields(rows: readonly Row[], ctx: ListFieldContext, before: Row | null = null): RequestListRow[] {
   const limit = deleteLimit(ctx.clock);
-  let previous: string | null = before === null ? null : text(before.DateBegin);
-  return rows.map((row) => {
-    const begin = text(row.DateBegin);
-    const out: RequestListRow = {
-      ...row,
-      yearMonth: yearMonthOf(begin, ctx.monthName),
-      isNew: previous !== null && begin !== previous ? 'true' : 'false',
-    };
-    if (pastDeleteLimit(begin, limit)) out.deletable = 'noDelete';
-    previous = begin;
-    return out;
+  const out = rows.map((row) => {
+    const shaped: RequestListRow = { ...row, yearMonth: yearMonthOf(row.DateBegin, ctx.monthName), isNew: 'false' };
+    if (pastDeleteLimit(row.DateBegin, limit)) shaped.deletable = 'noDelete';
+    return shaped;
   });
+  markBeginDays(out, before);
+  return out;
+}
+
+/** The separators of rows in list order: on each row whose begin day differs from the row's before it. */
+export function markBeginDays(rows: readonly RequestListRow[], before: Row | null = null): void {
+  markGroups<Row>(rows, (row) => text(row.DateBegin), (row, at) => {
+    (row as RequestListRow).isNew = at.isNew ? 'true' : 'false';
+  }, before);
 }

@@ -54,6 +54,23 @@ describe('the request list read', () => {
     expect(new Set(ids).size).toBe(65);
   });
 
+  it('a download that moves begin days between two reads: every request once, the separators where the days change', async () => {
+    const { db, list } = await setUp(many(65, (i) => ({ DateBegin: `2027-03-${String(28 - Math.floor(i / 3)).padStart(2, '0')}` })));
+    const state = listState<RequestListRow>();
+    await list.getAbsenceList(state);
+    const first = state.items[0]?.KAppAbsenceID;
+    // The top row on show moves to an older day; a row not read yet moves to the newest month.
+    await db.run("UPDATE PeopleAbsence SET DateBegin = '2027-01-05' WHERE KAppAbsenceID = ?", [first ?? 0]);
+    await db.run("UPDATE PeopleAbsence SET DateBegin = '2027-04-02' WHERE KServerAbsenceID = 1060");
+    while (state.result.length > 0) await list.moreAbsences(state);
+    const ids = state.items.map((r) => r.KAppAbsenceID);
+    expect(ids).toHaveLength(65);
+    expect(new Set(ids).size).toBe(65);
+    expect(state.items[0]).toMatchObject({ KServerAbsenceID: 1060, DateBegin: '2027-04-02', yearMonth: '2027 April', isNew: 'false' });
+    expect(state.items[1]?.isNew).toBe('true');
+    expect(state.items.map((r) => r.isNew)).toEqual(state.items.map((r, i) => (i > 0 && r.DateBegin !== state.items[i - 1]?.DateBegin ? 'true' : 'false')));
+  });
+
   it('a later page goes on with the month headings and separators of the page before', async () => {
     // 25 rows of 10 May, then 2 May: the first row of 2 May is the 26th, on the second page.
     const { list } = await setUp([...many(25, () => ({ DateBegin: '2027-05-10' })), ...many(3, () => ({ DateBegin: '2027-05-02' }))]);
@@ -82,6 +99,17 @@ describe('the request list read', () => {
     await list.getAbsenceList(state);
     expect(state.noRecord).toBe('t:NoRecord');
     expect(state.items.map((r) => r.NameComplete)).toEqual(['Ada ROSSI']);
+  });
+
+  it.each([
+    ['%', ['Rossi 100%']],
+    ['_', ['Ada_Verdi']],
+    ['a_v', ['Ada_Verdi']],
+  ])('a search for %j finds the rows holding that very text: %j', async (typed, found) => {
+    const { list } = await setUp([{ NameComplete: 'Rossi 100%' }, { NameComplete: 'Ada_Verdi' }, { NameComplete: 'Ada Verdi' }, { NameComplete: 'Bruno Neri' }]);
+    const state = { ...listState<RequestListRow>(), search: { val: typed } };
+    await list.getAbsenceList(state);
+    expect(state.items.map((r) => r.NameComplete)).toEqual(found);
   });
 
   it('the last of overlapping reads decides what shows', async () => {

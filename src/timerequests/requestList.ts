@@ -4,8 +4,9 @@
 import type { SliceDeps } from '../foundation/services';
 import { countStatement, createPagedLists, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
 import { historySize, pruneWhenOver, type PruneDescription } from '../foundation/lists/pruning';
+import { containsText } from '../foundation/lists/textSearch';
 import type { Row } from '../platform/contract';
-import { withListFields, type RequestListRow } from './listFields';
+import { markBeginDays, withListFields, type RequestListRow } from './listFields';
 
 /** The request list's screen state as the list read fills it. */
 export interface RequestListState extends Partial<ListState<RequestListRow>> {
@@ -25,11 +26,12 @@ export type RequestListDeps = Pick<SliceDeps, 'db' | 'settings' | 't' | 'log' | 
 
 /** The live requests, with the name search, newest first by begin day and then by local id. */
 export function requestQuery(search: string): ListQuery {
+  const named = search === '' ? null : containsText('NameComplete', search);
   return {
     columns: '*',
     from: 'PeopleAbsence',
-    where: search === '' ? 'Delete1 = 0' : 'Delete1 = 0 AND NameComplete LIKE ?',
-    params: search === '' ? [] : [`%${search}%`],
+    where: named ? `Delete1 = 0 AND ${named.where}` : 'Delete1 = 0',
+    params: named ? named.params : [],
     order: { column: 'DateBegin', id: 'KAppAbsenceID', columnName: 'DateBegin', idName: 'KAppAbsenceID' },
   };
 }
@@ -58,7 +60,7 @@ export function createRequestList(d: RequestListDeps) {
         list.loads += 1;
       }
     };
-    const loaded = await lists.load(list, { query, shape }, paged, show);
+    const loaded = await lists.load(list, { query, shape, regroup: (rows) => markBeginDays(rows) }, paged, show);
     if (loaded === null || loaded === 'failed') return;
     const pruned = await pruneWhenOver(
       d.db,
