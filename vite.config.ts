@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenIonic, preloadFirstScreen } from './build/firstScreen';
-import { ionicPerComponent } from './build/ionicPerComponent';
+import { compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenIonic, preloadFirstScreen } from './build/firstScreen.ts';
+import { ionicPerComponent } from './build/ionicPerComponent.ts';
 
 // The English language file, as a module of the bundle (the file stays where the app loads the others from).
 const ENGLISH_TEXTS = 'virtual:english-texts';
