@@ -43,6 +43,8 @@ const appTexts = {
     Minimize: 'Minimize',
     DeleteLastDigit: 'Delete the last digit',
     SelectAll: 'Select all',
+    WeekMenu: 'Week menu',
+    Department: 'Department',
   },
   es: {
     UnsentEntriesOfPreviousAccount:
@@ -66,6 +68,8 @@ const appTexts = {
     Minimize: 'Minimizar',
     DeleteLastDigit: 'Borrar la última cifra',
     SelectAll: 'Seleccionar todo',
+    WeekMenu: 'Menú de la semana',
+    Department: 'Departamento',
   },
 } as const;
 const APP_KEYS = Object.keys(appTexts.en);
