@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { listCodeFiles } from './build/codeFiles';
-import { compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenFiles, firstScreenIonic, preloadFirstScreen } from './build/firstScreen';
-import { ionicPerComponent } from './build/ionicPerComponent';
+import { listCodeFiles } from './build/codeFiles.ts';
+import { compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenFiles, firstScreenIonic, preloadFirstScreen } from './build/firstScreen.ts';
+import { ionicPerComponent } from './build/ionicPerComponent.ts';
 
 // The English language file, as a module of the bundle (the file stays where the app loads the others from).
 const ENGLISH_TEXTS = 'virtual:english-texts';

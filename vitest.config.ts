@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { englishTexts } from './vite.config';
+import { englishTexts } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [vue(), englishTexts()],

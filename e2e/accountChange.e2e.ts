@@ -115,8 +115,8 @@ async function requestWithoutAnswer(page: Page, fault: 'late-reply' | 'slow', de
   await page.getByTestId('tab-tab-other').click();
   await page.getByTestId('home-settings').click();
 }
-const ONE_REQUEST = /has 1 entries not yet sent \(0 clockings, 1 requests, 0 plan days\)/;
-const AWAITING = '1 of them were sent, but the server has not answered yet';
+const ONE_REQUEST = /has 1 entry not yet sent \(0 clockings, 1 request, 0 plan days\)/;
+const AWAITING = '1 of them was sent, but the server has not answered yet';
 
 test('a request posted a moment ago whose answer came too late: sent first, it is found on the server, not posted again, and the login goes on', async ({ page }) => {
   // The server stores the request at once and answers after the app's time-out.

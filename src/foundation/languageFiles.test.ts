@@ -19,27 +19,62 @@ function readTexts(language: Language): Record<string, string> {
 
 // The app's own keys after the 162: the warning before a login as another account drops the previous
 // account's unsent entries; a screen whose files could not be fetched; a deletion that must wait for a post's answer;
-// the overlap with a request that has no request number yet.
+// the overlap with a request that has no request number yet; counts in words (a key and its "_one" form
+// for exactly one); the names of the controls that show only an icon.
 const appTexts = {
   en: {
     UnsentEntriesOfPreviousAccount:
-      'The previous account has [Count] entries not yet sent ([Clockings] clockings, [Requests] requests, [PlanDays] plan days). A login as another account deletes them.',
+      'The previous account has [Count] not yet sent ([Clockings], [Requests], [PlanDays]). A login as another account deletes them.',
     SendThemFirst: 'Send them first',
     LoginAndDeleteThem: 'Log in and delete them',
     UnsentEntriesAwaitingAnswer: '[Count] of them were sent, but the server has not answered yet: they are kept back so that they are not sent twice. Try again in a minute.',
     ScreenNotLoaded: 'This screen could not be opened: its files were not downloaded while the device was online. Connect to the Internet and try again.',
     DeleteNotYet: 'This entry is still being sent and cannot be deleted yet. Please try again in a minute.',
     RequestConflictedNoId: 'A [RequestType] request between [StartDateTime] and [EndDateTime] already exists',
+    UnsentEntriesAwaitingAnswer_one: '[Count] of them was sent, but the server has not answered yet: it is kept back so that it is not sent twice. Try again in a minute.',
+    EntryCount: '[Count] entries',
+    EntryCount_one: '[Count] entry',
+    ClockingCount: '[Count] clockings',
+    ClockingCount_one: '[Count] clocking',
+    RequestCount: '[Count] requests',
+    RequestCount_one: '[Count] request',
+    PlanDayCount: '[Count] plan days',
+    PlanDayCount_one: '[Count] plan day',
+    Filter: 'Filter',
+    Sync: 'Synchronize',
+    Close: 'Close',
+    Minimize: 'Minimize',
+    DeleteLastDigit: 'Delete the last digit',
+    SelectAll: 'Select all',
+    WeekMenu: 'Week menu',
+    Department: 'Department',
   },
   es: {
     UnsentEntriesOfPreviousAccount:
-      'La cuenta anterior tiene [Count] datos aún no enviados ([Clockings] fichajes, [Requests] solicitudes, [PlanDays] días planificados). Iniciar sesión con otra cuenta los borra.',
+      'La cuenta anterior tiene datos aún no enviados: [Count] ([Clockings], [Requests], [PlanDays]). Iniciar sesión con otra cuenta los borra.',
     SendThemFirst: 'Enviarlos primero',
     LoginAndDeleteThem: 'Iniciar sesión y borrarlos',
     UnsentEntriesAwaitingAnswer: '[Count] de ellos se enviaron, pero el servidor aún no ha respondido: se retienen para no enviarlos dos veces. Inténtelo de nuevo en un minuto.',
     ScreenNotLoaded: 'No se pudo abrir esta pantalla: sus archivos no se descargaron mientras el dispositivo estaba en línea. Conéctese a Internet e inténtelo de nuevo.',
     DeleteNotYet: 'Esta entrada todavía se está enviando y aún no se puede eliminar. Inténtelo de nuevo en un minuto.',
     RequestConflictedNoId: 'Ya existe una solicitud de tipo [RequestType] entre [StartDateTime] y [EndDateTime]',
+    UnsentEntriesAwaitingAnswer_one: '[Count] de ellos se envió, pero el servidor aún no ha respondido: se retiene para no enviarlo dos veces. Inténtelo de nuevo en un minuto.',
+    EntryCount: '[Count] datos',
+    EntryCount_one: '[Count] dato',
+    ClockingCount: '[Count] fichajes',
+    ClockingCount_one: '[Count] fichaje',
+    RequestCount: '[Count] solicitudes',
+    RequestCount_one: '[Count] solicitud',
+    PlanDayCount: '[Count] días planificados',
+    PlanDayCount_one: '[Count] día planificado',
+    Filter: 'Filtrar',
+    Sync: 'Sincronizar',
+    Close: 'Cerrar',
+    Minimize: 'Minimizar',
+    DeleteLastDigit: 'Borrar la última cifra',
+    SelectAll: 'Seleccionar todo',
+    WeekMenu: 'Menú de la semana',
+    Department: 'Departamento',
   },
 } as const;
 const APP_KEYS = Object.keys(appTexts.en);

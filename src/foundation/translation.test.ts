@@ -8,7 +8,7 @@ import { createFakeKeyValueStore } from '../platform/kv/fake';
 import { createFakeSecureStore } from '../platform/secure/fake';
 import { createAppState, type AppState } from './appState';
 import { openSettingsStore, type SettingsStore } from './settingsStore';
-import { createTranslator, decodeEntities, matchLanguage, type Translator, type TranslatorDeps } from './translation';
+import { countText, createTranslator, decodeEntities, matchLanguage, type Translator, type TranslatorDeps } from './translation';
 
 const filesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/language_files');
 const SITE = 'www.example.test';
@@ -398,5 +398,21 @@ describe('month and weekday names', () => {
   it('weekday index 7 is refused', async () => {
     const { translator } = await setup();
     expect(() => translator.weekdayName(7)).toThrow(RangeError);
+  });
+});
+
+describe('counts in words', () => {
+  it.each([
+    ['en', 0, '0 clockings', '0 requests'], ['en', 1, '1 clocking', '1 request'], ['en', 2, '2 clockings', '2 requests'],
+    ['it', 1, '1 timbratura', '1 richiesta'], ['it', 3, '3 timbrature', '3 richieste'],
+    ['es', 1, '1 fichaje', '1 solicitud'], ['es', 0, '0 fichajes', '0 solicitudes'],
+  ] as const)('%s, %i: "%s", "%s"', async (language, count, clockings, requests) => {
+    const texts = JSON.parse(await readFile(resolve(filesDir, `${language}.json`), 'utf8')) as Record<string, string>;
+    const t = (key: string) => texts[key] ?? key;
+    expect([countText(t, 'ClockingCount', count), countText(t, 'RequestCount', count)]).toEqual([clockings, requests]);
+  });
+
+  it('a key without a form for one takes its own text for one too', () => {
+    expect(countText((key) => (key === 'Things' ? '[Count] of them' : key), 'Things', 1)).toBe('1 of them');
   });
 });

@@ -88,6 +88,17 @@ export interface Translator {
   weekdayName(index0Sunday: number, short?: boolean): string;
 }
 
+/**
+ * A count in words ("1 clocking", "3 clockings"): the text of `key` + "_one" for exactly one, when
+ * the files have it, else the text of `key`, with [Count] filled in. Exactly one is the singular of
+ * every language with a key file, and of English, whose texts the others show.
+ */
+export function countText(t: (key: string) => string, key: string, count: number): string {
+  const singular = `${key}_one`;
+  const text = count === 1 && t(singular) !== singular ? t(singular) : t(key);
+  return text.replace('[Count]', String(count));
+}
+
 type Texts = ReadonlyMap<string, string>;
 
 /** Only string entries of a loaded file count; anything else is no file. */

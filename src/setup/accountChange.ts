@@ -5,6 +5,7 @@ import type { Row } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
 import type { SliceDeps } from '../foundation/services';
 import { SESSION } from '../foundation/transport/sessionKeys';
+import { countText } from '../foundation/translation';
 import { UNSENT_WHERE } from '../shiftplan/planTable';
 import { sameServerAddress } from '../foundation/transport/serverAddress';
 import type { SettingsScreen } from './settingsForm';
@@ -79,12 +80,12 @@ export function createAccountChangeCheck(d: SliceDeps) {
       const canSend = (settings.get(SESSION.token) ?? '') !== '' && (await platform.network.isOnline());
       const message = d
         .t('UnsentEntriesOfPreviousAccount')
-        .replace('[Count]', String(total))
-        .replace('[Clockings]', String(counts.clockings))
-        .replace('[Requests]', String(counts.requests))
-        .replace('[PlanDays]', String(counts.planDays));
+        .replace('[Count]', countText(d.t, 'EntryCount', total))
+        .replace('[Clockings]', countText(d.t, 'ClockingCount', counts.clockings))
+        .replace('[Requests]', countText(d.t, 'RequestCount', counts.requests))
+        .replace('[PlanDays]', countText(d.t, 'PlanDayCount', counts.planDays));
       // After a send, say why some are still there: posted, but the server's answer has not come yet.
-      const awaiting = sent && counts.awaiting > 0 ? ` ${d.t('UnsentEntriesAwaitingAnswer').replace('[Count]', String(counts.awaiting))}` : '';
+      const awaiting = sent && counts.awaiting > 0 ? ` ${countText(d.t, 'UnsentEntriesAwaitingAnswer', counts.awaiting)}` : '';
       const choice = await platform.dialogs.choose(
         d.t('warning'),
         [...(canSend ? [{ value: 'send', text: d.t('SendThemFirst') }] : []), { value: 'lose', text: d.t('LoginAndDeleteThem') }],

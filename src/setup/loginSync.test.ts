@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import english from '../../public/language_files/en.json';
 import { setUpDatabase } from '../foundation/dbSetup';
 import { openSettingsStore } from '../foundation/settingsStore';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
@@ -364,14 +365,18 @@ describe('a login as another account while entries of the previous one are unsen
     expect(alerts(h).at(-1)).toBe('t:SynchronizationSuccessful');
   });
 
-  it('offers no send without the previous session, and counts with the texts filled in', async () => {
+  it('offers no send without the previous session, and counts with the texts filled in, one in the singular', async () => {
     h = await withUnsent();
     h.deps.settings.set('sessionAuthCode', '');
-    h.deps.t = (key) => (key === 'UnsentEntriesOfPreviousAccount' ? '[Count]: [Clockings]/[Requests]/[PlanDays]' : `t:${key}`);
+    const texts: Record<string, string> = english;
+    h.deps.t = (key) => (key === 'warning' || key === 'LoginAndDeleteThem' || key === 'cancel' ? `t:${key}` : (texts[key] ?? key));
     h.container = (await import('../container')).createMainServices(h.deps);
     h.platform.dialogs.choices = [null];
     await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
-    expect(warnings(h)).toEqual([{ title: 't:warning', message: 't:LoginAndDeleteThem|t:cancel', text: '4: 2/1/1' }]);
+    expect(warnings(h)).toEqual([{
+      title: 't:warning', message: 't:LoginAndDeleteThem|t:cancel',
+      text: 'The previous account has 4 entries not yet sent (2 clockings, 1 request, 1 plan day). A login as another account deletes them.',
+    }]);
   });
 
   /** One kind of entry: how it is stored unsent, how it is sent, its table's unsent rows and its posts. */
@@ -449,7 +454,7 @@ describe('a login as another account while entries of the previous one are unsen
       h = await withHeldEntry(false);
       h.platform.dialogs.choices = ['send', null];
       await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
-      expect(warnings(h).map((w) => w.text)).toEqual(['t:UnsentEntriesOfPreviousAccount', 't:UnsentEntriesOfPreviousAccount t:UnsentEntriesAwaitingAnswer']);
+      expect(warnings(h).map((w) => w.text)).toEqual(['t:UnsentEntriesOfPreviousAccount', 't:UnsentEntriesOfPreviousAccount t:UnsentEntriesAwaitingAnswer_one']);
       expect(await entryPosts(h)).toEqual([]);
       expect(await unsent(h)).toMatchObject({ [kind.counted]: 1 });
       expect(h.deps.settings.get('serverAccountNm')).toBe('demo');

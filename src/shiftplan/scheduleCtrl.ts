@@ -4,7 +4,7 @@
 // tap on a day does, and runs the Times pop-up, the action popover, the week menu and the person
 // filter. Only the newest week load writes into the grid.
 import { reactive } from 'vue';
-import { pad2, phoneInstantOf, wallClockFields } from '../foundation/filters';
+import { pad2, phoneInstantOf, wallClockFields, YMDtoDMY } from '../foundation/filters';
 import { pickerLocale } from '../foundation/language';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { errorText } from '../foundation/transport/failures';
@@ -479,6 +479,15 @@ export function createScheduleCtrl(d: ScreenDeps) {
   /** The two lines of a day header: the short weekday in the date language, and "dd/MM". */
   const dayHeader = (day: string) => ({ weekday: d.names.weekdayName(dayCodeOf(day), true), date: `${day.slice(8, 10)}/${day.slice(5, 7)}` });
 
+  /** Whose day the Times pop-up plans: the person's name, and the day with its weekday. */
+  const timesSubject = () => {
+    const day = state.selectedCalFromDate;
+    return {
+      person: sched.empList.find((e) => e.EmplID === Number(state.calendar.emplID))?.NameComplete ?? '',
+      day: day === '' ? '' : `${d.names.weekdayName(dayCodeOf(day))} ${YMDtoDMY(day)}`,
+    };
+  };
+
   return {
     state,
     /** The schedule's app-wide part: departments, people and the day being edited. */
@@ -505,6 +514,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     closeTimes,
     confirmTimes,
     slot2Shown: () => slot2Shown(state.times.values),
+    timesSubject,
     openWeekMenu,
     copyWeekWork: weekMenu.copyWeekWork,
     pasteWeekWork: weekMenu.pasteWeekWork,

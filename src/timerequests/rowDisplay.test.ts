@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateLines, statusMark } from './rowDisplay';
+import { dateLines, detailDateLine, statusMark } from './rowDisplay';
 
 describe('request row display', () => {
   it.each([
@@ -13,6 +13,15 @@ describe('request row display', () => {
     ['time range without times', { FullDay: '0', DateBegin: '2027-05-10', DateEnd: '2027-05-10', TimeBegin: '', TimeEnd: '' }, []],
   ])('%s', (_name, row, lines) => {
     expect(dateLines(row)).toEqual(lines);
+  });
+
+  it.each([
+    ['a date and a time', '2027-05-10', '09:00:00', '0', '10/05/2027 09:00'],
+    ['a whole day', '2027-05-10', '09:00:00', '1', '10/05/2027'],
+    ['no date: the time alone', '', '19:30:00', '0', '19:30'],
+    ['no date, a whole day', '', '', '1', ''],
+  ])('detail line with %s', (_name, day, time, fullDay, line) => {
+    expect(detailDateLine(day, time, fullDay)).toBe(line);
   });
 
   it.each([

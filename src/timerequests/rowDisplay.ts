@@ -35,8 +35,8 @@ export function statusMark(statusCode: unknown): StatusMark {
   return 'none';
 }
 
-/** The detail's start and end lines: the date, and the time unless the request is for whole days. */
+/** The detail's start and end lines: the date when there is one, and the time unless the request is for whole days. */
 export function detailDateLine(day: unknown, time: unknown, fullDay: unknown): string {
-  if (text(day) === '') return '';
-  return text(fullDay) === '1' ? YMDtoDMY(text(day)) : `${YMDtoDMY(text(day))} ${five(time)}`.trim();
+  const date = text(day) === '' ? '' : YMDtoDMY(text(day));
+  return text(fullDay) === '1' ? date : `${date} ${five(time)}`.trim();
 }

@@ -1,4 +1,5 @@
-// The browser's pickers: Ionic's date-time picker in a sheet with Cancel and Done.
+// The browser's pickers: Ionic's date-time picker in a card with Cancel and Done, in the middle
+// of the screen and as large as the picker.
 import { overlayParts } from '../overlays';
 import type { DateTimePicker, PickerOptions } from './contract';
 import { fromLocalIso, localIso } from './localTime';
@@ -9,9 +10,7 @@ async function present(presentation: 'date' | 'time', o: PickerOptions): Promise
     const modal = await modalController.create({
       component: DateTimeSheet,
       componentProps: { presentation, value: localIso(o.start), locale: o.locale, minuteStep: o.minuteStep ?? 1, doneText: o.doneText ?? 'OK', cancelText: o.cancelText ?? 'Cancel' },
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      cssClass: 'datetime-sheet',
+      cssClass: 'datetime-popup',
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<string>();

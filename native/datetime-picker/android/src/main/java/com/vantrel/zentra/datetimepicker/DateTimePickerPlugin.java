@@ -26,7 +26,7 @@ public class DateTimePickerPlugin extends Plugin {
         int theme = call.getInt("androidTheme", 5);
         boolean is24h = call.getBoolean("is24h", true);
         String language = call.getString("locale", "");
-        // The time dialog has no minute step of its own: the picked minute is rounded to the nearest step.
+        // The time dialog has no minute step of its own: the picked minute is put on a step of its hour.
         int step = Math.max(1, call.getInt("minuteInterval", 1));
         Calendar at = Calendar.getInstance();
         at.setTimeInMillis((long) start);
@@ -37,7 +37,7 @@ public class DateTimePickerPlugin extends Plugin {
             if ("time".equals(mode)) {
                 dialog = new TimePickerDialog(context, theme, (view, hour, minute) -> {
                     at.set(Calendar.HOUR_OF_DAY, hour);
-                    at.set(Calendar.MINUTE, Math.round(minute / (float) step) * step);
+                    at.set(Calendar.MINUTE, MinuteSteps.stepped(minute, step));
                     at.set(Calendar.SECOND, 0);
                     answer(call, at);
                 }, at.get(Calendar.HOUR_OF_DAY), at.get(Calendar.MINUTE), is24h);
