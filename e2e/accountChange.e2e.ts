@@ -161,7 +161,7 @@ test('offline by the time the warning is answered, "Log in and delete them" says
 
   await login(page, 'demo2', 'demo5678', { deviceCode: '' });
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText(/has 1 entries not yet sent/);
+  await expect(alert).toContainText(/has 1 entry not yet sent \(1 clocking, 0 requests, 0 plan days\)/);
   await context.setOffline(true);
   await alert.getByRole('button', { name: 'Log in and delete them' }).click();
   await closeAlert(page, 'Internet not available');
@@ -169,5 +169,5 @@ test('offline by the time the warning is answered, "Log in and delete them" says
   // Nothing of the change was made: the next login as demo2 warns of the same clocking.
   expect((await requests(page)).filter((r) => r.operation === 'TokenGet').map((r) => r.form.Userid)).not.toContain('demo2');
   await page.getByTestId('settings-login').click();
-  await answerWarning(page, /has 1 entries not yet sent \(1 clockings/, 'Cancel');
+  await answerWarning(page, /has 1 entry not yet sent \(1 clocking,/, 'Cancel');
 });

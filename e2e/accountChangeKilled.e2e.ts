@@ -95,7 +95,7 @@ for (const [moment, fault, waitForMoment] of MOMENTS) {
     if (fault) await control(request, 'faults', { ...fault, count: 1 });
     await login(page, 'demo2', 'demo5678');
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('has 3 entries not yet sent (1 clockings, 1 requests, 1 plan days)');
+    await expect(alert).toContainText('has 3 entries not yet sent (1 clocking, 1 request, 1 plan day)');
     await alert.getByRole('button', { name: 'Log in and delete them' }).click();
     await waitForMoment(page, request);
     await phone.kill();
