@@ -5,7 +5,7 @@ import type { Row } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
 import type { SliceDeps } from '../foundation/services';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { UNSENT_WHERE } from '../shiftplan/planTable';
+import { UNSENT_WHERE } from '../foundation/schema';
 import { sameServerAddress } from '../foundation/transport/serverAddress';
 import type { SettingsScreen } from './settingsForm';
 
