@@ -2,7 +2,6 @@
 // one-row table StampDevice, with copies of the flags that other screens read in the settings store.
 import type { SqlValue } from '../platform/contract';
 import { isBlankString, isTrue } from '../foundation/filters';
-import type { LocalDatabase } from '../foundation/database';
 import type { ScreenState } from '../foundation/screenState';
 import { readStampDevice } from '../foundation/stampDevice';
 import type { SliceDeps } from '../foundation/services';
