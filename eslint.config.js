@@ -5,6 +5,30 @@ import globals from 'globals';
 
 const platformTargets = ['**/platform/**/web', '**/platform/**/native', '**/platform/**/fake', '**/platform/**/node'];
 
+// The layers of the logic, tests included. A subsystem folder imports only foundation, the platform
+// contracts, itself and the container (for its type, `MainServices`): it reaches another subsystem
+// through the service container (`services.x(...)`), never by importing its modules. foundation
+// imports no subsystem; what two subsystems share lives in foundation. The composition (container.ts,
+// laterServices.ts, main.ts, the templates) may import every subsystem, and no layer imports it but
+// the container. Test helpers (src/testing) may import anything.
+const SUBSYSTEMS = ['setup', 'timeclock', 'timerequests', 'shiftplan'];
+const COMPOSITION = ['**/laterServices', '**/main', '**/start', '**/App.vue', '**/templates/**'];
+const layerRule = (folder, forbidden, message) => ({
+  files: [`src/${folder}/**/*.ts`],
+  rules: {
+    // A rule of its own beside the platform seam's, so that neither replaces the other's patterns.
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...forbidden.map((other) => ({ group: [`**/${other}/**`], message })),
+          { group: COMPOSITION, message: 'The composition imports the layers, never the other way round.' },
+        ],
+      },
+    ],
+  },
+});
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.test-output/'] },
   js.configs.recommended,
@@ -68,6 +92,9 @@ export default tseslint.config(
       ],
     },
   },
+  layerRule('foundation', SUBSYSTEMS, 'foundation imports no subsystem: move what two subsystems share into foundation.'),
+  ...SUBSYSTEMS.map((folder) => layerRule(folder, SUBSYSTEMS.filter((other) => other !== folder),
+    'A subsystem reaches another through the service container; move what two subsystems share into foundation.')),
   {
     // The stand-in server is written from what the app sends and reads, never from the app's code:
     // sharing a rule (a week key, a date) would hide a disagreement between the app and a real server.

@@ -1,7 +1,7 @@
 // The application-wide state shared by every screen and service, grouped by owner.
 import { reactive } from 'vue';
-import { createScheduleState, type ScheduleState } from '../shiftplan/scheduleState';
-import type { ClockingRow } from '../timeclock/clockingList';
+import type { ClockingRow } from './clockingRow';
+import { createScheduleState, type ScheduleState } from './scheduleState';
 import type { ChoiceGroup } from './lists/choiceFilter';
 import type { RouteName } from './routes';
 

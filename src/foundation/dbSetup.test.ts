@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Statement } from '../platform/contract';
 import { createFakeSecureStore } from '../platform/secure/fake';
 import { createFakeKeyValueStore } from '../platform/kv/fake';
-import { columnsOf, openTestDatabase } from '../testing/db';
+import { columnsOf, expectIndexRead, openTestDatabase } from '../testing/db';
 import type { LocalDatabase } from './database';
 import { setUpDatabase } from './dbSetup';
-import { newestChangeSql } from '../setup/changedSince';
 import { AWAITING_APPROVAL } from './counters';
 import { addColumnSql, createTableSql, INDEXES, TABLES, UPGRADES } from './schema';
 import { anyMarkedSql } from './sync/postMark';
-import { UNSENT_DAYS_SQL } from '../shiftplan/planTable';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, secretRef } from './secrets';
 import { openSettingsStore } from './settingsStore';
 
@@ -78,37 +76,15 @@ describe('database set-up', () => {
     ['the unsent rows, newest first', plain('SELECT * FROM PeopleStamp WHERE KServerStampID = 0 ORDER BY KAppStampID DESC'), 'PeopleStamp_ServerId'],
     ['a row by its server id', plain('SELECT * FROM PeopleStamp WHERE KServerStampID = 50001'), 'PeopleStamp_ServerId'],
     ['the clockings by time', plain('SELECT * FROM PeopleStamp ORDER BY StampDateTime DESC LIMIT 20'), 'PeopleStamp_StampTime'],
-    // What a start and home's first visit ask of the large tables: none of it reads every row.
-    ['the newest clocking change', plain(newestChangeSql('PeopleStamp')), 'PeopleStamp_SentUpdateDate'],
-    ['the newest request change', plain(newestChangeSql('PeopleAbsence')), 'PeopleAbsence_SentUpdateDate'],
+    // What a start asks of the large tables: none of it reads every row.
     ...(['PeopleStamp', 'PeopleAbsence', 'People_WorkShift_Plan'] as const).map((table): [string, Statement, string] =>
       [`whether a ${table} post is outstanding`, plain(anyMarkedSql({ table, column: 'PostedDate' })), `${table}_Posted`]),
-    // The plan resend at each "online" event: the days still to be sent, in the order they go out.
-    ['the plan days still to be sent, oldest save first', plain(UNSENT_DAYS_SQL), 'People_WorkShift_Plan_Unsent'],
     ['the clockings awaiting approval', AWAITING_APPROVAL.clockings, 'PeopleStamp_LiveStatusCode'],
     ['the requests awaiting approval', AWAITING_APPROVAL.requests, 'PeopleAbsence_LiveStatusCode'],
-  ])('reads %s through an index, without sorting', async (_case, { sql, params }, index) => {
+  ])('reads %s through an index, without sorting', async (_case, statement, index) => {
     const db = openTestDatabase();
     await setUp(db);
-    const steps = (await db.rows(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
-    expect(steps.join(' | ')).toMatch(new RegExp(`INDEX ${index}\\b`));
-    // A step that reads the table row by row without an index, or sorts, is the fault.
-    expect(steps.filter((step) => (step.startsWith('SCAN') && !step.includes(' INDEX ')) || step.includes('TEMP B-TREE'))).toEqual([]);
-  });
-
-  it('the plan resend reads through its index the days, in the order, that a read of every row gives', async () => {
-    const db = openTestDatabase();
-    await setUp(db);
-    // Sent, changed since its post, never accepted, deleted on the server, and saves with equal times
-    // (also the server's date texts that downloaded rows keep).
-    void db.run(`INSERT INTO People_WorkShift_Plan (EmplID, StartDate, Delete1, UniqueID, UpdateDate, SyncDate) VALUES
-      (1, '2027-01-04', 0, 901, 500, 600), (1, '2027-01-05', 0, 902, 700, NULL), (2, '2027-01-04', 0, NULL, 300, NULL),
-      (2, '2027-01-05', 1, NULL, 100, NULL), (3, '2027-01-04', 0, NULL, 700, 800), (3, '2027-01-05', 0, 903, '2027-01-02 10:00:00', NULL),
-      (4, '2027-01-04', 0, NULL, 300, NULL)`);
-    const days = async (sql: string) => (await db.rows(sql)).map((r) => `${String(r.EmplID)} ${String(r.StartDate)}`);
-    const everyRow = await days(UNSENT_DAYS_SQL.replace('FROM People_WorkShift_Plan', 'FROM People_WorkShift_Plan NOT INDEXED'));
-    expect(everyRow).toEqual(['2 2027-01-04', '4 2027-01-04', '1 2027-01-05', '3 2027-01-04', '3 2027-01-05']);
-    expect(await days(UNSENT_DAYS_SQL)).toEqual(everyRow);
+    await expectIndexRead(db, statement, index);
   });
 
   it('leaves schema and row unchanged on the next launch and logs nothing about upgrades', async () => {

@@ -1,7 +1,12 @@
 // The local database format: the tables in creation order, and the columns that later
 // versions added, which are added to an existing file in this order.
 import type { Row, Statement } from '../platform/contract';
-import { UNSENT_WHERE } from '../shiftplan/planTable';
+
+/**
+ * A plan day still to be sent: live, and not held by the server as it stands (no `UniqueID` or no
+ * `SyncDate`). The resend's query and the index of those rows share this condition.
+ */
+export const UNSENT_WHERE = 'Delete1 = 0 AND (UniqueID IS NULL OR SyncDate IS NULL)';
 
 export interface Column {
   name: string;

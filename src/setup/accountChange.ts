@@ -6,7 +6,7 @@ import type { LocalDatabase } from '../foundation/database';
 import type { SliceDeps } from '../foundation/services';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { countText } from '../foundation/translation';
-import { UNSENT_WHERE } from '../shiftplan/planTable';
+import { UNSENT_WHERE } from '../foundation/schema';
 import { sameServerAddress } from '../foundation/transport/serverAddress';
 import type { SettingsScreen } from './settingsForm';
 

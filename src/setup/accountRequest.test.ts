@@ -4,7 +4,7 @@ import { startHarness, type Harness } from '../testing/standIn';
 import { runRequestSequence, type ActivationScreen, type TargetName } from './accountRequest';
 import { checkActivation, emptyActivation, isNumberText, requestBody, type ActivationForm } from './accountRequestForm';
 import { createActivateCompanyCtrl } from './activateCompanyCtrl';
-import { emptyForm } from './settingsForm';
+import { loginScreen } from '../testing/loginScreen';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -89,9 +89,7 @@ describe('request sequence', () => {
 async function loggedIn(): Promise<Harness> {
   const harness = await startHarness({ settings: { serverDefault: 'PLACEHOLDER' } });
   harness.deps.settings.set('serverDefault', `${harness.server.url}/`);
-  await harness.container.services.syncData({
-    serAdd: 'RX/9450', session: '', setting: { ...emptyForm(), accontNm: 'demo', password: 'demo1234', lang: 'en', maxHistory: '5000' },
-  });
+  await harness.container.services.syncData(loginScreen());
   // The login sync's background work (push token, downloads page by page) has been answered, and no
   // further page follows.
   let count = -1;

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { setUpDatabase } from '../foundation/dbSetup';
-import { openSettingsStore } from '../foundation/settingsStore';
 import type { SqlValue } from '../platform/contract';
 import { createFakeClock } from '../platform/clock/fake';
-import { createFakeKeyValueStore } from '../platform/kv/fake';
-import { createFakeSecureStore } from '../platform/secure/fake';
-import { openTestDatabase } from '../testing/db';
-import { changedSince, type ChangedTable } from './changedSince';
+import { expectIndexRead, openSetUpDatabase } from '../testing/db';
+import { changedSince, newestChangeSql, type ChangedTable } from './changedSince';
 
 const at = (h: number, m = 0) => Date.UTC(2017, 0, 31, h, m);
 const SERVER_ID: Record<ChangedTable, string> = { PeopleStamp: 'KServerStampID', PeopleAbsence: 'KServerAbsenceID' };
@@ -22,12 +18,18 @@ describe('the filter of home\'s first-visit download', () => {
     ['of rows still to be sent only', [[0, at(23)]], undefined],
     ['of no row', [], undefined],
   ])('is %s', async (_case, rows, filter) => {
-    const db = openTestDatabase();
-    const settings = await openSettingsStore(createFakeKeyValueStore(), createFakeSecureStore());
-    await setUpDatabase({ db, secure: createFakeSecureStore(), settings, log: () => {}, language: Promise.resolve('en') });
+    const db = await openSetUpDatabase();
     for (const table of ['PeopleStamp', 'PeopleAbsence'] as const) {
       for (const [id, time] of rows) await db.run(`INSERT INTO ${table} (${SERVER_ID[table]}, UpdateDate) VALUES (?, ?)`, [id, time]);
       expect(await changedSince(db, createFakeClock(-60), table)).toEqual(filter === undefined ? undefined : { UpdateDate: filter });
     }
+  });
+
+  // Home's first visit asks this of the large tables: it reads no more than the newest row.
+  it.each<[ChangedTable, string]>([
+    ['PeopleStamp', 'PeopleStamp_SentUpdateDate'],
+    ['PeopleAbsence', 'PeopleAbsence_SentUpdateDate'],
+  ])('reads the newest %s change through an index, without sorting', async (table, index) => {
+    await expectIndexRead(await openSetUpDatabase(), { sql: newestChangeSql(table), params: [] }, index);
   });
 });

@@ -7,9 +7,9 @@ import {
   DEVICE_DEFAULTS,
   deviceSettings,
   LOGO_PREFIX,
-  readStampDevice,
   stampDeviceRecord,
 } from './deviceConfig';
+import { readStampDevice } from '../foundation/stampDevice';
 
 let h: Harness | undefined;
 afterEach(async () => {

@@ -2,8 +2,8 @@
 // one-row table StampDevice, with copies of the flags that other screens read in the settings store.
 import type { SqlValue } from '../platform/contract';
 import { isBlankString, isTrue } from '../foundation/filters';
-import type { LocalDatabase } from '../foundation/database';
 import type { ScreenState } from '../foundation/screenState';
+import { readStampDevice } from '../foundation/stampDevice';
 import type { SliceDeps } from '../foundation/services';
 import { errorText } from '../foundation/transport/failures';
 import { describeCall } from '../foundation/transport/apiService';
@@ -95,22 +95,6 @@ const COLUMNS = [
   'UpdateDate',
   'SyncDate',
 ] as const satisfies readonly (keyof StampDeviceRecord)[];
-
-/** The stored configuration's device code and server id ("" when absent), or the read's error. */
-export type StoredDevice = { ok: true; code: string; id: string } | { ok: false; error: string };
-
-const textOf = (v: SqlValue | undefined) => (v === undefined || v === null ? '' : String(v));
-
-/**
- * The one reader of the stored configuration. The table holds one row; should a failed delete
- * ever leave two, the newest counts, for the device code and the server id alike.
- */
-export async function readStampDevice(db: LocalDatabase): Promise<StoredDevice> {
-  const read = await db.run('SELECT KStampDeviceCode, StampDeviceID FROM StampDevice ORDER BY KAppDeviceID DESC LIMIT 1');
-  if (!read.ok) return { ok: false, error: read.error };
-  const row = read.rows[0];
-  return { ok: true, code: textOf(row?.KStampDeviceCode), id: textOf(row?.StampDeviceID) };
-}
 
 const INSERT_SQL = `INSERT INTO StampDevice (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
 

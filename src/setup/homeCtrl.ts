@@ -14,7 +14,7 @@ import type { WorkMembers } from '../foundation/work';
 import type { Clock, Network } from '../platform/contract';
 import { changedSince, type ChangedSince, type ChangedTable } from './changedSince';
 import { DEFAULT_LOGO } from './deviceConfig';
-import { presetClock } from './sharedClock';
+import { presetClock } from '../foundation/clockTexts';
 
 /**
  * One download that home starts at its first visit of a run. Each download adds its entry where home

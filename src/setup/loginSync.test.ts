@@ -5,18 +5,14 @@ import { openSettingsStore } from '../foundation/settingsStore';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { insertRequest } from '../testing/requests';
 import { startHarness, type Harness } from '../testing/standIn';
-import { emptyForm, type SettingsScreen } from './settingsForm';
+import { loginScreen as screen } from '../testing/loginScreen';
+import type { SettingsScreen } from './settingsForm';
 
 let h: Harness | undefined;
 afterEach(async () => {
   await h?.close();
   h = undefined;
 });
-
-function screen(form: Partial<SettingsScreen['setting']> & { serAdd?: string } = {}): SettingsScreen {
-  const { serAdd = 'RX/9450', ...setting } = form;
-  return { serAdd, session: '', setting: { ...emptyForm(), accontNm: 'demo', password: 'demo1234', lang: 'en', maxHistory: '5000', ...setting } };
-}
 
 async function fresh(): Promise<Harness> {
   // A first start: no session keys yet, only the defaults.

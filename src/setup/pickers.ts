@@ -41,14 +41,6 @@ export interface PickerDescription {
   beforeLoad?(db: LocalDatabase, settings: SettingsStore): Promise<void>;
 }
 
-/** Stands for a person without a picture. */
-export const MISSING_PICTURE = 'img/imgMissing.jpg';
-
-/** A person's picture (bare Base64 JPEG) as an image address, else the stand-in image. */
-export function personPicture(picture: SqlValue | undefined): string {
-  return typeof picture === 'string' && picture !== '' ? `data:image/jpeg;base64,${picture}` : MISSING_PICTURE;
-}
-
 /** The picker of a route. */
 export function pickerOfRoute(route: string): PickerName | null {
   return (Object.values(PICKERS).find((p) => p.route === route)?.name) ?? null;

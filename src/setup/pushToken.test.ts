@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deriveIdentity } from '../foundation/identity';
 import { startHarness, type Harness } from '../testing/standIn';
 import { pushTokenBody } from './pushToken';
-import { emptyForm, type SettingsScreen } from './settingsForm';
+import { loginScreen } from '../testing/loginScreen';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -10,9 +10,6 @@ afterEach(async () => {
   h = undefined;
 });
 
-const screen = (): SettingsScreen => ({
-  serAdd: 'RX/9450', session: '', setting: { ...emptyForm(), accontNm: 'demo', password: 'demo1234', lang: 'en', maxHistory: '5000' },
-});
 
 const tokenPosts = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === 'AppNotificationTokenPostESS');
 
@@ -30,7 +27,7 @@ describe('push token', () => {
   it('is posted once after a login sync, for the logged-in user, and the server keeps it', async () => {
     h = await startHarness({ pushToken: 'fcm-token-1' });
     h.deps.settings.set('serverDefault', `${h.server.url}/`);
-    await h.container.services.syncData(screen());
+    await h.container.services.syncData(loginScreen());
     await vi.waitFor(async () => expect(await tokenPosts(h!)).toHaveLength(1));
     const [post] = await tokenPosts(h);
     expect(Object.entries(post?.form ?? {})).toEqual([
@@ -46,7 +43,7 @@ describe('push token', () => {
   it('without a push service posts nothing, and the login sync still ends in success', async () => {
     h = await startHarness({ pushToken: null });
     h.deps.settings.set('serverDefault', `${h.server.url}/`);
-    await h.container.services.syncData(screen());
+    await h.container.services.syncData(loginScreen());
     expect(h.platform.dialogs.shown.map((a) => a.message)).toEqual(['t:SynchronizationSuccessful']);
     await vi.waitFor(() => expect(h?.traceLines).toContain('AppPushNotification: push service missing'));
     expect(await tokenPosts(h)).toEqual([]);

@@ -2,8 +2,8 @@
 // time in the user time zone, and starts the 12-hour data refresh, the server-time readings
 // and the log upload, never two of them at once.
 import type { Clock, Timers } from '../platform/contract';
-import { MONTH_KEYS, type AppState } from '../foundation/appState';
-import { timestampToDateYMDHMS } from '../foundation/filters';
+import type { AppState } from '../foundation/appState';
+import { clockTexts } from '../foundation/clockTexts';
 import type { LogFn } from '../foundation/log';
 import type { LogPostResult } from '../foundation/logPost';
 import type { ScreenState } from '../foundation/screenState';
@@ -42,27 +42,6 @@ export interface SharedClockDeps {
   loadWork(): Promise<void>;
   /** Settles once those members are built, whichever call built them (the fetch ahead when the network returns, a screen). */
   workBuilt(): Promise<void>;
-}
-
-/** The clock texts of an instant in a zone: "yyyy-MM-dd HH:mm:ss", "HH:mm", ":ss" and "5 Jan 2017". */
-export function clockTexts(instant: number, zoneOffset: number, t: (key: string) => string) {
-  const text = timestampToDateYMDHMS(instant, zoneOffset);
-  const time = text.slice(-8);
-  const [year, month, day] = text.slice(0, 10).split('-');
-  const monthKey = MONTH_KEYS[Number(month) - 1] ?? '';
-  return {
-    DateTimeStr: text,
-    clockHHMM: time.slice(0, 5),
-    clockSS: time.slice(-3),
-    theClockDate: `${Number(day)} ${t(monthKey)} ${year}`,
-  };
-}
-
-/** Sets the clock values from the phone's own time and zone (before the first tick). */
-export function presetClock(state: AppState, clock: Clock, t: (key: string) => string): void {
-  const now = clock.now();
-  state.clock.DateTime = now;
-  Object.assign(state.clock, clockTexts(now, clock.zoneOffset(now), t));
 }
 
 interface Generation {

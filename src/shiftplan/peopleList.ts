@@ -6,7 +6,7 @@ import type { ScreenState } from '../foundation/screenState';
 import type { DownloadOutcome } from '../foundation/sync/pagedDownload';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import { dayTextOf, yearWeekKey } from './planDays';
-import type { EmpEntry } from './scheduleState';
+import type { EmpEntry } from '../foundation/scheduleState';
 
 export interface PersonDownloads {
   getServerWorkShiftData(screen: ScreenState, emplId: number): Promise<DownloadOutcome>;

@@ -1,22 +1,8 @@
 // The plan row and the body of PeopleWorkShiftPlanPost in its four uses: the save of a day
 // (entry), a day copied onto another day, the resend of an unsent day, and a deletion.
+import type { PlanRow } from '../foundation/planRow';
 import type { FormRecord } from '../foundation/transport/formBody';
 import { weekdayOf } from './planDays';
-
-/** One People_WorkShift_Plan row as the store reads and writes it. */
-export interface PlanRow {
-  EmplID: number;
-  DayCode: number | string;
-  StartDate: string;
-  EndDate: string;
-  HourBegin1: string | null;
-  HourEnd1: string | null;
-  HourBegin2: string | null;
-  HourEnd2: string | null;
-  Delete1: number;
-  Note: string | null;
-  UniqueID: number | null;
-}
 
 /** The day and times of a post; the person and the day are fixed when the save is asked for. */
 export type PlanDay = Pick<PlanRow, 'EmplID' | 'DayCode' | 'StartDate' | 'EndDate' | 'HourBegin1' | 'HourEnd1' | 'HourBegin2' | 'HourEnd2' | 'Note'>;

@@ -14,7 +14,7 @@ import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { planPostBody } from './planBody';
 import { createPlanTable, type StoredPlanRow } from './planTable';
 import { serverLiveDays } from './serverPlanDays';
-import type { PlanDayRow } from './scheduleState';
+import type { PlanDayRow } from '../foundation/scheduleState';
 
 /** The week grid's screen state as the store reads it. */
 export interface ScheduleScreen extends ScreenState {

@@ -6,8 +6,10 @@
 // So a row is still to be sent when it has no `UniqueID` or no `SyncDate`.
 import type { LocalDatabase } from '../foundation/database';
 import type { Row } from '../platform/contract';
+import { UNSENT_WHERE } from '../foundation/schema';
 import { isMarked } from '../foundation/sync/postMark';
-import type { PlanDay, PlanRow } from './planBody';
+import type { PlanDay } from './planBody';
+import type { PlanRow } from '../foundation/planRow';
 
 /** A stored row with its SQLite row id and the time of its last local save. */
 export interface StoredPlanRow extends PlanRow {
@@ -42,8 +44,6 @@ export function toPlanRow(r: Row): StoredPlanRow {
     SyncDate: (r.SyncDate ?? null) as number | string | null,
   };
 }
-
-export const UNSENT_WHERE = 'Delete1 = 0 AND (UniqueID IS NULL OR SyncDate IS NULL)';
 
 /** The days still to be sent, oldest save first (the resend reads them through the index of those rows alone). */
 export const UNSENT_DAYS_SQL = `SELECT rowid, * FROM People_WorkShift_Plan WHERE ${UNSENT_WHERE} ORDER BY UpdateDate, rowid`;

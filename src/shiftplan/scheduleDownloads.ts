@@ -10,7 +10,7 @@ import { pad2 } from '../foundation/filters';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { FormRecord } from '../foundation/transport/formBody';
-import { UNSENT_WHERE } from './planTable';
+import { UNSENT_WHERE } from '../foundation/schema';
 
 const sent = (...fields: string[]): RowMapping => Object.fromEntries(fields.map((f) => [f, asSent(f)]));
 

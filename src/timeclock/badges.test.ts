@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_BADGES } from '../../server/seedBadges';
 import type { LocalDatabase } from '../foundation/database';
 import { startHarness, type Fault, type Harness } from '../testing/standIn';
-import { emptyForm } from '../setup/settingsForm';
+import { loginScreen } from '../testing/loginScreen';
 import { createBadgeServices, isBadgeCode, maskBadgeCode } from './badges';
 
 let h: Harness | undefined;
@@ -187,10 +187,7 @@ describe('getPeopleBadgeStamp', () => {
     h.deps.settings.set('serverDefault', `${h.server.url}/`);
     const previous = svc.getPeopleBadgeStamp();
     await expect.poll(async () => (await callsOf(h, 'PeopleBadgeStampGetPSS')).length).toBe(1);
-    await h.container.services.syncData({
-      serAdd: 'RX/9450', session: '', isPullToRefresh: false,
-      setting: { ...emptyForm(), accontNm: 'demo2', password: 'demo5678', lang: 'en', maxHistory: '5000' },
-    });
+    await h.container.services.syncData({ ...loginScreen({ accontNm: 'demo2', password: 'demo5678' }), isPullToRefresh: false });
     expect(h.platform.dialogs.shown.map((a) => a.message)).toContain('t:SynchronizationSuccessful');
     await expect.poll(async () => (await callsOf(h, 'PeopleBadgeStampGetPSS'))[1]?.outcome).toMatch(/refuse/);
     await expect(previous).rejects.toThrow('login changed');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screenDepsOf } from '../testing/screenDeps';
 import { startHarness, type Harness } from '../testing/standIn';
 import { createClockingDetailCtrl } from './clockingDetailCtrl';
-import type { ClockingRow } from './clockingList';
+import type { ClockingRow } from '../foundation/clockingRow';
 
 let h: Harness | undefined;
 afterEach(async () => {

@@ -6,7 +6,8 @@ import { convertTimezoneHours } from '../foundation/filters';
 import { dayOf } from '../foundation/lists/listData';
 import { createRejectNote } from '../foundation/rejectNote';
 import type { ScreenDeps } from '../foundation/screenDeps';
-import { weekdayOf, type ClockingRow } from './clockingList';
+import type { ClockingRow } from '../foundation/clockingRow';
+import { weekdayOf } from './clockingList';
 
 export interface ClockingDetailState {
   data: ClockingRow | null;

@@ -11,7 +11,7 @@ import { accepted, mayHaveLanded, READ_BACK_SPAN_MS, refusalText, unanswered } f
 import type { FormRecord } from '../foundation/transport/formBody';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import type { ClockingRow } from './clockingList';
+import type { ClockingRow } from '../foundation/clockingRow';
 
 export type EditOutcome = 'done' | 'refused' | 'failed' | 'no-token' | 'not-found';
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildGroups, filterCondition } from '../foundation/lists/choiceFilter';
 import { ENGLISH_NAMES, startHarness, type Harness } from '../testing/standIn';
-import { CLOCKING_FILTER_GROUPS, CLOCKING_FILTER_SOURCE, monthLabels } from './clockingFilter';
+import { CLOCKING_FILTER_GROUPS, CLOCKING_FILTER_SOURCE } from './clockingFilter';
+import { monthLabels } from '../foundation/lists/monthLabels';
 import { listQuery } from './clockingList';
 
 let h: Harness | undefined;

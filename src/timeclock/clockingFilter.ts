@@ -1,8 +1,7 @@
 // The clocking list's filter: six check-box groups of distinct values of the live clockings,
 // and the saved filter in AppState that outlives the list screen for the run.
 import type { AppState } from '../foundation/appState';
-import type { ChoiceGroupSpec, FilterNames } from '../foundation/lists/choiceFilter';
-import type { DateNames } from '../foundation/services';
+import type { ChoiceGroupSpec } from '../foundation/lists/choiceFilter';
 
 export const CLOCKING_FILTER_SOURCE = { table: 'PeopleStamp', live: 'Delete1 = 0' } as const;
 
@@ -15,10 +14,6 @@ export const CLOCKING_FILTER_GROUPS: readonly ChoiceGroupSpec[] = [
   { headingKey: 'Month', column: 'StampDateTimeStr', kind: 'month' },
   { headingKey: 'Person', column: 'NameComplete', kind: 'value' },
 ];
-
-export const monthLabels = (names: DateNames): FilterNames => ({
-  monthLabel: (year, month) => `${names.monthName(month - 1)} ${String(year).padStart(4, '0')}`,
-});
 
 /** Forgets the saved clocking filter (a search, an empty Apply and every login clear it). */
 export function clearStampFilterAllFlag(state: AppState): void {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { listState } from '../foundation/lists/listData';
 import type { LocalDatabase } from '../foundation/database';
 import { startHarness, type Harness } from '../testing/standIn';
-import { shapeClockingRows, type ClockingRow } from './clockingList';
+import type { ClockingRow } from '../foundation/clockingRow';
+import { shapeClockingRows } from './clockingList';
 
 let h: Harness | undefined;
 afterEach(async () => {

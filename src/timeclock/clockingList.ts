@@ -6,6 +6,7 @@ import { DateYMDHMSToTimestamp, timestampToDateDMYHM, YMDtoDMY } from '../founda
 import { countStatement, createPagedLists, dayOf, markGroups, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
 import { historySize, pruneWhenOver } from '../foundation/lists/pruning';
 import { containsText } from '../foundation/lists/textSearch';
+import type { ClockingRow } from '../foundation/clockingRow';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import type { Row, SqlValue } from '../platform/contract';
@@ -13,42 +14,6 @@ import { clearStampFilterAllFlag } from './clockingFilter';
 
 /** A clocking older than this (and sent) can no longer be deleted. */
 export const DELETE_LIMIT_MS = 40 * 86_400_000;
-
-/** One clocking as the list shows it and hands to the detail. */
-export interface ClockingRow {
-  KAppStampID: number;
-  KServerStampID: number;
-  EmplID: SqlValue;
-  NameComplete: string;
-  VersusCode: string;
-  StampLocationID: SqlValue;
-  StampLocationName: string;
-  Picture: string;
-  PhoneDateTime: SqlValue;
-  /** The display text "dd/MM/yyyy HH:mm". */
-  StampDateTime: string;
-  StampDateTimeStr: string;
-  UserTZ: SqlValue;
-  GPSLat: SqlValue;
-  GPSLong: SqlValue;
-  GPSAddress: string;
-  AppCounter: SqlValue;
-  StatusDescShort: string;
-  StatusCode: string;
-  StampCausalDescShort: string;
-  TypeDescShort: string;
-  time: string;
-  LocationName?: string;
-  status: string;
-  isNew: 'true' | 'false';
-  newdate: string;
-  weekDays: string;
-  deletable?: 'noDelete';
-  /** The approver's note, typed in the detail's reject pop-up (the list query does not read it). */
-  NoteMSS?: string;
-  /** The row has a picture, read into `Picture` once the row is on show. */
-  HasPicture?: number;
-}
 
 /** What a list load fills; a screen without `itemsPerPage` gets every row in `items`. */
 export type ClockingListTarget = ScreenState & Partial<ListState<ClockingRow>> & { search?: { val: string } };

@@ -9,8 +9,9 @@ import { filterPopupActions } from '../foundation/lists/filterPopup';
 import { listSyncActions } from '../foundation/lists/listSync';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import type { ClockingRow } from './clockingList';
-import { CLOCKING_FILTER_GROUPS, CLOCKING_FILTER_SOURCE, clearStampFilterAllFlag, monthLabels } from './clockingFilter';
+import type { ClockingRow } from '../foundation/clockingRow';
+import { CLOCKING_FILTER_GROUPS, CLOCKING_FILTER_SOURCE, clearStampFilterAllFlag } from './clockingFilter';
+import { monthLabels } from '../foundation/lists/monthLabels';
 import type { StampDownloadScreen } from './stampDownload';
 
 export interface ClockingListState extends ListState<ClockingRow>, StampDownloadScreen {

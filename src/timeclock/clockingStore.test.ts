@@ -5,7 +5,7 @@ import { SESSION_SERVER_PASSWORD } from '../foundation/secrets';
 import { startHarness, type Harness } from '../testing/standIn';
 import { FIRST_STAMP_ID } from '../../server/operations/peopleStampPost';
 import { listState } from '../foundation/lists/listData';
-import type { ClockingRow } from './clockingList';
+import type { ClockingRow } from '../foundation/clockingRow';
 import { createClockingStoreServices, type ClockingEntry, type ClockingScreen } from './clockingStore';
 
 let h: Harness | undefined;

@@ -11,7 +11,7 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
 import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { prepareStampPost, type StampRunContext } from './stampPost';
-import { readStampDevice } from '../setup/deviceConfig';
+import { readStampDevice } from '../foundation/stampDevice';
 import { isBadgeCode, USABLE_BADGE_PERSON_SQL, type BadgeCheckResult } from './badges';
 
 /** The screen that asks for a clocking or a sync; the kiosk shows its photo in `img`. */

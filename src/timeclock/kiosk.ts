@@ -9,7 +9,7 @@ import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { CameraPreview, Clock, Dialogs, Nfc, PreviewPlace, Sound, Timers } from '../platform/contract';
-import { clockTexts, presetClock } from '../setup/sharedClock';
+import { clockTexts, presetClock } from '../foundation/clockTexts';
 import { cardIdFromBytes } from './cardId';
 import type { BadgeCheckResult } from './badges';
 import { CODE_LENGTH, maskCells, pressKey, type Key } from './keypad';

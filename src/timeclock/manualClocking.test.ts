@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClock } from '../platform/clock/fake';
 import { screenDepsOf } from '../testing/screenDeps';
 import { startHarness, type Harness } from '../testing/standIn';
-import { personPicture } from '../setup/pickers';
-import { chosenClockingTime, createClockingCtrl, dateLine, timeLine } from './manualClocking';
+import { personPicture } from '../foundation/personPicture';
+import { chosenClockingTime, createClockingCtrl } from './manualClocking';
+import { dateLine, timeLine } from '../foundation/formLines';
 
 // Room for a slow machine: the posts and downloads go over real HTTP.
 const WAIT = { timeout: 10_000 };

@@ -2,13 +2,14 @@
 // date and a time, then IN or OUT. The chosen wall-clock time is read in the user time zone,
 // must lie in the past, and is stored without a badge code, so that it is posted by person.
 import { reactive } from 'vue';
-import { DateYMDHMSToTimestamp, phoneInstantOf, timestampToDateDMYHM, timestampToDateYMDHMS } from '../foundation/filters';
+import { DateYMDHMSToTimestamp, phoneInstantOf, timestampToDateYMDHMS } from '../foundation/filters';
+import { dateLine, timeLine } from '../foundation/formLines';
 import { pickerLocale } from '../foundation/language';
 import type { ScreenState } from '../foundation/screenState';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import type { SliceDeps } from '../foundation/services';
 import type { Clock } from '../platform/contract';
-import { personPicture } from '../setup/pickers';
+import { personPicture } from '../foundation/personPicture';
 import type { ClockingEntry } from './clockingStore';
 
 export interface ClockingFormScreen extends ScreenState {
@@ -29,14 +30,6 @@ export interface ClockingFormScreen extends ScreenState {
 
 /** The phone's offset at an instant; the phone's clock reads its wall-clock texts in it. */
 const phoneText = (clock: Clock, at: number) => timestampToDateYMDHMS(at, clock.zoneOffset(at));
-
-/** "dd/MM/yyyy" of the chosen date and "HH:mm" of the chosen time, as the phone shows them. */
-export function dateLine(clock: Clock, at: number): string {
-  return timestampToDateDMYHM(at, clock.zoneOffset(at)).slice(0, 10);
-}
-export function timeLine(clock: Clock, at: number): string {
-  return phoneText(clock, at).slice(11, 16);
-}
 
 /**
  * The clocking time of the form: the phone's calendar day of the date with the phone's hour, minute

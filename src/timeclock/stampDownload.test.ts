@@ -6,7 +6,7 @@ import { listState } from '../foundation/lists/listData';
 import { mapRow } from '../foundation/sync/convert';
 import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { startHarness, type Harness } from '../testing/standIn';
-import type { ClockingRow } from './clockingList';
+import type { ClockingRow } from '../foundation/clockingRow';
 import { STAMP_MAPPING } from './stampDownload';
 
 let h: Harness | undefined;

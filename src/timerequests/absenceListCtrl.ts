@@ -8,7 +8,7 @@ import { dropRow, hasMore, listState, type ListState } from '../foundation/lists
 import { filterPopupActions } from '../foundation/lists/filterPopup';
 import { listSyncActions } from '../foundation/lists/listSync';
 import type { ScreenDeps } from '../foundation/screenDeps';
-import { monthLabels } from '../timeclock/clockingFilter';
+import { monthLabels } from '../foundation/lists/monthLabels';
 import type { RequestListRow } from './listFields';
 import { clearAbsenceFilterAllFlag, readFiltered, REQUEST_FILTER_GROUPS, REQUEST_FILTER_SOURCE } from './requestFilter';
 import type { RequestScreen } from './requestDownload';

@@ -1,6 +1,6 @@
 // The schedule's part of the app state: the people of the shown department and week, the day
 // being edited or copied, the week clipboard, and the redraws that the week grid installs.
-import type { PlanRow } from './planBody';
+import type { PlanRow } from './planRow';
 
 /** One person of the shown department and week. */
 export interface EmpEntry {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeDeviceOptions } from '../platform/device/fake';
-import { createScheduleCtrl } from '../shiftplan/scheduleCtrl';
-import { screenDepsOf } from '../testing/screenDeps';
-import { startHarness, type Harness } from '../testing/standIn';
-import { createClockingCtrl } from '../timeclock/manualClocking';
-import { createAbsenceCtrl } from '../timerequests/absenceFormCtrl';
+import type { FakeDeviceOptions } from './platform/device/fake';
+import { createScheduleCtrl } from './shiftplan/scheduleCtrl';
+import { screenDepsOf } from './testing/screenDeps';
+import { startHarness, type Harness } from './testing/standIn';
+import { createClockingCtrl } from './timeclock/manualClocking';
+import { createAbsenceCtrl } from './timerequests/absenceFormCtrl';
 
 let h: Harness | undefined;
 afterEach(async () => {
