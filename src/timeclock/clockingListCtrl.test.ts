@@ -98,6 +98,20 @@ describe('the clocking list screen', () => {
     expect(again.state.groups[0]?.choices.filter((c) => c.checked).map((c) => c.type)).toEqual(['R']);
   });
 
+  it('a filter whose saved copy a login cleared is dropped at the next visit of the kept screen', async () => {
+    const t = await setUp();
+    await t.ctrl.selectFilter();
+    t.choose('Status', 'R');
+    await t.ctrl.apply();
+    const filtered = t.s.items.length;
+    await t.ctrl.revisit();
+    expect([t.s.filterApplied, t.s.items.length]).toEqual([true, filtered]);
+    t.h.container.services.clearStampFilterAllFlag();
+    await t.ctrl.revisit();
+    expect([t.s.filterApplied, t.s.items.length, t.ctrl.refreshable()]).toEqual([false, 20, true]);
+    expect(t.s.groups.flatMap((g) => g.choices).some((c) => c.checked)).toBe(false);
+  });
+
   it('a failed filtered query saves nothing', async () => {
     const t = await setUp();
     await t.ctrl.selectFilter();

@@ -104,6 +104,17 @@ describe('request list screen', () => {
     expect(ctrl.state.groups[3]?.choices.every((c) => !c.checked)).toBe(true);
   });
 
+  it('the filter button empties the search text and leaves the rows of that search on show', async () => {
+    const s = await setUp();
+    const ctrl = await s.build();
+    await ctrl.search('Carla');
+    const shown = ctrl.state.items;
+    const loads = ctrl.state.loads;
+    await ctrl.selectFilter();
+    expect([ctrl.state.filterOpen, ctrl.state.search.val, ctrl.state.loads]).toEqual([true, '', loads]);
+    expect(ctrl.state.items).toBe(shown);
+  });
+
   it('Cancel drops the ticks changed; Apply with nothing ticked on a filtered list brings the whole list back', async () => {
     const s = await setUp();
     const ctrl = await s.build();
