@@ -40,11 +40,11 @@ const LATER_MEMBERS = [
   'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
   'selectDate', 'selectTime',
   'getClockingList', 'loadClockings', 'moreClockings', 'showClockingSent',
-  'matchLostStampPosts', 'lookUpStampsChangedAfter', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
+  'matchLostStampPosts', 'readBackStamps', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
   'clockingSetStatus', 'deleteStampData', 'deleteStampDataUnsent', 'deleteClocking',
   'getPeopleList', 'getServerDepartmentListData', 'getServerDepartmentPeopleData', 'getServerHolidayPeopleData', 'getServerWorkShiftData',
   'workShiftEntry', 'copyWorkShiftData', 'unsendScheduleData', 'deleteWorkShift', 'copyWeekWorkData', 'pasteWeekWorkData', 'sendAllUnsentScheduleData', 'settleSchedulePosts',
-  'absenceEntry', 'postAbsenceData', 'getAbsenceData', 'getServerAbsenceData', 'getAbsenceList', 'moreAbsences', 'settleAbsencePosts', 'requestSendIdle', 'lookUpRequestsChangedAfter',
+  'absenceEntry', 'postAbsenceData', 'getAbsenceData', 'getServerAbsenceData', 'getAbsenceList', 'moreAbsences', 'settleAbsencePosts', 'requestSendIdle', 'readBackRequests',
   'absenceSetStatus', 'deleteAbsenceData',
 ] as const satisfies readonly (keyof LaterServices)[];
 type Unlisted = Exclude<keyof LaterServices, (typeof LATER_MEMBERS)[number] | keyof ReturnType<typeof filterClears>>;

@@ -21,7 +21,7 @@ export function createRequestServices(d: SliceDeps) {
   }
 
   const download = createRequestDownload({ d, reload });
-  const send = createRequestSend({ d, reload, download: (screen) => download.download(screen, 1), lookUpChangedAfter: download.lookUpChangedAfter });
+  const send = createRequestSend({ d, reload, download: (screen) => download.download(screen, 1), matchUnanswered: download.matchUnanswered });
 
   const filing = createFiling({
     db: d.db,
@@ -59,8 +59,8 @@ export function createRequestServices(d: SliceDeps) {
     /** Resolves once no send of the unsent requests is under way. */
     requestSendIdle: send.idle,
     settleAbsencePosts: send.settleAbsencePosts,
-    /** The requests changed after a time, stored quietly (no list, no run flag); false when the server could not say. */
-    lookUpRequestsChangedAfter: download.lookUpChangedAfter,
+    /** The requests changed from a day before a change made at `changedAt` (ms), stored quietly; false when the server could not say. */
+    readBackRequests: download.readBack,
     /** The login sync forgets the saved request filter of the previous account. */
     clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
   };
