@@ -5,7 +5,6 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import { createFiling, type CategoryRow, type RequestForm } from './filing';
 import { createRequestDownload, type RequestScreen } from './requestDownload';
 import { createRequestList, type RequestListState } from './requestList';
-import { clearAbsenceFilterAllFlag } from './requestFilter';
 import { createRequestSend, SYNC_MODE } from './requestSend';
 
 export type RequestListScreen = RequestScreen & RequestListState;
@@ -61,8 +60,6 @@ export function createRequestServices(d: SliceDeps) {
     settleAbsencePosts: send.settleAbsencePosts,
     /** The requests changed from a day before a change made at `changedAt` (ms), stored quietly; false when the server could not say. */
     readBackRequests: download.readBack,
-    /** The login sync forgets the saved request filter of the previous account. */
-    clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
   };
 }
 
