@@ -10,7 +10,6 @@ import { createPagedDownload, ROWS_PER_PAGE, type PagedDownloadDeps } from '../f
 import type { ServerRow } from '../foundation/transport/envelope';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { timestampToDateYMDHMS } from '../foundation/filters';
 import { createChangedAfterLookup, type JoinedDownload } from '../foundation/sync/changedAfterLookup';
 import { serverTerms } from '../foundation/sync/serverTerms';
 import { rowZone } from './stampPost';
@@ -115,7 +114,7 @@ export function createStampDownloadServices(d: SliceDeps) {
       postColumns: ['UpdateDate', 'UserTZ'],
       posted(row) {
         const zone = rowZone(row.UserTZ, platform.clock.zoneOffset(platform.clock.now()));
-        return { posted: timestampToDateYMDHMS(Number(row.UpdateDate), zone), zone };
+        return { at: Number(row.UpdateDate), zone };
       },
     },
   );

@@ -7,7 +7,6 @@ import { isManagerBuild } from '../foundation/identity';
 import type { SliceDeps } from '../foundation/services';
 import { createChangedAfterLookup, type JoinedDownload } from '../foundation/sync/changedAfterLookup';
 import { createPagedDownload, ROWS_PER_PAGE, type DownloadOutcome, type PagedDownloadDeps } from '../foundation/sync/pagedDownload';
-import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { ServerRow } from '../foundation/transport/envelope';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -116,7 +115,7 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
       posted(row) {
         const changed = Number(text(row.UpdateDate));
         const zone = platform.clock.zoneOffset(Number.isFinite(changed) ? changed : platform.clock.now());
-        return { posted: text(row.UpdateDate) === '' ? '' : timestampToDateYMDHMS(changed, zone), zone };
+        return { at: text(row.UpdateDate) === '' ? null : changed, zone };
       },
     },
   );

@@ -3,6 +3,7 @@
 // table, where the download's join gives a copy of a post without an answer to its unsent row.
 // The queue's match of such posts and the read-back of a change without an answer are both this.
 import type { Row } from '../../platform/contract';
+import { timestampToDateYMDHMS } from '../filters';
 import type { ScreenState } from '../screenState';
 import type { QueueKey } from './outboundQueue';
 import { createPagedDownload, type DownloadDescription, type LostReplyJoin, type PagedDownloadDeps } from './pagedDownload';
@@ -25,8 +26,8 @@ export interface ChangedAfterDescription<S extends ScreenState> {
   keyColumn: string;
   /** The columns `posted` reads. */
   postColumns: readonly string[];
-  /** The change time a row's post carried, written in the zone it was written in ("" when none). */
-  posted(row: Row): { posted: string; zone: number };
+  /** The change time a row's post carried (ms; null when none), and the zone its times were written in. */
+  posted(row: Row): { at: number | null; zone: number };
 }
 
 export interface ChangedAfterDeps {
@@ -82,8 +83,9 @@ export function createChangedAfterLookup<S extends ScreenState>(deps: ChangedAft
     const local = await db.run(`SELECT ${[desc.keyColumn, join.mark, ...desc.postColumns].join(', ')} FROM ${table} WHERE ${desc.keyColumn} IN (${marks})`, ids);
     if (!local.ok || local.rows.length === 0) return matched;
     const posts: UnansweredPost[] = local.rows.map((r) => {
+      const { at, zone } = desc.posted(r);
       const marked = Number(r[join.mark]);
-      return { ...desc.posted(r), markedAt: isMarked(r[join.mark]) && Number.isFinite(marked) ? marked : null };
+      return { posted: at === null ? '' : timestampToDateYMDHMS(at, zone), zone, markedAt: isMarked(r[join.mark]) && Number.isFinite(marked) ? marked : null };
     });
     if (!(await lookUp(changedAfter(posts, deps.terms(), clock)))) return matched;
     for (const id of ids) matched.delete(id);
