@@ -34,6 +34,12 @@ describe('the container\'s later members', () => {
     await expect(container.laterBuilt()).resolves.toBeUndefined();
   });
 
+  it('are defined once each, as the members of the first screen: the whole container builds', async () => {
+    h = await startHarness();
+    const container = createMainServices(h.deps);
+    await expect(container.loadLater()).resolves.toBeUndefined();
+  });
+
   it('leave the filter clears of the login to run at once', async () => {
     h = await startHarness();
     const { services } = createMainServices(h.deps);

@@ -4,6 +4,7 @@
 // at start; those of the login and the later work on first use (src/laterServices.ts).
 import { LaterCodeError } from './foundation/laterCodeError';
 import { loadCode } from './platform/codeLoader';
+import { addSlice, mergeSlices } from './foundation/sliceMerge';
 import { createCoreServices, createTransport, type ServiceDeps, type SliceDeps, type Transport } from './foundation/services';
 import type { LaterServices } from './laterServices';
 import type { WorkMembers } from './foundation/work';
@@ -23,10 +24,11 @@ export type MainServices = ReturnType<typeof createCoreServices> &
   ReturnType<typeof createHomeMenuServices> &
   ReturnType<typeof createPushTokenServices> &
   ReturnType<typeof createLinkServices> &
+  ReturnType<typeof filterClears> &
   LaterServices;
 
 /** The two filter clears change the app state alone: they run at once, as the login sync asks. */
-const filterClears = (state: ServiceDeps['state']): Pick<LaterServices, 'clearStampFilterAllFlag' | 'clearAbsenceFilterAllFlag'> => ({
+const filterClears = (state: ServiceDeps['state']) => ({
   clearStampFilterAllFlag: () => clearStampFilterAllFlag(state),
   clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
 });
@@ -40,14 +42,15 @@ const LATER_MEMBERS = [
   'getPeopleData', 'getAbsenceTypeServiceData', 'getStampCausalServiceData', 'getActivityPeopleServiceData', 'getActivityTasksServiceData',
   'selectDate', 'selectTime',
   'getClockingList', 'loadClockings', 'moreClockings', 'showClockingSent',
-  'matchLostStampPosts', 'lookUpStampsChangedAfter', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
+  'matchLostStampPosts', 'readBackStamps', 'settleStampPosts', 'getServerStampData', 'downloadStamps',
   'clockingSetStatus', 'deleteStampData', 'deleteStampDataUnsent', 'deleteClocking',
   'getPeopleList', 'getServerDepartmentListData', 'getServerDepartmentPeopleData', 'getServerHolidayPeopleData', 'getServerWorkShiftData',
   'workShiftEntry', 'copyWorkShiftData', 'unsendScheduleData', 'deleteWorkShift', 'copyWeekWorkData', 'pasteWeekWorkData', 'sendAllUnsentScheduleData', 'settleSchedulePosts',
-  'absenceEntry', 'postAbsenceData', 'getAbsenceData', 'getServerAbsenceData', 'getAbsenceList', 'moreAbsences', 'settleAbsencePosts', 'requestSendIdle', 'lookUpRequestsChangedAfter',
+  'absenceEntry', 'postAbsenceData', 'getAbsenceData', 'getServerAbsenceData', 'getAbsenceList', 'moreAbsences', 'settleAbsencePosts', 'requestSendIdle', 'readBackRequests',
   'absenceSetStatus', 'deleteAbsenceData',
 ] as const satisfies readonly (keyof LaterServices)[];
-type Unlisted = Exclude<keyof LaterServices, (typeof LATER_MEMBERS)[number] | keyof ReturnType<typeof filterClears>>;
+const LATER_NAMES: ReadonlySet<string> = new Set(LATER_MEMBERS);
+type Unlisted = Exclude<keyof LaterServices, (typeof LATER_MEMBERS)[number]>;
 const everyLaterMemberListed: [Unlisted] extends [never] ? true : { unlisted: Unlisted } = true;
 void everyLaterMemberListed;
 
@@ -70,14 +73,16 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
   const slice: SliceDeps = { ...deps, transport, services };
   Object.assign(
     services,
-    createCoreServices(deps, transport, work),
-    createServerClockServices(slice),
-    createDeviceConfigServices(slice),
-    createAppModuleServices(slice),
-    createHomeMenuServices(slice),
-    createPushTokenServices(slice),
-    createLinkServices(slice),
-    filterClears(deps.state),
+    mergeSlices(
+      createCoreServices(deps, transport, work),
+      createServerClockServices(slice),
+      createDeviceConfigServices(slice),
+      createAppModuleServices(slice),
+      createHomeMenuServices(slice),
+      createPushTokenServices(slice),
+      createLinkServices(slice),
+      filterClears(deps.state),
+    ),
   );
   let later: Promise<LaterServices> | null = null;
   let builtNow = () => {};
@@ -85,8 +90,8 @@ export function createMainServices(deps: ServiceDeps): ServiceContainer {
   const loadLater = (): Promise<LaterServices> => {
     later ??= loadCode('src/laterServices.ts', () => import('./laterServices')).then(({ createLaterServices }) => {
       const built = createLaterServices(slice);
-      // From now on the members are called directly.
-      Object.assign(services, built);
+      // From now on the members are called directly; each replaces its stand-in, and nothing else.
+      addSlice(services, built, LATER_NAMES);
       builtNow();
       return built;
     }, (e: unknown) => {

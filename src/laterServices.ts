@@ -3,6 +3,7 @@
 // requests and the schedule. Their code loads, and the
 // slices are built, when one of them is first called (or once the first screen is on show).
 import type { SliceDeps } from './foundation/services';
+import { mergeSlices } from './foundation/sliceMerge';
 import { createAccountRequestServices } from './setup/accountRequest';
 import { createLoginSyncServices } from './setup/loginSync';
 import { createReferenceDataServices } from './setup/referenceData';
@@ -33,22 +34,22 @@ export type LaterServices = ReturnType<typeof createLoginSyncServices> &
 
 export function createLaterServices(slice: SliceDeps): LaterServices {
   const { services } = slice;
-  return {
-    ...createLoginSyncServices(slice),
-    ...createAccountRequestServices(slice),
-    ...createVersionCheckServices(slice),
-    ...createBadgeServices(slice),
-    ...createClockingStoreServices(slice, {
+  return mergeSlices(
+    createLoginSyncServices(slice),
+    createAccountRequestServices(slice),
+    createVersionCheckServices(slice),
+    createBadgeServices(slice),
+    createClockingStoreServices(slice, {
       syncDownload: (screen, page) => services.getServerStampData(screen, page),
       matchUnanswered: (keys) => services.matchLostStampPosts(keys),
     }),
-    ...createReferenceDataServices(slice),
-    ...createManualClockingServices(slice),
-    ...createClockingListServices(slice),
-    ...createStampDownloadServices(slice),
-    ...createClockingEditServices(slice),
-    ...createScheduleServices(slice),
-    ...createRequestServices(slice),
-    ...createRequestChangeServices(slice),
-  };
+    createReferenceDataServices(slice),
+    createManualClockingServices(slice),
+    createClockingListServices(slice),
+    createStampDownloadServices(slice),
+    createClockingEditServices(slice),
+    createScheduleServices(slice),
+    createRequestServices(slice),
+    createRequestChangeServices(slice),
+  );
 }

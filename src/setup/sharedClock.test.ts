@@ -128,6 +128,17 @@ describe.each([
     expect(f.state.clock.theClockDate).toBe('31 Gen 2017');
   });
 
+  it('runs on server time in the phone zone once an offset is known without a user zone, from the first tick on', async () => {
+    const f = await fixture(zone);
+    f.clock.updateTime('home');
+    await vi.advanceTimersByTimeAsync(10);
+    // The time-zone service failed after a good server reply.
+    Object.assign(f.state.clock, { TimeStampDiff: 30_000, UserTimeZone: null });
+    await vi.advanceTimersByTimeAsync(990);
+    const serverText = new Date(T0 + 1000 + 30_000 - zone * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    expect(f.state.clock).toMatchObject({ DateTime: T0 + 1000 + 30_000, DateTimeStr: serverText, UserTimeZone: zone });
+  });
+
   it('takes the date of the clock from the user zone, not from the phone calendar', async () => {
     const f = await fixture(zone, { offset: 0, userZone: -120 });
     vi.setSystemTime(Date.UTC(2017, 0, 31, 22, 30));

@@ -8,6 +8,7 @@ import type { LogFn } from '../foundation/log';
 import type { LogPostResult } from '../foundation/logPost';
 import type { ScreenState } from '../foundation/screenState';
 import type { SettingsStore } from '../foundation/settingsStore';
+import { sharedClockNow } from '../foundation/clockNow';
 import { lastServerClock, serverOffsetMissing, type ServerClockScreen } from './serverClock';
 
 export const TICK_MS = 1000;
@@ -62,16 +63,11 @@ export function createSharedClock(d: SharedClockDeps) {
   let badgesWaiting: object | null = null;
 
   function setClockValues(): void {
-    const now = d.clock.now();
-    if (c.TimeStampDiff !== null && c.UserTimeZone !== null) {
-      c.DateTime = now + c.TimeStampDiff;
-      Object.assign(c, clockTexts(c.DateTime, c.UserTimeZone, d.t));
-    } else {
-      const offset = d.clock.zoneOffset(now) || 0;
-      c.UserTimeZone = offset;
-      c.DateTime = now;
-      Object.assign(c, clockTexts(now, offset, d.t));
-    }
+    // Until a reading has obtained both, the user zone is kept filled with the phone's own offset.
+    if (c.TimeStampDiff === null || c.UserTimeZone === null) c.UserTimeZone = d.clock.zoneOffset(d.clock.now()) || 0;
+    const { at, zone } = sharedClockNow(d.clock, c);
+    c.DateTime = at;
+    Object.assign(c, clockTexts(at, zone, d.t));
   }
 
   /**

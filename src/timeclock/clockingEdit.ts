@@ -7,7 +7,7 @@
 import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
 import type { CallOptions, CallResult } from '../foundation/transport/apiService';
-import { accepted, mayHaveLanded, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
+import { accepted, mayHaveLanded, refusalText, unanswered } from '../foundation/transport/callOutcome';
 import type { FormRecord } from '../foundation/transport/formBody';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -52,9 +52,8 @@ export function createClockingEditServices(d: SliceDeps) {
 
   /** The stored status of a clocking once the server's changes around `changedAt` (ms) are read back; null when the server could not say. */
   async function readBackStatus(serverId: number, changedAt: number): Promise<string | null> {
-    const since = changedAt - READ_BACK_SPAN_MS;
     busy.show();
-    const read = await d.services.lookUpStampsChangedAfter(timestampToDateYMDHMS(since, state.clock.UserTimeZone ?? platform.clock.zoneOffset(since)));
+    const read = await d.services.readBackStamps(changedAt);
     busy.hide();
     if (!read) return null;
     const r = await db.run('SELECT StatusCode FROM PeopleStamp WHERE KServerStampID = ? LIMIT 1', [serverId]);

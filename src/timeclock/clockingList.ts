@@ -10,7 +10,6 @@ import type { ClockingRow } from '../foundation/clockingRow';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import type { Row, SqlValue } from '../platform/contract';
-import { clearStampFilterAllFlag } from './clockingFilter';
 
 /** A clocking older than this (and sent) can no longer be deleted. */
 export const DELETE_LIMIT_MS = 40 * 86_400_000;
@@ -208,7 +207,5 @@ export function createClockingListServices(d: SliceDeps) {
     loadClockings,
     moreClockings,
     showClockingSent,
-    /** The login sync forgets the saved clocking filter of the previous account. */
-    clearStampFilterAllFlag: () => clearStampFilterAllFlag(d.state),
   };
 }

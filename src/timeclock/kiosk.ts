@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { MainServices } from '../container';
 import type { AppState } from '../foundation/appState';
+import { sharedClockNow } from '../foundation/clockNow';
 import type { LogFn } from '../foundation/log';
 import type { Navigation } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
@@ -115,11 +116,7 @@ export function createKiosk(d: KioskDeps) {
 
   /** The clocking's time, taken now: phone time plus the server offset, in the user time zone. */
   function clockingTime(): { DateTime: number; DateTimeStr: string } {
-    const c = d.state.clock;
-    const now = d.clock.now();
-    const offsetKnown = c.TimeStampDiff !== null;
-    const at = offsetKnown ? now + (c.TimeStampDiff ?? 0) : now;
-    const zone = c.UserTimeZone ?? (d.clock.zoneOffset(now) || 0);
+    const { at, zone } = sharedClockNow(d.clock, d.state.clock);
     return { DateTime: at, DateTimeStr: clockTexts(at, zone, d.t).DateTimeStr };
   }
 

@@ -6,14 +6,12 @@ import { isManagerBuild } from '../foundation/identity';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';
 import { asSent, flag, instant, pageTime, pictureData, position, type RowMapping } from '../foundation/sync/convert';
-import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription, type PagedDownloadDeps } from '../foundation/sync/pagedDownload';
+import { createPagedDownload, ROWS_PER_PAGE, type PagedDownloadDeps } from '../foundation/sync/pagedDownload';
 import type { ServerRow } from '../foundation/transport/envelope';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { timestampToDateYMDHMS } from '../foundation/filters';
-import type { QueueKey } from '../foundation/sync/outboundQueue';
-import { isMarked } from '../foundation/sync/postMark';
-import { changedAfter, serverTerms } from '../foundation/sync/serverTerms';
+import { createChangedAfterLookup, type JoinedDownload } from '../foundation/sync/changedAfterLookup';
+import { serverTerms } from '../foundation/sync/serverTerms';
 import { rowZone } from './stampPost';
 
 /** The screen a clocking download works for. */
@@ -71,7 +69,7 @@ export function createStampDownloadServices(d: SliceDeps) {
     return d.services.getClockingList(screen);
   }
 
-  const description: DownloadDescription<StampDownloadScreen> = {
+  const description: JoinedDownload<StampDownloadScreen> = {
     name: 'getServerStampData',
     resultLabel: 'PeopleStampGet result: ',
     path: (page) =>
@@ -107,54 +105,25 @@ export function createStampDownloadServices(d: SliceDeps) {
   };
   const download = createPagedDownload<StampDownloadScreen>(deps, description);
 
-  /**
-   * The server's copies of clockings whose post got no answer: what changed on the server since
-   * before any of them can have landed is downloaded (without the run flags, the overlay or a list rebuild), which
-   * joins each copy to its local row; the rows that now have a server id are matched. When the
-   * server could not say, every row is held back (mapped to null) rather than posted again.
-   */
-  async function matchLostStampPosts(keys: readonly QueueKey[]): Promise<ReadonlyMap<QueueKey, QueueKey | null>> {
-    const ids = keys.map(Number).filter((k) => Number.isInteger(k) && k > 0);
-    const matched = new Map<QueueKey, QueueKey | null>();
-    if (ids.length === 0) return matched;
-    const marks = ids.map(() => '?').join(', ');
-    const local = await d.db.run(`SELECT KAppStampID, UpdateDate, UserTZ, PostedDate FROM PeopleStamp WHERE KAppStampID IN (${marks})`, ids);
-    if (!local.ok || local.rows.length === 0) return matched;
-    // Asked in the server's terms: from before any time the server may have given a copy.
-    const phoneOffset = platform.clock.zoneOffset(platform.clock.now());
-    const posts = local.rows.map((r) => {
-      const zone = rowZone(r.UserTZ, phoneOffset);
-      const marked = Number(r.PostedDate);
-      return { posted: timestampToDateYMDHMS(Number(r.UpdateDate), zone), markedAt: isMarked(r.PostedDate) && Number.isFinite(marked) ? marked : null, zone };
-    });
-    const after = changedAfter(posts, serverTerms(state), platform.clock);
-    const since = after === null ? undefined : { UpdateDate: `>'${after}'` };
-    const probe = createPagedDownload<StampDownloadScreen>(
-      { ...deps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => undefined, loaderHide: () => undefined, loginRequired: () => undefined },
-      { ...description, body: () => since ?? '', reload: () => undefined, finished: undefined },
-    );
-    const probed = await probe({}, 1);
-    if (probed.kind !== 'done') {
-      for (const id of ids) matched.set(id, null);
-      return matched;
-    }
-    const joined = await d.db.run(`SELECT KAppStampID, KServerStampID FROM PeopleStamp WHERE KAppStampID IN (${marks}) AND KServerStampID > 0`, ids);
-    if (joined.ok) for (const r of joined.rows) matched.set(Number(r.KAppStampID), Number(r.KServerStampID));
-    return matched;
-  }
-
-  /** The clockings changed after a time ("yyyy-MM-dd HH:mm:ss"), stored quietly; false when the server could not say. */
-  async function lookUpStampsChangedAfter(since: string): Promise<boolean> {
-    const probe = createPagedDownload<StampDownloadScreen>(
-      { ...deps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => undefined, loaderHide: () => undefined, loginRequired: () => undefined },
-      { ...description, body: () => ({ UpdateDate: `>'${since}'` }), reload: () => undefined, finished: undefined },
-    );
-    return (await probe({}, 1)).kind === 'done';
-  }
+  // The look-up of clockings changed after a time: posts without an answer, and the read-back of a status change.
+  const lookUp = createChangedAfterLookup<StampDownloadScreen>(
+    { download: deps, terms: () => serverTerms(state) },
+    {
+      download: description,
+      keyColumn: 'KAppStampID',
+      postColumns: ['UpdateDate', 'UserTZ'],
+      posted(row) {
+        const zone = rowZone(row.UserTZ, platform.clock.zoneOffset(platform.clock.now()));
+        return { at: Number(row.UpdateDate), zone };
+      },
+    },
+  );
 
   return {
-    matchLostStampPosts,
-    lookUpStampsChangedAfter,
+    /** The server's copies of clockings whose post got no answer (the queue's match). */
+    matchLostStampPosts: lookUp.matchUnanswered,
+    /** The clockings changed from a day before a change made at `changedAt` (ms), stored quietly; false when the server could not say. */
+    readBackStamps: lookUp.readBack,
     /** The clocking download from `pageNumber` (1 for a whole download); resolves after its last write. */
     async getServerStampData(screen: StampDownloadScreen, pageNumber: number): Promise<void> {
       await download(screen, pageNumber);

@@ -12,7 +12,7 @@ import type { RouteName } from '../foundation/routes';
 import type { SliceDeps } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ApiService, CallResult } from '../foundation/transport/apiService';
-import { accepted, mayHaveLanded, READ_BACK_SPAN_MS, refusalText, unanswered } from '../foundation/transport/callOutcome';
+import { accepted, mayHaveLanded, refusalText, unanswered } from '../foundation/transport/callOutcome';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { QueueOutcome } from '../foundation/sync/outboundQueue';
 import { isMarked } from '../foundation/sync/postMark';
@@ -40,10 +40,10 @@ export interface RequestChangeDeps {
   /** Matches the requests whose post got no answer against the server's copies; the rows still held back come out as failed. */
   settleSends(): Promise<Pick<QueueOutcome, 'end' | 'failed'>>;
   /**
-   * Downloads, quietly, the requests changed after a time ("yyyy-MM-dd HH:mm:ss") into the table;
-   * false when the server could not say.
+   * Downloads, quietly, the requests the server changed from a day before a change made at
+   * `changedAt` (ms) into the table; false when the server could not say.
    */
-  readBack(since: string): Promise<boolean>;
+  readBack(changedAt: number): Promise<boolean>;
 }
 
 export type ChangeOutcome = 'changed' | 'no-login' | 'offline' | 'not-found' | 'refused' | 'failed' | 'write-failed';
@@ -102,10 +102,9 @@ export function createRequestChanges(d: RequestChangeDeps): RequestChanges {
    * the table; null when the server could not say or the row is gone.
    */
   async function readBackStatus(row: Row, changedAt: number): Promise<Row | null> {
-    const since = changedAt - READ_BACK_SPAN_MS;
     d.busy.show();
     try {
-      if (!(await d.readBack(timestampToDateYMDHMS(since, d.userTimeZone() ?? d.clock.zoneOffset(since))))) return null;
+      if (!(await d.readBack(changedAt))) return null;
     } finally {
       d.busy.hide();
     }
@@ -226,6 +225,6 @@ export function createRequestChangeServices(d: SliceDeps): RequestChanges {
     go: (route) => d.nav.go(route),
     sendIdle: (): Promise<void> => d.services.requestSendIdle(),
     settleSends: () => d.services.settleAbsencePosts(),
-    readBack: (since) => d.services.lookUpRequestsChangedAfter(since),
+    readBack: (changedAt) => d.services.readBackRequests(changedAt),
   });
 }

@@ -5,7 +5,8 @@
 // again; the begin time compared is the one posted.
 import { isManagerBuild } from '../foundation/identity';
 import type { SliceDeps } from '../foundation/services';
-import { createPagedDownload, ROWS_PER_PAGE, type DownloadDescription, type DownloadOutcome } from '../foundation/sync/pagedDownload';
+import { createChangedAfterLookup, type JoinedDownload } from '../foundation/sync/changedAfterLookup';
+import { createPagedDownload, ROWS_PER_PAGE, type DownloadOutcome, type PagedDownloadDeps } from '../foundation/sync/pagedDownload';
 import type { ServerRow } from '../foundation/transport/envelope';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
@@ -57,7 +58,7 @@ const JOIN_WHERE = `EmplID = ? AND CausalID = ? AND DateBegin = ? AND ${POSTED_B
 export function requestRowRules(
   clock: SliceDeps['platform']['clock'],
   terms: () => ServerTerms = UNKNOWN_TERMS,
-): Pick<DownloadDescription<RequestScreen>, 'table' | 'key' | 'mapping' | 'join'> {
+): Pick<JoinedDownload<RequestScreen>, 'table' | 'key' | 'mapping' | 'join'> {
   return {
     table: 'PeopleAbsence',
     key: { column: 'KServerAbsenceID', field: 'AbsenceRequestID', also: ['EmplID'] },
@@ -69,7 +70,7 @@ export function requestRowRules(
 export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
   const { settings, state, platform } = d;
 
-  const description: DownloadDescription<RequestScreen> = {
+  const description: JoinedDownload<RequestScreen> = {
     name: 'getServerAbsenceData',
     resultLabel: 'PeopleAbsenceRequestGet result: ',
     path: (page) =>
@@ -88,30 +89,43 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
     finished: () => d.recount(),
   };
 
-  const engineDeps = {
+  const deps: PagedDownloadDeps = {
     db: d.db,
     api: d.transport.api,
     clock: platform.clock,
+    flags: state.run,
     token: () => settings.get(SESSION.token) ?? '',
     login: () => d.transport.tokens.session(),
+    loaderShow: (s) => d.services.LoaderShow(s),
+    loaderHide: (s) => d.services.LoaderHide(s),
     loginRequired: () => void platform.dialogs.alert(d.t('warning'), d.t('Loginrequiredtocontinue')),
     log: d.log,
     trace: d.trace,
   };
-  const download = createPagedDownload<RequestScreen>(
-    { ...engineDeps, flags: state.run, loaderShow: (s) => d.services.LoaderShow(s), loaderHide: (s) => d.services.LoaderHide(s) },
-    description,
-  );
-  // The look-up of posts that got no answer: the same download, quietly, changing no list and no run flag.
-  const lookUp = createPagedDownload<RequestScreen>(
-    { ...engineDeps, flags: { loginSync: false, syncBackground: false }, loaderShow: () => {}, loaderHide: () => {} },
-    { ...description, name: 'matchUnansweredRequests', reload: () => {}, finished: () => {} },
+  const download = createPagedDownload<RequestScreen>(deps, description);
+  // The look-up of requests changed after a time: posts without an answer, and the read-back of a status change.
+  const lookUp = createChangedAfterLookup<RequestScreen>(
+    { download: deps, terms: () => serverTerms(state) },
+    {
+      download: description,
+      name: 'matchUnansweredRequests',
+      keyColumn: 'KAppAbsenceID',
+      postColumns: ['UpdateDate'],
+      // A filed request's times are the phone's, in its own zone.
+      posted(row) {
+        const changed = Number(text(row.UpdateDate));
+        const zone = platform.clock.zoneOffset(Number.isFinite(changed) ? changed : platform.clock.now());
+        return { at: text(row.UpdateDate) === '' ? null : changed, zone };
+      },
+    },
   );
 
   return {
     /** The download from `pageNumber` (1 for a whole download); resolves after its last write. */
     download: (screen: RequestScreen, pageNumber = 1): Promise<DownloadOutcome> => download(screen, pageNumber),
-    /** The requests changed after a time ("yyyy-MM-dd HH:mm:ss", as the server writes it), stored without a list rebuild. */
-    lookUpChangedAfter: async (since: string): Promise<boolean> => (await lookUp({ maxUpdateAbs: { UpdateDate: `>'${since}'` } }, 1)).kind === 'done',
+    /** The server's copies of requests whose post got no answer (the queue's match). */
+    matchUnanswered: lookUp.matchUnanswered,
+    /** The requests changed from a day before a change made at `changedAt` (ms), stored quietly; false when the server could not say. */
+    readBack: lookUp.readBack,
   };
 }

@@ -3,18 +3,16 @@
 // ends with the download of page 1, once the posts have settled.
 import type { Row } from '../platform/contract';
 import { createDataSavedWarning } from '../foundation/commonEntry';
-import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
-import { createOutboundQueue, type QueueDescription, type QueueEvent, type QueueOutcome, type QueueRequest } from '../foundation/sync/outboundQueue';
-import { isMarked, UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
-import { changedAfter, serverTerms } from '../foundation/sync/serverTerms';
+import { createOutboundQueue, type QueueDescription, type QueueEvent, type QueueKey, type QueueOutcome, type QueueRequest } from '../foundation/sync/outboundQueue';
+import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { operationPath } from '../foundation/transport/operations';
 import type { ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { RequestForm } from './filing';
 import type { RequestScreen } from './requestDownload';
 import { postOperationOf, requestPost, serverIdOf, type RequestPost } from './requestPost';
-import { STATUS, text } from './requestRow';
+import { STATUS } from './requestRow';
 
 /** The second argument of `postAbsenceData` that makes a send the sync of the request list. */
 export const SYNC_MODE = 'getAbsenceSync';
@@ -35,8 +33,8 @@ export interface RequestSendDeps {
   reload(screen: RequestScreen): void | Promise<void>;
   /** The download of page 1 that ends a sync; resolves after its last write. */
   download(screen: RequestScreen): Promise<unknown>;
-  /** Stores what the server holds of requests changed after a time (as the server writes it); true when the server answered every page. */
-  lookUpChangedAfter(since: string): Promise<boolean>;
+  /** The server's copies of requests whose post got no answer: the server id of each found, null for each held back. */
+  matchUnanswered(keys: readonly QueueKey[]): Promise<ReadonlyMap<QueueKey, QueueKey | null>>;
 }
 
 const ID_FIELDS: Record<string, RequestPost['idField']> = Object.fromEntries(
@@ -54,7 +52,7 @@ export function refusalText(reply: ServerReply): string {
   return reply.userMessage || reply.message.slice(0, 200);
 }
 
-export function createRequestSend({ d, reload, download, lookUpChangedAfter }: RequestSendDeps) {
+export function createRequestSend({ d, reload, download, matchUnanswered }: RequestSendDeps) {
   const { db, settings, platform, log } = d;
   const dataSavedWarning = createDataSavedWarning({ state: d.state, dialogs: platform.dialogs, timers: platform.timers, t: d.t });
   const reloadList = (screen: RequestScreen) => {
@@ -153,27 +151,7 @@ export function createRequestSend({ d, reload, download, lookUpChangedAfter }: R
     // day, begin, and the insert time as posted or a receipt soon after the post). A server that cannot
     // say holds the rows back too.
     holdBackMs: UNANSWERED_HOLD_BACK_MS,
-    async matchUnanswered(keys) {
-      const out = new Map<number, number | null>(keys.map((k) => [Number(k), null]));
-      const marks = keys.map(() => '?').join(', ');
-      const rows = await db.rows(`SELECT UpdateDate, PostedDate FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks})`, [...keys]).catch(() => []);
-      if (rows.length === 0) return out;
-      // Asked in the server's terms: from before any time the server may have given a copy.
-      const posts = rows.map((r) => {
-        const changed = Number(text(r.UpdateDate));
-        const zone = platform.clock.zoneOffset(Number.isFinite(changed) ? changed : platform.clock.now());
-        const marked = Number(r.PostedDate);
-        return { posted: text(r.UpdateDate) === '' ? '' : timestampToDateYMDHMS(changed, zone), markedAt: isMarked(r.PostedDate) && Number.isFinite(marked) ? marked : null, zone };
-      });
-      const since = changedAfter(posts, serverTerms(d.state), platform.clock);
-      if (since === null || !(await lookUpChangedAfter(since))) return out;
-      for (const k of keys) out.delete(Number(k));
-      const found = await db
-        .rows(`SELECT KAppAbsenceID, KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID IN (${marks}) AND KServerAbsenceID <> 0`, [...keys])
-        .catch(() => []);
-      for (const r of found) out.set(Number(r.KAppAbsenceID), Number(r.KServerAbsenceID));
-      return out;
-    },
+    matchUnanswered,
     report(event, request) {
       switch (event.kind) {
         case 'posting':

@@ -5,7 +5,6 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import { createFiling, type CategoryRow, type RequestForm } from './filing';
 import { createRequestDownload, type RequestScreen } from './requestDownload';
 import { createRequestList, type RequestListState } from './requestList';
-import { clearAbsenceFilterAllFlag } from './requestFilter';
 import { createRequestSend, SYNC_MODE } from './requestSend';
 
 export type RequestListScreen = RequestScreen & RequestListState;
@@ -21,7 +20,7 @@ export function createRequestServices(d: SliceDeps) {
   }
 
   const download = createRequestDownload({ d, reload });
-  const send = createRequestSend({ d, reload, download: (screen) => download.download(screen, 1), lookUpChangedAfter: download.lookUpChangedAfter });
+  const send = createRequestSend({ d, reload, download: (screen) => download.download(screen, 1), matchUnanswered: download.matchUnanswered });
 
   const filing = createFiling({
     db: d.db,
@@ -59,10 +58,8 @@ export function createRequestServices(d: SliceDeps) {
     /** Resolves once no send of the unsent requests is under way. */
     requestSendIdle: send.idle,
     settleAbsencePosts: send.settleAbsencePosts,
-    /** The requests changed after a time, stored quietly (no list, no run flag); false when the server could not say. */
-    lookUpRequestsChangedAfter: download.lookUpChangedAfter,
-    /** The login sync forgets the saved request filter of the previous account. */
-    clearAbsenceFilterAllFlag: () => clearAbsenceFilterAllFlag(state),
+    /** The requests changed from a day before a change made at `changedAt` (ms), stored quietly; false when the server could not say. */
+    readBackRequests: download.readBack,
   };
 }
 

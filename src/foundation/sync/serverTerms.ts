@@ -1,7 +1,8 @@
 // Times of the server's copies of posts that got no answer, as the phone can bound them. A server may
 // keep the change time the post carried, or its own receipt time on its own clock (the phone's moved by
 // the server clock offset), written in the user zone or in the phone's; which, the phone cannot tell.
-// A look-up therefore asks from the earliest of them, and a join accepts any of them.
+// A look-up therefore asks from the earliest of them, and a join accepts any of them. A read-back
+// of a change without an answer asks from a day before it.
 import type { Clock } from '../../platform/contract';
 import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../filters';
 import { UNANSWERED_HOLD_BACK_MS } from './postMark';
@@ -69,3 +70,15 @@ export function receivedCandidates(text: string, terms: ServerTerms, clock: Pick
 
 /** How far before its mark, and after it, a server's receipt of a post is accepted as that post's. */
 export const RECEIPT_WINDOW = { beforeMs: OFFSET_SLACK_MS, afterMs: UNANSWERED_HOLD_BACK_MS + OFFSET_SLACK_MS } as const;
+
+/**
+ * How far back the server's changes are read after a change without an answer: a day, wider than
+ * any difference of clock or zone between the server and the time the change was posted with.
+ */
+export const READ_BACK_SPAN_MS = 24 * 60 * 60_000;
+
+/** The "changed after" time of the read-back of a change made at `changedAt` (ms): a day before, in the user zone (the phone's while unknown). */
+export function readBackAfter(changedAt: number, terms: ServerTerms, clock: Pick<Clock, 'zoneOffset'>): string {
+  const since = changedAt - READ_BACK_SPAN_MS;
+  return timestampToDateYMDHMS(since, terms.userZone ?? clock.zoneOffset(since));
+}

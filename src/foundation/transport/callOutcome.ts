@@ -21,8 +21,3 @@ export function refusalText(result: CallResult, fallback: string): string {
   return result.reply.userMessage || result.reply.message.slice(0, MESSAGE_CUT) || fallback;
 }
 
-/**
- * How far back the server's changes are read after a status change without an answer: a day, wider
- * than any difference of clock or zone between the server and the time the change was posted with.
- */
-export const READ_BACK_SPAN_MS = 24 * 60 * 60_000;
