@@ -1,7 +1,7 @@
 // The plan row and the body of PeopleWorkShiftPlanPost in its four uses: the save of a day
 // (entry), a day copied onto another day, the resend of an unsent day, and a deletion.
+import { weekdayOf } from '../foundation/dayTexts';
 import type { FormRecord } from '../foundation/transport/formBody';
-import { weekdayOf } from './planDays';
 
 /** One People_WorkShift_Plan row as the store reads and writes it. */
 export interface PlanRow {

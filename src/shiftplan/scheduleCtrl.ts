@@ -4,14 +4,15 @@
 // tap on a day does, and runs the Times pop-up, the action popover, the week menu and the person
 // filter. Only the newest week load writes into the grid.
 import { reactive } from 'vue';
-import { pad2, phoneInstantOf, wallClockFields } from '../foundation/filters';
+import { pad2, wallClockFields } from '../foundation/dateFields';
+import { phoneInstantOf } from '../foundation/dateTexts';
+import { addDays, dayTextOf, mondayOf, parseDay, weekdayOf as dayCodeOf } from '../foundation/dayTexts';
 import { pickerLocale } from '../foundation/language';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { errorText } from '../foundation/transport/failures';
 import { newRequestEvent, slotComplete, type EventType } from './calendarEvents';
 import { decideTap } from './dayTap';
-import { dayCodeOf, mondayOf } from './gridWeek';
-import { addDays, dayTextOf, parseDay, yearWeekKey } from './planDays';
+import { yearWeekKey } from './gridWeek';
 import type { WeekMenuScreen } from './weekMenu';
 import { createWeekMenu } from './weekMenu';
 import { emptyTimes, openingTimes, pickerStart, plusOneMinute, savedTimes, checkTimes, slot2Shown, type TimeField, type TimesValues } from './timesForm';

@@ -3,7 +3,7 @@
 // the server clock offset), written in the user zone or in the phone's; which, the phone cannot tell.
 // A look-up therefore asks from the earliest of them, and a join accepts any of them.
 import type { Clock } from '../../platform/contract';
-import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../filters';
+import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../dateTexts';
 import { UNANSWERED_HOLD_BACK_MS } from './postMark';
 
 /** What the phone knows of the server's clock: its offset (server minus phone, ms) and the user zone; null while unknown. */
