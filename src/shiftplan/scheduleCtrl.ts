@@ -313,7 +313,6 @@ export function createScheduleCtrl(d: ScreenDeps) {
     request,
     gotoRequest,
     closePersonModal,
-    dayCodeOf: weekdayOf,
   };
 }
 
