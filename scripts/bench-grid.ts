@@ -9,7 +9,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { PLAN_DEPARTMENTS, serverDay } from '../server/seedPlans';
 import { startStandIn } from '../server/start';
-import { addDays, weekOf, weekdayOf } from '../src/shiftplan/planDays';
+import { addDays, weekOf, weekdayOf } from '../src/foundation/dayTexts';
 import { benchPort, machineLoad, median, quantile, sqlConsole, stats } from './benchPhone';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DATA_VERSION, openDatabase } from './db';
+import { DATA_VERSION } from './db';
+import { openDatabase } from './dbOpen';
 import { call, dataOf, errorOf, login, loginForm, startTestServer } from './testClient';
 
 let dir: string;

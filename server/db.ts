@@ -1,9 +1,5 @@
-// The stand-in server's storage: one SQLite database (a file, or ":memory:" for tests) with its schema.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { seedDemoCompany, applyDemoLogin, type DemoLogin } from './seed';
-import { PLAN_SCHEMA } from './seedPlans';
+// The stand-in server's storage: its database type, data version and schema. `dbOpen.ts` opens and seeds it.
+import type Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
@@ -11,7 +7,7 @@ export type Db = Database.Database;
 export const DATA_VERSION = 14;
 
 // Tables are created in this order and dropped in reverse. Later operations add their tables here.
-const SCHEMA: string[] = [
+export const SCHEMA: string[] = [
   `CREATE TABLE company (
      client_id TEXT PRIMARY KEY,
      name TEXT NOT NULL,
@@ -208,46 +204,56 @@ const SCHEMA: string[] = [
      note TEXT NOT NULL,
      source_code TEXT NOT NULL
    )`,
+  // The schedule: departments, their people, holidays and the planned days.
+  `CREATE TABLE plan_department (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     child_id INTEGER NOT NULL,
+     child_code TEXT NOT NULL,
+     child_desc_short TEXT NOT NULL,
+     father_id INTEGER,
+     level_difference INTEGER NOT NULL,
+     UNIQUE (client_id, child_id)
+   )`,
+  // One person of a department; the weeks the department people download answers are made at the call.
+  `CREATE TABLE plan_person (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     empl_id INTEGER NOT NULL,
+     department_id INTEGER NOT NULL,
+     name_complete TEXT NOT NULL,
+     job_code_desc_short TEXT NOT NULL,
+     hour_week TEXT NOT NULL,
+     day_week_quantity INTEGER NOT NULL,
+     parttime_percent TEXT NOT NULL,
+     parttime_type TEXT NOT NULL,
+     parttime_type_desc_short TEXT NOT NULL,
+     hire_date TEXT NOT NULL,
+     UNIQUE (client_id, empl_id)
+   )`,
+  // year_i NULL: a holiday of every year.
+  `CREATE TABLE plan_holiday (
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     day_i INTEGER NOT NULL,
+     month_i INTEGER NOT NULL,
+     year_i INTEGER
+   )`,
+  // The planned days; a deletion marks the record (delete_flag 1) and keeps it.
+  `CREATE TABLE work_shift_plan (
+     unique_id INTEGER PRIMARY KEY,
+     client_id TEXT NOT NULL REFERENCES company(client_id),
+     empl_id INTEGER NOT NULL,
+     start_date TEXT NOT NULL,
+     end_date TEXT NOT NULL,
+     day_code INTEGER NOT NULL,
+     hour_begin TEXT,
+     hour_begin_pause TEXT,
+     hour_end_pause TEXT,
+     hour_end TEXT,
+     note TEXT,
+     delete_flag INTEGER NOT NULL DEFAULT 0,
+     eff_date TEXT,
+     user_tz INTEGER,
+     app_insert_date TEXT,
+     app_update_date TEXT,
+     received_at INTEGER NOT NULL
+   )`,
 ];
-
-function tableNames(db: Db): string[] {
-  const rows = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .all() as { name: string }[];
-  return rows.map((r) => r.name);
-}
-
-/** Drops every table, creates the schema and seeds the demo company: the state of a fresh start. */
-export function rebuild(db: Db, login: DemoLogin): void {
-  // Foreign keys would make the drop order matter; the pragma cannot change inside a transaction.
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
-      for (const statement of [...SCHEMA, ...PLAN_SCHEMA]) db.exec(statement);
-      seedDemoCompany(db, login);
-      db.pragma(`user_version = ${DATA_VERSION}`);
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
-}
-
-/**
- * Opens the database. A file of the current data version keeps its data (the demo login is set from the
- * settings); any other file, and ":memory:", starts from the seed.
- */
-export function openDatabase(path: string, login: DemoLogin): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  try {
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    if (db.pragma('user_version', { simple: true }) === DATA_VERSION) applyDemoLogin(db, login);
-    else rebuild(db, login);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return db;
-}

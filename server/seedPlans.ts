@@ -4,61 +4,6 @@
 import type { Db } from './db';
 import { addDays, dayOfInstant, mondayOf, weekdayOf } from './calendarDays';
 
-/** The tables of the schedule operations; listed in the schema of db.ts. */
-export const PLAN_SCHEMA: string[] = [
-  `CREATE TABLE plan_department (
-     client_id TEXT NOT NULL REFERENCES company(client_id),
-     child_id INTEGER NOT NULL,
-     child_code TEXT NOT NULL,
-     child_desc_short TEXT NOT NULL,
-     father_id INTEGER,
-     level_difference INTEGER NOT NULL,
-     UNIQUE (client_id, child_id)
-   )`,
-  // One person of a department; the weeks the department people download answers are made at the call.
-  `CREATE TABLE plan_person (
-     client_id TEXT NOT NULL REFERENCES company(client_id),
-     empl_id INTEGER NOT NULL,
-     department_id INTEGER NOT NULL,
-     name_complete TEXT NOT NULL,
-     job_code_desc_short TEXT NOT NULL,
-     hour_week TEXT NOT NULL,
-     day_week_quantity INTEGER NOT NULL,
-     parttime_percent TEXT NOT NULL,
-     parttime_type TEXT NOT NULL,
-     parttime_type_desc_short TEXT NOT NULL,
-     hire_date TEXT NOT NULL,
-     UNIQUE (client_id, empl_id)
-   )`,
-  // year_i NULL: a holiday of every year.
-  `CREATE TABLE plan_holiday (
-     client_id TEXT NOT NULL REFERENCES company(client_id),
-     day_i INTEGER NOT NULL,
-     month_i INTEGER NOT NULL,
-     year_i INTEGER
-   )`,
-  // The planned days; a deletion marks the record (delete_flag 1) and keeps it.
-  `CREATE TABLE work_shift_plan (
-     unique_id INTEGER PRIMARY KEY,
-     client_id TEXT NOT NULL REFERENCES company(client_id),
-     empl_id INTEGER NOT NULL,
-     start_date TEXT NOT NULL,
-     end_date TEXT NOT NULL,
-     day_code INTEGER NOT NULL,
-     hour_begin TEXT,
-     hour_begin_pause TEXT,
-     hour_end_pause TEXT,
-     hour_end TEXT,
-     note TEXT,
-     delete_flag INTEGER NOT NULL DEFAULT 0,
-     eff_date TEXT,
-     user_tz INTEGER,
-     app_insert_date TEXT,
-     app_update_date TEXT,
-     received_at INTEGER NOT NULL
-   )`,
-];
-
 /** Server ids of plan days start here. */
 export const FIRST_PLAN_ID = 70001;
 

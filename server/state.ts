@@ -1,5 +1,6 @@
 // What one running stand-in server holds: its database, settings, clock, fault switches and request record.
-import { rebuild, type Db } from './db';
+import type { Db } from './db';
+import { rebuild } from './dbOpen';
 import type { FaultBook } from './faults';
 import type { ServerSettings } from './operations';
 import type { RequestRecord } from './requests';

@@ -1,7 +1,7 @@
 // The shared clock's texts: what home and the kiosk show of an instant in a zone.
 import type { Clock } from '../platform/contract';
 import { MONTH_KEYS, type AppState } from './appState';
-import { timestampToDateYMDHMS } from './filters';
+import { timestampToDateYMDHMS } from './dateTexts';
 
 /** The clock texts of an instant in a zone: "yyyy-MM-dd HH:mm:ss", "HH:mm", ":ss" and "5 Jan 2017". */
 export function clockTexts(instant: number, zoneOffset: number, t: (key: string) => string) {

@@ -2,7 +2,7 @@
 // debug panel) and the persistent log (console and the AppLog table, newest 200 rows).
 import type { Clock } from '../platform/contract';
 import type { LocalDatabase } from './database';
-import { pad2, wallClockFields } from './filters';
+import { pad2, wallClockFields } from './dateFields';
 import { objToString } from './objToString';
 import type { SettingsStore } from './settingsStore';
 

@@ -2,8 +2,8 @@
 // uploaded lines once the server has accepted them.
 import type { Clock } from '../platform/contract';
 import type { LocalDatabase } from './database';
+import { wallClockFields } from './dateFields';
 import { traceTime, type LogFn } from './log';
-import { wallClockFields } from './filters';
 import type { SettingsStore } from './settingsStore';
 import { describeCall, type ApiService } from './transport/apiService';
 import { SESSION } from './transport/sessionKeys';

@@ -1,6 +1,6 @@
 // The filter of home's first-visit downloads: what changed after the newest change the server sent.
 import type { LocalDatabase } from '../foundation/database';
-import { timestampToDateYMDHMS } from '../foundation/filters';
+import { timestampToDateYMDHMS } from '../foundation/dateTexts';
 import type { Clock } from '../platform/contract';
 
 export type ChangedTable = 'PeopleStamp' | 'PeopleAbsence';

@@ -1,7 +1,7 @@
 // The clocking configuration of this device: loaded from the server for the device code into the
 // one-row table StampDevice, with copies of the flags that other screens read in the settings store.
+import { isBlankString, isTrue } from '../foundation/predicates';
 import type { SqlValue } from '../platform/contract';
-import { isBlankString, isTrue } from '../foundation/filters';
 import type { ScreenState } from '../foundation/screenState';
 import { readStampDevice } from '../foundation/stampDevice';
 import type { SliceDeps } from '../foundation/services';

@@ -1,10 +1,10 @@
 // The login sync: from the settings form it stores the login, obtains a token, stores the
 // login row (emptying the previous account's data when the account changed), loads the
 // device configuration and the modules, rebuilds the menu and opens home.
+import { isTrue } from '../foundation/predicates';
 import type { SqlValue } from '../platform/contract';
 import type { SliceDeps } from '../foundation/services';
 import { firstError } from '../foundation/database';
-import { isTrue } from '../foundation/filters';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
 import { errorText } from '../foundation/transport/failures';
 import { SESSION } from '../foundation/transport/sessionKeys';

@@ -1,10 +1,10 @@
 // The five list pickers as descriptions: the query of the stored rows each lists, the download
 // that refreshes its table, and the hand-over of the chosen row to the form that opened it
 // (settings keys the forms read when they open, and AppState members).
+import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../foundation/dateTexts';
 import type { Row, SqlValue, Statement } from '../platform/contract';
 import type { AppState } from '../foundation/appState';
 import type { LocalDatabase } from '../foundation/database';
-import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../foundation/filters';
 import type { RouteName } from '../foundation/routes';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ReferenceMember } from './referenceData';

@@ -3,9 +3,9 @@
 // time zone (`UserTimeZone`) from the geolocation and time-zone web services. Its one caller is
 // the shared clock, which reads again while no reading of the run obtained the offset. The values
 // last obtained are kept in the settings and stand in until a reading obtains new ones.
+import { DateYMDHMSToTimestamp } from '../foundation/dateTexts';
 import type { ScreenState } from '../foundation/screenState';
 import type { AppState } from '../foundation/appState';
-import { DateYMDHMSToTimestamp } from '../foundation/filters';
 import type { SliceDeps } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import { isRecord, replyText, type ServerRow } from '../foundation/transport/envelope';

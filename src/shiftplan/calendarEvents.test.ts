@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { weekDays } from '../foundation/dayTexts';
 import { eventTitle, holidayEvents, newRequestEvent, planEvents, requestEvent, type HolidayRow } from './calendarEvents';
-import { weekDays } from './gridWeek';
 
 const utc = (day: string, h = 0, m = 0) => Date.parse(`${day}T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00Z`);
 const plan = (o: Partial<Parameters<typeof planEvents>[0][number]>) => ({

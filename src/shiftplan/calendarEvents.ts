@@ -1,6 +1,6 @@
 // The events of the week grid: planned slots, holidays and requests, each an all-day event at UTC
 // midnight of its own day, so a day never moves with the phone's zone.
-import { utcMidnight } from './gridWeek';
+import { utcMidnight } from '../foundation/dayTexts';
 
 export type EventType = 'WorkShift1' | 'WorkShift2' | 'Holiday' | 'AbsenceRequest' | 'Overtime' | 'SmartWork';
 

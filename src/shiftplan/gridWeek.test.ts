@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellIds, mondayOf, weekDays, wwOf } from './gridWeek';
+import { mondayOf, weekDays, weekdayOf } from '../foundation/dayTexts';
+import { cellIds, wwOf, yearWeekKey } from './gridWeek';
 
 describe('week numbers "ww" and the cell identifiers across the turn of a year', () => {
   // Three turns: after a common year that begins on a Thursday (2015), into a year that begins on a
@@ -41,5 +42,32 @@ describe('week numbers "ww" and the cell identifiers across the turn of a year',
     ['2024-03-01', '2024-02-26'],
   ])('the week of %s begins on %s', (day, monday) => {
     expect(mondayOf(day)).toBe(monday);
+  });
+});
+
+describe('yearWeekKey: the calendar year and the week number of the day', () => {
+  // Day, weekday, key. Week 00 and a late-December week 01 are keys as they stand.
+  it.each([
+    ['2026-01-01', 4, 202600], // 1 January of a year that begins on a Thursday
+    ['2026-01-03', 6, 202600],
+    ['2026-01-04', 0, 202601],
+    ['2024-12-31', 2, 202401], // 31 December of a leap year that begins on a Monday
+    ['2024-12-29', 0, 202401],
+    ['2024-12-28', 6, 202452],
+    ['2024-01-01', 1, 202401],
+    ['2026-12-31', 4, 202652],
+    ['2027-01-01', 5, 202700], // the turn of the year 2026/2027: Friday 1 January
+    ['2027-01-02', 6, 202700],
+    ['2027-01-03', 0, 202701],
+    ['2020-12-31', 4, 202053], // a leap year that begins on a Wednesday, the next on a Friday
+    ['2025-12-31', 3, 202553],
+    ['2026-03-09', 1, 202610],
+  ])('%s (weekday %i) has the key %i', (day, weekday, key) => {
+    expect(weekdayOf(day)).toBe(weekday);
+    expect(yearWeekKey(day)).toBe(key);
+  });
+
+  it('refuses a text that names no day', () => {
+    expect(() => yearWeekKey('2026-02-30')).toThrow();
   });
 });

@@ -1,44 +1,31 @@
-// The week the grid shows and the identifiers of its cells. The grid shows Monday to Sunday; its
-// cells are named by each day's own week number "ww" (weeks from Sunday, week 01 holding the first
-// Thursday of the day's calendar year) and day code (0 Sunday), so the seven days of a week at the
-// turn of a year can carry three numbers. All arithmetic here is on day texts "yyyy-MM-dd" and
-// never moves with the phone's zone.
-import { pad2 } from '../foundation/filters';
-import { addDays, parseDay, weekOf, weekdayOf } from './planDays';
+// The week numbers of the schedule: the identifiers of the grid's cells and the server's key of a
+// department's week. The grid shows Monday to Sunday; its cells are named by each day's own week
+// number "ww" (weeks from Sunday, week 01 holding the first Thursday of the day's calendar year) and
+// day code (0 Sunday), so the seven days of a week at the turn of a year can carry three numbers.
+// All of it is on day texts "yyyy-MM-dd" and never moves with the phone's zone.
+import { pad2 } from '../foundation/dateFields';
+import { dayNumber, parseDay, weekdayOf, weekdayOfNumber, type CalendarDay } from '../foundation/dayTexts';
+import { weekOfDay } from '../foundation/weekNumber';
 
-const MS_PER_DAY = 24 * 3600 * 1000;
-
-function utcDay(text: string): number {
+function calendarDay(text: string): CalendarDay {
   const d = parseDay(text);
   if (!d) throw new Error(`not a day: ${text}`);
-  return Date.UTC(d.year, d.month - 1, d.day);
+  return d;
 }
 
 /** The week number "ww" ("00" to "53") of a day text. */
 export function wwOf(day: string): string {
-  const at = utcDay(day);
-  const year = new Date(at).getUTCFullYear();
+  const d = calendarDay(day);
+  const n = dayNumber(d);
   // Thursday of the day's Sunday-to-Saturday week.
-  const thursday = at + (4 - new Date(at).getUTCDay()) * MS_PER_DAY;
-  const jan1 = Date.UTC(year, 0, 1);
-  const firstThursday = jan1 + ((4 - new Date(jan1).getUTCDay() + 7) % 7) * MS_PER_DAY;
+  const thursday = n + 4 - weekdayOfNumber(n);
+  const jan1 = dayNumber({ year: d.year, month: 1, day: 1 });
+  const firstThursday = jan1 + ((4 - weekdayOfNumber(jan1) + 7) % 7);
   if (thursday < firstThursday) return '00';
-  return pad2(1 + Math.round((thursday - firstThursday) / (7 * MS_PER_DAY)));
+  return pad2(1 + Math.round((thursday - firstThursday) / 7));
 }
 
-/** The seven days of the week that begins on `monday`, Monday first. */
-export function weekDays(monday: string): string[] {
-  return Array.from({ length: 7 }, (_, i) => addDays(monday, i));
-}
-
-/** The Monday of the Monday-to-Sunday week that holds a day (a Sunday ends its week). */
-export function mondayOf(day: string): string {
-  return weekOf(day).monday;
-}
-
-export const dayCodeOf = weekdayOf;
-
-const cellKey = (day: string) => `${wwOf(day)}_${dayCodeOf(day)}`;
+const cellKey = (day: string) => `${wwOf(day)}_${weekdayOf(day)}`;
 
 export const cellIds = {
   dayHeader: (day: string) => `week_${cellKey(day)}`,
@@ -48,11 +35,13 @@ export const cellIds = {
   secondRowBox: (day: string, emplId: number) => `h1week_${cellKey(day)}_${emplId}`,
 };
 
-/** UTC midnight of a day text: the instant an all-day event of that day starts at. */
-export const utcMidnight = utcDay;
-
-/** The day text of an event's UTC instant. */
-export function utcDayOf(instant: number): string {
-  const d = new Date(instant);
-  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+/**
+ * The year-week key of a day, as the server keys the department people: the day's calendar year
+ * followed by its week number (weeks from Sunday, the phone's week rule) in two digits, 00 to 53.
+ * The days of a year before its first Sunday give week 00 when the year begins on a Thursday to
+ * Saturday, and late December can give 01 with the old year; both are keys as they stand.
+ */
+export function yearWeekKey(text: string): number {
+  const day = calendarDay(text);
+  return day.year * 100 + weekOfDay(day);
 }

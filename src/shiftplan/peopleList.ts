@@ -1,11 +1,12 @@
 // The people of one department and week (`empList`), and the plan and holiday downloads of each
 // of them. Every load builds its own list and waits for its own downloads (a settle-all); when
 // loads overlap (another department chosen before the first ended) only the newest is shown.
+import { dayTextOf } from '../foundation/dayTexts';
 import type { SliceDeps } from '../foundation/services';
 import type { ScreenState } from '../foundation/screenState';
 import type { DownloadOutcome } from '../foundation/sync/pagedDownload';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { dayTextOf, yearWeekKey } from './planDays';
+import { yearWeekKey } from './gridWeek';
 import type { EmpEntry } from '../foundation/scheduleState';
 
 export interface PersonDownloads {

@@ -1,8 +1,8 @@
 // The plan row and the body of PeopleWorkShiftPlanPost in its four uses: the save of a day
 // (entry), a day copied onto another day, the resend of an unsent day, and a deletion.
+import { weekdayOf } from '../foundation/dayTexts';
 import type { PlanRow } from '../foundation/planRow';
 import type { FormRecord } from '../foundation/transport/formBody';
-import { weekdayOf } from './planDays';
 
 /** The day and times of a post; the person and the day are fixed when the save is asked for. */
 export type PlanDay = Pick<PlanRow, 'EmplID' | 'DayCode' | 'StartDate' | 'EndDate' | 'HourBegin1' | 'HourEnd1' | 'HourBegin2' | 'HourEnd2' | 'Note'>;

@@ -3,10 +3,10 @@
 // with PLAN_FAULT_SEED), with "online" events in between and duplicate removal off. At the end the
 // server holds exactly the plan the phone shows, each day once, and every live day has its id.
 import { afterEach, expect, it } from 'vitest';
+import { addDays } from '../foundation/dayTexts';
 import type { Fault, Harness } from '../testing/standIn';
 import { planHarness, screenFor } from '../testing/plans';
 import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
-import { addDays } from './planDays';
 
 let h: Harness | undefined;
 afterEach(async () => {

@@ -3,7 +3,8 @@
 // under way posts once after it. Each run posts every live day still to be sent, all at once: a
 // new day as a new server record, a day the server holds under its id.
 import type { AppState } from '../foundation/appState';
-import { timestampToDateYMDHMS } from '../foundation/filters';
+import { timestampToDateYMDHMS } from '../foundation/dateTexts';
+import { dayTextOf } from '../foundation/dayTexts';
 import type { SliceDeps } from '../foundation/services';
 import { createOutboundQueue, type QueueKey, type QueueOutcome } from '../foundation/sync/outboundQueue';
 import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
@@ -13,7 +14,6 @@ import { SESSION } from '../foundation/transport/sessionKeys';
 import type { Clock } from '../platform/contract';
 import type { ServerRow } from '../foundation/transport/envelope';
 import { planPostBody, type PlanPostUse, type PostMoment } from './planBody';
-import { dayTextOf } from './planDays';
 import { createPlanTable, toPlanRow, UNSENT_DAYS_SQL, type StoredPlanRow } from './planTable';
 import { serverLiveDays } from './serverPlanDays';
 

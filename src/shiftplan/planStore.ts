@@ -1,13 +1,13 @@
 // The plan store: the save of one day (entered or pasted), the day copy, the deletion and the
 // week copy and paste. Every change is stored first and redrawn, then handed to the plan
 // outbox, which posts it (one post in flight per person and day) and resends what stays unsent.
+import { dayTextOf, sameWeekdayIn, weekdayOf, weekOf } from '../foundation/dayTexts';
 import type { SliceDeps } from '../foundation/services';
 import type { ScreenState } from '../foundation/screenState';
 import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { PlanDay } from './planBody';
-import { dayTextOf, sameWeekdayIn, weekOf, weekdayOf } from './planDays';
 import type { PlanOutbox, PostUse } from './planOutbox';
 import { dayKey, planMoment } from './planOutbox';
 import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { phoneInstantOf } from '../foundation/filters';
+import { phoneInstantOf } from '../foundation/dateTexts';
+import { mondayOf, utcDayOf } from '../foundation/dayTexts';
 import { screenDepsOf } from '../testing/screenDeps';
 import { planHarness, planPosts } from '../testing/plans';
 import type { Harness } from '../testing/standIn';
-import { mondayOf, utcDayOf } from './gridWeek';
 import { createScheduleCtrl } from './scheduleCtrl';
 import { dayTotalOf, weekTotalOf } from './weekGrid';
 

@@ -1,46 +1,31 @@
 // The schedule screen (kept between visits): one department's week, Monday to Sunday, per person
-// the planned slots, holidays, requests and the day and week totals. It reads the departments,
-// loads a week (with the department's people, or for the people already listed), decides what a
-// tap on a day does, and runs the Times pop-up, the action popover, the week menu and the person
-// filter. Only the newest week load writes into the grid.
+// the planned slots, holidays, requests and the day and week totals. It decides what a tap on a day
+// does and runs the action popover, the week menu, the person filter and the week and month
+// changes; the loads of weeks and departments (`scheduleLoads.ts`) and the Times pop-up
+// (`timesPopup.ts`) are modules of their own.
 import { reactive } from 'vue';
-import { pad2, phoneInstantOf, wallClockFields, YMDtoDMY } from '../foundation/filters';
-import { pickerLocale } from '../foundation/language';
+import { addDays, dayTextOf, mondayOf, parseDay, weekdayOf } from '../foundation/dayTexts';
+import { YMDtoDMY } from '../foundation/dateTexts';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { errorText } from '../foundation/transport/failures';
 import { newRequestEvent, slotComplete, type EventType } from './calendarEvents';
 import { decideTap } from './dayTap';
-import { dayCodeOf, mondayOf } from './gridWeek';
-import { addDays, dayTextOf, parseDay, yearWeekKey } from './planDays';
-import type { WeekMenuScreen } from './weekMenu';
-import { createWeekMenu } from './weekMenu';
-import { emptyTimes, openingTimes, pickerStart, plusOneMinute, savedTimes, checkTimes, slot2Shown, type TimeField, type TimesValues } from './timesForm';
-import { addHolidayRows, addPlanRows, addRequestRows, dayTotalOf, deleteWorkShiftPlan, emptyWeek, eventsOfDay, updateWorkShiftPlan, type WeekGrid } from './weekGrid';
-import { createLoadGenerations, createWeekReads } from './weekLoads';
+import { createScheduleLoads, type WeekLoadScreen } from './scheduleLoads';
+import { emptyTimes } from './timesForm';
+import { createTimesPopup, type TimesPopupScreen } from './timesPopup';
+import { dayTotalOf, deleteWorkShiftPlan, emptyWeek, eventsOfDay, updateWorkShiftPlan } from './weekGrid';
+import { createWeekReads } from './weekLoads';
+import { createWeekMenu, type WeekMenuScreen } from './weekMenu';
 
-export interface ScheduleScreenState extends WeekMenuScreen {
-  calendar: { emplID: number | string };
-  grid: WeekGrid;
+export interface ScheduleScreenState extends WeekMenuScreen, TimesPopupScreen, WeekLoadScreen {
   /** The day of the phone when the screen was built. */
   today: string;
   /** The month input, "yyyy-MM". */
   monthYear: string;
-  /** The tapped day of the last tap that was not ignored. */
-  selectedCalFromDate: string;
-  /** The time of day when the Times pop-up opened for a tap, "HH:mm": where its pickers start. */
-  selectedCalTime: string;
-  rowFlag: boolean;
   popUpFlag: boolean;
   popoverOpen: boolean;
   weekMenuOpen: boolean;
   personModalOpen: boolean;
-  times: { open: boolean; values: TimesValues };
-  /** The department list was read: "NoRecord" may show. */
-  ready: boolean;
-  /** The people of a department's week are being downloaded and listed: "NoRecord" waits for the list. */
-  peopleLoading: boolean;
-  /** The Monday of the week whose load has ended; "" while a load runs. */
-  loadedMonday: string;
   viewTitle: string;
 }
 
@@ -48,17 +33,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
   const { state: app, services, platform } = d;
   const sched = app.schedule;
   const reads = createWeekReads(d.db);
-  const generations = createLoadGenerations();
-  // Department loads have generations of their own: a department chosen while another one's people
-  // still download makes that load stop before it lists its people.
-  const departmentLoads = createLoadGenerations();
   const todayText = () => dayTextOf(platform.clock.now(), platform.clock) ?? '1970-01-01';
-  /** "HH:mm" of an instant on the phone's clock. */
-  const hhmmOf = (at: number) => {
-    const f = wallClockFields(at, platform.clock.zoneOffset(at));
-    return f ? `${pad2(f.hour)}:${pad2(f.minute)}` : '';
-  };
-  const nowHHMM = () => hhmmOf(platform.clock.now());
   const today = todayText();
 
   const state = reactive<ScheduleScreenState>({
@@ -89,134 +64,13 @@ export function createScheduleCtrl(d: ScreenDeps) {
     const held = sched.currentCalendarDt === '' ? todayText() : dayTextOf(sched.currentCalendarDt, platform.clock);
     return held !== null && mondayOf(held) === shownMonday() ? held : shownMonday();
   };
-  // The people list this screen last listed or kept: a list put in its place by someone else (the
-  // login sync empties it) makes the next visit load the departments again.
-  let listedPeople: unknown = null;
   let built = false;
   const alert = (key: string) => platform.dialogs.alert(d.t('warning'), d.t(key));
-  const hideBusy = () => {
-    services.LoaderHide(state);
-  };
+  const loads = createScheduleLoads(d, state, { alert, shownDate });
+  const { loadWeek, scheduleDetail, getDepartmentList, refresh } = loads;
+  const times = createTimesPopup(d, state, { alert, today: todayText });
 
-  /** The events of a week for the people listed now (their checked choices kept). */
-  async function loadWeek(monday: string): Promise<void> {
-    const generation = generations.begin();
-    state.loadedMonday = '';
-    state.grid = emptyWeek(monday);
-    // Filled aside and shown at once: the grid is drawn once, with all its events and totals.
-    const grid = emptyWeek(monday);
-    const people = sched.empList.filter((p) => p.checked).map((p) => Number(p.EmplID));
-    const { rows, failed } = await reads.peopleWeek(grid.days, people);
-    if (!generations.isCurrent(generation)) return;
-    for (const f of failed) d.trace('week load error: ', f);
-    // Person by person in list order, each kind newest first.
-    for (const id of people) {
-      const r = rows.get(id);
-      if (!r) continue;
-      addPlanRows(grid, r.plans, separator());
-      addHolidayRows(grid, r.holidays);
-      addRequestRows(grid, r.requests, separator());
-    }
-    state.grid = grid;
-    state.loadedMonday = monday;
-    listedPeople = sched.empList;
-    hideBusy();
-  }
-
-  /** The week load with people: the department's people downloaded (online) and listed, then their week. */
-  async function scheduleDetail(): Promise<void> {
-    const department = sched.selDepartName;
-    if (department === null) return;
-    const load = departmentLoads.begin();
-    state.peopleLoading = true;
-    try {
-      await peopleOfWeek(department, load);
-    } finally {
-      if (departmentLoads.isCurrent(load)) {
-        state.peopleLoading = false;
-        listedPeople = sched.empList;
-      }
-    }
-  }
-
-  async function peopleOfWeek(department: number, load: number): Promise<void> {
-    const monday = shownMonday();
-    // The server's key of the week: the calendar year and the week number of the date shown.
-    const weekKey = yearWeekKey(shownDate());
-    generations.begin();
-    state.loadedMonday = '';
-    state.grid = emptyWeek(monday);
-    if (await platform.network.isOnline()) {
-      try {
-        await services.getServerDepartmentPeopleData(state, department);
-      } catch (e) {
-        d.trace('department people download failed: ', errorText(e));
-        if (!departmentLoads.isCurrent(load)) return;
-        hideBusy();
-        await loadWeek(shownMonday());
-        return;
-      }
-    }
-    if (!departmentLoads.isCurrent(load)) return;
-    let newest: boolean;
-    try {
-      newest = await services.getPeopleList(state, department, weekKey);
-    } catch (e) {
-      d.trace('people list read failed: ', errorText(e));
-      hideBusy();
-      return;
-    }
-    if (!newest) return;
-    await loadWeek(shownMonday());
-  }
-
-  /** The departments with a name, by name; the first is selected and its week loaded. */
-  async function getDepartmentList(afterDownload: boolean): Promise<void> {
-    let rows;
-    try {
-      rows = await d.db.rows('SELECT DISTINCT ChildDescShort, ChildID FROM DepartmentList ORDER BY ChildDescShort ASC');
-    } catch (e) {
-      d.trace('department list read failed: ', errorText(e));
-      hideBusy();
-      return;
-    }
-    sched.departmentList = rows
-      .filter((r) => r.ChildDescShort !== null && r.ChildDescShort !== undefined && String(r.ChildDescShort) !== '')
-      .map((r) => ({ DepartmentName: String(r.ChildDescShort), DepartmentId: Number(r.ChildID) }));
-    state.ready = true;
-    const first = sched.departmentList[0];
-    if (first) {
-      sched.selDepartName = first.DepartmentId;
-      await scheduleDetail();
-    } else if (!afterDownload) {
-      await refresh('button');
-    } else {
-      hideBusy();
-    }
-  }
-
-  /** The sync button and the pull-to-refresh: the departments downloaded, then read. */
-  async function refresh(by: 'button' | 'pull'): Promise<void> {
-    if (by === 'pull') state.isPullToRefresh = true;
-    if (!(await platform.network.isOnline())) {
-      hideBusy();
-      state.ready = true;
-      await alert('InternetNotAvailable');
-      return;
-    }
-    if (by === 'button') services.LoaderShow(state);
-    try {
-      await services.getServerDepartmentListData(state);
-    } catch (e) {
-      d.log('getServerDepartmentListData failed: ', errorText(e));
-      hideBusy();
-      state.ready = true;
-      return;
-    }
-    await getDepartmentList(true);
-  }
-
-  // ----- the day tap, the popover and the Times pop-up
+  // ----- the day tap and the popover
 
   async function onTimeSelected(day: string, emplId: number, firstRow: boolean): Promise<void> {
     let plan;
@@ -258,11 +112,11 @@ export function createScheduleCtrl(d: ScreenDeps) {
         openPopover();
         return;
       case 'times-new':
-        openTimes('new', emplId);
+        times.open('new', emplId);
         return;
       case 'times-slot2':
         sched.editFlag = true;
-        openTimes('slot2', emplId);
+        times.open('slot2', emplId);
         return;
       default:
         return;
@@ -274,14 +128,6 @@ export function createScheduleCtrl(d: ScreenDeps) {
   }
   const closePopover = () => void (state.popoverOpen = false);
 
-  function openTimes(opening: 'new' | 'slot2' | 'edit', emplId: number): void {
-    state.calendar.emplID = emplId;
-    const row = opening === 'edit' ? sched.editWorkShiftData : sched.tempWorkshift;
-    state.times.values = openingTimes(opening, row ?? null);
-    if (opening !== 'edit') state.selectedCalTime = nowHHMM();
-    state.times.open = true;
-  }
-
   function editWorkShift(): void {
     closePopover();
     const row = sched.tempWorkshift;
@@ -289,7 +135,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     sched.editWorkShiftData = row;
     sched.editFlag = true;
     state.selectedCalFromDate = row.StartDate;
-    openTimes('edit', Number(row.EmplID));
+    times.open('edit', Number(row.EmplID));
   }
 
   function copyWorkShift(): void {
@@ -303,52 +149,6 @@ export function createScheduleCtrl(d: ScreenDeps) {
     closePopover();
     sched.deleteWorkShiftData = sched.tempWorkshift;
     await services.deleteWorkShift();
-  }
-
-  /**
-   * A time button: the platform's 24-hour time picker (the phone's own on a device), started on the
-   * tapped day at the time the field's rule gives, read back on the phone's clock as it was shown, so a
-   * picker opened again starts at the time its button shows. Cancelled, the field stays as it was.
-   */
-  async function pickTime(field: TimeField): Promise<void> {
-    const hhmm = pickerStart(field, state.times.values, state.selectedCalTime, nowHHMM()) || '08:00';
-    const day = state.selectedCalFromDate || todayText();
-    const start = phoneInstantOf(`${day} ${hhmm}:00`, (at) => platform.clock.zoneOffset(at));
-    // Slot 2 cannot begin before one minute after slot 1 ends, where the platform's picker takes a minimum.
-    const end1 = state.times.values.end1;
-    const minimum = field === 'begin2' && end1 !== '' ? phoneInstantOf(`${day} ${plusOneMinute(end1)}:00`, (at) => platform.clock.zoneOffset(at)) : undefined;
-    const picked = await platform.datetime.pickTime({
-      start, locale: await pickerLocale(platform.device), doneText: 'OK', cancelText: d.t('cancel'), ...(minimum === undefined ? {} : { minimum }),
-    });
-    if (picked !== null && state.times.open) setTime(field, hhmmOf(picked));
-  }
-
-  function setTime(field: TimeField, hhmm: string): void {
-    if (/^\d{2}:\d{2}$/.test(hhmm)) state.times.values[field] = hhmm;
-  }
-
-  const setNote = (text: string) => void (state.times.values.note = text);
-
-  const clearTimes = () => void (state.times.values = emptyTimes());
-
-  function closeTimes(): void {
-    clearTimes();
-    state.times.open = false;
-  }
-
-  /** Confirm: checked, then handed to the plan store; the pop-up stays open on a refusal. */
-  async function confirmTimes(): Promise<boolean> {
-    const refusal = checkTimes(state.times.values);
-    if (refusal) {
-      await alert(refusal);
-      return false;
-    }
-    const [b1, e1, b2, e2] = savedTimes(state.times.values);
-    const note = state.times.values.note;
-    const day = state.selectedCalFromDate;
-    closeTimes();
-    await services.workShiftEntry(state, day, day, b1, e1, b2, e2, state.rowFlag, note);
-    return true;
   }
 
   // ----- the week menu, the request shortcut and the person filter
@@ -456,7 +256,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
     sched.currentCalendarDt = '';
     app.requests.schedulePage = true;
     app.requests.isFromAbsenceType = false;
-    listedPeople = sched.empList;
+    loads.keepListed();
     if (sched.empList.length === 0) await getDepartmentList(false);
     else {
       state.ready = true;
@@ -469,7 +269,7 @@ export function createScheduleCtrl(d: ScreenDeps) {
    * login, maybe as another account): then the departments and today's week are loaded again.
    */
   async function revisit(): Promise<void> {
-    if (!built || state.peopleLoading || sched.empList === listedPeople) return;
+    if (!built || state.peopleLoading || loads.listedIsCurrent()) return;
     state.ready = false;
     state.grid = emptyWeek(mondayOf(todayText()));
     state.monthYear = todayText().slice(0, 7);
@@ -477,14 +277,14 @@ export function createScheduleCtrl(d: ScreenDeps) {
   }
 
   /** The two lines of a day header: the short weekday in the date language, and "dd/MM". */
-  const dayHeader = (day: string) => ({ weekday: d.names.weekdayName(dayCodeOf(day), true), date: `${day.slice(8, 10)}/${day.slice(5, 7)}` });
+  const dayHeader = (day: string) => ({ weekday: d.names.weekdayName(weekdayOf(day), true), date: `${day.slice(8, 10)}/${day.slice(5, 7)}` });
 
   /** Whose day the Times pop-up plans: the person's name, and the day with its weekday. */
   const timesSubject = () => {
     const day = state.selectedCalFromDate;
     return {
       person: sched.empList.find((e) => e.EmplID === Number(state.calendar.emplID))?.NameComplete ?? '',
-      day: day === '' ? '' : `${d.names.weekdayName(dayCodeOf(day))} ${YMDtoDMY(day)}`,
+      day: day === '' ? '' : `${d.names.weekdayName(weekdayOf(day))} ${YMDtoDMY(day)}`,
     };
   };
 
@@ -508,12 +308,12 @@ export function createScheduleCtrl(d: ScreenDeps) {
     editWorkShift,
     copyWorkShift,
     deleteWorkShift,
-    pickTime,
-    setNote,
-    clearTimes,
-    closeTimes,
-    confirmTimes,
-    slot2Shown: () => slot2Shown(state.times.values),
+    pickTime: times.pickTime,
+    setNote: times.setNote,
+    clearTimes: times.clearTimes,
+    closeTimes: times.closeTimes,
+    confirmTimes: times.confirmTimes,
+    slot2Shown: times.slot2Shown,
     timesSubject,
     openWeekMenu,
     copyWeekWork: weekMenu.copyWeekWork,
@@ -524,7 +324,6 @@ export function createScheduleCtrl(d: ScreenDeps) {
     request,
     gotoRequest,
     closePersonModal,
-    dayCodeOf,
   };
 }
 

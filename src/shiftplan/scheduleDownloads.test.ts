@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PLAN_DEPARTMENTS } from '../../server/seedPlans';
+import { addDays, dayTextOf, weekOf } from '../foundation/dayTexts';
 import type { Harness } from '../testing/standIn';
 import { planHarness } from '../testing/plans';
 import { weekKeyOf } from './peopleList';
-import { addDays, weekOf } from './planDays';
-import { dayTextOf } from './planDays';
 
 let h: Harness | undefined;
 afterEach(async () => {

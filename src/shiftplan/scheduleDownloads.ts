@@ -2,11 +2,11 @@
 // departments, the people of a department week by week, and a person's holidays and planned
 // days. Each writes a row as one update-or-insert step by its key and never deletes; a row
 // whose key cannot be read is skipped (and traced), the rows after it still stored.
+import { pad2 } from '../foundation/dateFields';
 import type { SliceDeps } from '../foundation/services';
 import type { ScreenState } from '../foundation/screenState';
 import { asSent, datePart, flag, pageTime, type Converter, type RowMapping } from '../foundation/sync/convert';
 import { createPagedDownload, type DownloadDescription, type DownloadOutcome } from '../foundation/sync/pagedDownload';
-import { pad2 } from '../foundation/filters';
 import { operationPath } from '../foundation/transport/operations';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { FormRecord } from '../foundation/transport/formBody';

@@ -1,6 +1,6 @@
 // What the server holds of a person's days, read to settle a post that got no answer: a plan day
 // is one per person and day, so the server's live record of that day is the one the post made.
-import { isTrue } from '../foundation/filters';
+import { isTrue } from '../foundation/predicates';
 import type { Transport } from '../foundation/services';
 import type { SettingsStore } from '../foundation/settingsStore';
 import type { ServerRow } from '../foundation/transport/envelope';

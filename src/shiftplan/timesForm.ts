@@ -1,6 +1,6 @@
 // The Times pop-up's values and checks. Times are kept as "HH:mm" of the planned day, so a picker
 // opened again starts at the time its button shows, whatever the zones of the phone and the user.
-import { pad2 } from '../foundation/filters';
+import { pad2 } from '../foundation/dateFields';
 import { filled, type Text } from './calendarEvents';
 
 export interface TimesValues {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TotalWeekTime } from '../foundation/filters';
+import { TotalWeekTime } from '../foundation/hourTotals';
 import {
   addHolidayRows, addPlanRows, addRequestRows, dayTotal, dayTotalOf, deleteWorkShiftPlan, emptyWeek, eventsOfDay,
   isPlanned, showsWeekHours, updateWorkShiftPlan, weekTotalOf,

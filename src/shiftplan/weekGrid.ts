@@ -1,12 +1,12 @@
 // The model of the shown week: its event list, the day totals of the planned days and the week
 // totals that follow from them. A day total is kept per person and day, so a week total is the
 // sum of the person's seven days, whatever week numbers those days carry.
-import { TimeDiffFloat, TotalTime, TotalWeekTime } from '../foundation/filters';
+import { utcDayOf, weekDays } from '../foundation/dayTexts';
+import { TimeDiffFloat, TotalTime, TotalWeekTime } from '../foundation/hourTotals';
 import {
   holidayEvents, planEvents, requestEvents, shiftEvents, slotComplete,
   type CalendarEvent, type HolidayRow, type PlanEventRow, type RequestRow, type Text,
 } from './calendarEvents';
-import { utcDayOf, weekDays } from './gridWeek';
 
 export interface WeekGrid {
   monday: string;

@@ -4,8 +4,8 @@
 // dropped, so overlapping loads (a swipe while a week still loads, a department change) never
 // add an event twice.
 import type { LocalDatabase } from '../foundation/database';
+import { parseDay } from '../foundation/dayTexts';
 import type { HolidayRow, PlanEventRow, RequestRow } from './calendarEvents';
-import { parseDay } from './planDays';
 
 export interface PersonWeekRows {
   plans: PlanEventRow[];

@@ -2,12 +2,11 @@
 // weekday, and Approve / Reject for a clocking awaiting approval, with the reject pop-up on the
 // row's note (approval and rejection both send the note as it stands).
 import { reactive } from 'vue';
-import { convertTimezoneHours } from '../foundation/filters';
-import { dayOf } from '../foundation/lists/listData';
+import { convertTimezoneHours } from '../foundation/dateTexts';
 import { createRejectNote } from '../foundation/rejectNote';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import type { ClockingRow } from '../foundation/clockingRow';
-import { weekdayOf } from './clockingList';
+import { stampWeekday } from './clockingList';
 
 export interface ClockingDetailState {
   data: ClockingRow | null;
@@ -27,7 +26,7 @@ const number = (v: unknown): number => {
 
 export function createClockingDetailCtrl(d: ScreenDeps) {
   const row = d.state.clocking.ClockingItem;
-  const day = row ? weekdayOf(dayOf(row.StampDateTimeStr)) : null;
+  const day = row ? stampWeekday(row.StampDateTimeStr) : null;
   const lat = number(row?.GPSLat);
   const long = number(row?.GPSLong);
   const tz = number(row?.UserTZ);

@@ -4,7 +4,7 @@
 // server has answered "OK". Every outcome ends the busy overlay, and one that changed nothing
 // says so, in the server's words for a refusal. A status change that got no answer may have
 // landed: it is not posted again; the server's clockings are read back and its status decides.
-import { timestampToDateYMDHMS } from '../foundation/filters';
+import { timestampToDateYMDHMS } from '../foundation/dateTexts';
 import type { SliceDeps } from '../foundation/services';
 import type { CallOptions, CallResult } from '../foundation/transport/apiService';
 import { accepted, mayHaveLanded, refusalText, unanswered } from '../foundation/transport/callOutcome';

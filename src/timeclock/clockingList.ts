@@ -2,7 +2,8 @@
 // newest first, shaped for the list page (display date and time, one heading per day, status
 // text, the 40-day delete rule), 20 on show and the rest in reserve; the table is kept to the
 // history size, never losing an unsent clocking.
-import { DateYMDHMSToTimestamp, timestampToDateDMYHM, YMDtoDMY } from '../foundation/filters';
+import { DateYMDHMSToTimestamp, timestampToDateDMYHM, YMDtoDMY } from '../foundation/dateTexts';
+import { parseDay, weekdayOfDay } from '../foundation/dayTexts';
 import { countStatement, createPagedLists, dayOf, markGroups, showRows, type ListQuery, type ListState } from '../foundation/lists/listData';
 import { historySize, pruneWhenOver } from '../foundation/lists/pruning';
 import { containsText } from '../foundation/lists/textSearch';
@@ -51,12 +52,10 @@ export function listQuery(where: string): string {
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
 
-/** 0 (Sunday) to 6 of a "yyyy-MM-dd" day; null when it is none. */
-export function weekdayOf(day: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return null;
-  const days = Math.floor(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 86_400_000);
-  return (((days + 4) % 7) + 7) % 7;
+/** 0 (Sunday) to 6 of the day of a clocking's date and time text; null when it names no day. */
+export function stampWeekday(stampDateTimeStr: string): number | null {
+  const day = parseDay(dayOf(stampDateTimeStr));
+  return day ? weekdayOfDay(day) : null;
 }
 
 /** A row's status as the list shows it: a clocking not yet sent (server id 0) says so. */
@@ -111,7 +110,7 @@ export function markClockingDays(rows: readonly ClockingRow[], weekdayName: Shap
   markGroups(rows, (row) => row.StampDateTime.slice(0, 10), (row, at) => {
     row.isNew = at.isNew ? 'true' : 'false';
     row.newdate = at.startsGroup ? row.StampDateTime.slice(0, 10) : '';
-    const day = at.startsGroup ? weekdayOf(dayOf(row.StampDateTimeStr)) : null;
+    const day = at.startsGroup ? stampWeekday(row.StampDateTimeStr) : null;
     row.weekDays = day === null ? '' : weekdayName(day);
   }, before);
 }

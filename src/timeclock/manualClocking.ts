@@ -2,7 +2,7 @@
 // date and a time, then IN or OUT. The chosen wall-clock time is read in the user time zone,
 // must lie in the past, and is stored without a badge code, so that it is posted by person.
 import { reactive } from 'vue';
-import { DateYMDHMSToTimestamp, phoneInstantOf, timestampToDateYMDHMS } from '../foundation/filters';
+import { DateYMDHMSToTimestamp, phoneInstantOf, timestampToDateYMDHMS } from '../foundation/dateTexts';
 import { dateLine, timeLine } from '../foundation/formLines';
 import { pickerLocale } from '../foundation/language';
 import type { ScreenState } from '../foundation/screenState';

@@ -1,6 +1,6 @@
 // The post of one unsent clocking: which operation takes it and the form body it carries.
+import { timestampToDateYMDHMS } from '../foundation/dateTexts';
 import type { Row, SqlValue } from '../platform/contract';
-import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { FormRecord } from '../foundation/transport/formBody';
 
 export const PICTURE_PREFIX = 'data:image/jpeg;base64,';

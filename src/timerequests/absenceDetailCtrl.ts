@@ -2,7 +2,7 @@
 // over, and Approve / Reject for a server request awaiting approval, with the reject pop-up on the
 // record's reply (approval and rejection both send and store the reply as it stands).
 import { reactive } from 'vue';
-import { timestampToDateDMYHM } from '../foundation/filters';
+import { timestampToDateDMYHM } from '../foundation/dateTexts';
 import { createRejectNote } from '../foundation/rejectNote';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import type { Row } from '../platform/contract';

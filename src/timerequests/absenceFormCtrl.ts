@@ -3,7 +3,7 @@
 // While the user is away on a picker its values wait in AppState and the settings keys; the
 // schedule hands over a person and a day the same way.
 import { reactive } from 'vue';
-import { phoneInstantOf, timestampToDateYMDHMS } from '../foundation/filters';
+import { phoneInstantOf, timestampToDateYMDHMS } from '../foundation/dateTexts';
 import { pickerLocale } from '../foundation/language';
 import type { ScreenDeps } from '../foundation/screenDeps';
 import { personPicture } from '../foundation/personPicture';

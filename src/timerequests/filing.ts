@@ -1,8 +1,9 @@
 // Filing a request: the duplicate and overlap tests, the insert of the unsent row, the return to
 // the screen the form was opened from, and the start of the send.
+import { pad2, wallClockFields } from '../foundation/dateFields';
+import { YMDtoDMY } from '../foundation/dateTexts';
 import type { Clock, Dialogs, Row } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
-import { YMDtoDMY, pad2, wallClockFields } from '../foundation/filters';
 import type { LogFn } from '../foundation/log';
 import type { ScreenState } from '../foundation/screenState';
 import { FILED_COLUMNS, STATUS, text, type FiledRow, type RequestKind } from './requestRow';

@@ -2,7 +2,7 @@
 // request's days and times to file. From and To count as calendar days in the phone's zone and
 // the begin and end as times of day: the pickers keep the clock time or the day they were opened
 // at, so comparing the raw instants would turn a same-day request into a several-day one.
-import { pad2, wallClockFields } from '../foundation/filters';
+import { pad2, wallClockFields } from '../foundation/dateFields';
 
 /** The text a time that was not picked is handed on as. */
 export const NO_TIME = 'aN:aN:aN';

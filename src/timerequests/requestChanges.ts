@@ -4,9 +4,9 @@
 // a failed post, no network or no login each show a warning and leave the row as it was. A status
 // change that got no answer may have landed: it is not posted again, the server's copy is read back
 // and its status decides.
+import { timestampToDateYMDHMS } from '../foundation/dateTexts';
 import type { Clock, Dialogs, Network, Row, Toast } from '../platform/contract';
 import type { LocalDatabase } from '../foundation/database';
-import { timestampToDateYMDHMS } from '../foundation/filters';
 import type { LogFn } from '../foundation/log';
 import type { RouteName } from '../foundation/routes';
 import type { SliceDeps } from '../foundation/services';

@@ -1,6 +1,6 @@
 // How a downloaded request becomes a PeopleAbsence row: one converter per column.
+import { DateYMDHMSToTimestamp } from '../foundation/dateTexts';
 import type { Clock, SqlValue } from '../platform/contract';
-import { DateYMDHMSToTimestamp } from '../foundation/filters';
 import { asSent, datePart, flag, pageTime, type Converter, type RowMapping } from '../foundation/sync/convert';
 import { text } from './requestRow';
 

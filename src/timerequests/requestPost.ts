@@ -1,7 +1,8 @@
 // The post of one unsent request: the operation of its kind, its form body, and where the reply
 // puts the new server id.
+import { timestampToDateYMDHMS } from '../foundation/dateTexts';
+import { OvertimeHourFloat } from '../foundation/hourTotals';
 import type { Row } from '../platform/contract';
-import { OvertimeHourFloat, timestampToDateYMDHMS } from '../foundation/filters';
 import type { FormRecord } from '../foundation/transport/formBody';
 import { positiveId, text } from './requestRow';
 

@@ -1,6 +1,6 @@
 // What a request row and the detail show of a request: its date lines, its status mark and text.
+import { YMDtoDMY } from '../foundation/dateTexts';
 import type { Row } from '../platform/contract';
-import { YMDtoDMY } from '../foundation/filters';
 import { text } from './requestRow';
 
 const five = (v: unknown) => text(v).slice(0, 5);

@@ -3,7 +3,7 @@
 // table, where the download's join gives a copy of a post without an answer to its unsent row.
 // The queue's match of such posts and the read-back of a change without an answer are both this.
 import type { Row } from '../../platform/contract';
-import { timestampToDateYMDHMS } from '../filters';
+import { timestampToDateYMDHMS } from '../dateTexts';
 import type { ScreenState } from '../screenState';
 import type { QueueKey } from './outboundQueue';
 import { createPagedDownload, type DownloadDescription, type LostReplyJoin, type PagedDownloadDeps } from './pagedDownload';

@@ -2,7 +2,8 @@
 // one per column, so that each rule (a flag, an instant in the row's zone, a picture, a
 // position) is written and tested once.
 import type { SqlValue } from '../../platform/contract';
-import { DateYMDHMSToTimestamp, isTrue, phoneInstantOf } from '../filters';
+import { DateYMDHMSToTimestamp, phoneInstantOf } from '../dateTexts';
+import { isTrue } from '../predicates';
 import { asSent as sentValue, type ServerRow } from '../transport/envelope';
 
 /** What is the same for every row of one page: the phone time taken when the page was asked for. */

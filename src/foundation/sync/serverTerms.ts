@@ -4,7 +4,7 @@
 // A look-up therefore asks from the earliest of them, and a join accepts any of them. A read-back
 // of a change without an answer asks from a day before it.
 import type { Clock } from '../../platform/contract';
-import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../filters';
+import { DateYMDHMSToTimestamp, timestampToDateYMDHMS } from '../dateTexts';
 import { UNANSWERED_HOLD_BACK_MS } from './postMark';
 
 /** What the phone knows of the server's clock: its offset (server minus phone, ms) and the user zone; null while unknown. */

@@ -2,8 +2,8 @@
 // is stale or a renewal was asked for, and keeps the session keys of the settings store.
 import type { Clock, DeviceInfo, Http, SecureStore } from '../../platform/contract';
 import type { AppIdentity } from '../appState';
-import { isTrue } from '../filters';
 import type { LogFn } from '../log';
+import { isTrue } from '../predicates';
 import { SESSION_SERVER_PASSWORD } from '../secrets';
 import type { SettingsStore } from '../settingsStore';
 import { readReplyBody, type ServerReply } from './envelope';

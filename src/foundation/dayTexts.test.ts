@@ -1,35 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../platform/clock/fake';
-import { dayTextOf, sameWeekdayIn, weekOf, weekdayOf, yearWeekKey } from './planDays';
+import { addDays, dayTextOf, parseDay, sameWeekdayIn, utcDayOf, utcMidnight, weekOf, weekdayOf } from './dayTexts';
 
-describe('yearWeekKey: the calendar year and the week number of the day', () => {
-  // Day, weekday, key. Week 00 and a late-December week 01 are keys as they stand.
-  it.each([
-    ['2026-01-01', 4, 202600], // 1 January of a year that begins on a Thursday
-    ['2026-01-03', 6, 202600],
-    ['2026-01-04', 0, 202601],
-    ['2024-12-31', 2, 202401], // 31 December of a leap year that begins on a Monday
-    ['2024-12-29', 0, 202401],
-    ['2024-12-28', 6, 202452],
-    ['2024-01-01', 1, 202401],
-    ['2026-12-31', 4, 202652],
-    ['2027-01-01', 5, 202700], // the turn of the year 2026/2027: Friday 1 January
-    ['2027-01-02', 6, 202700],
-    ['2027-01-03', 0, 202701],
-    ['2020-12-31', 4, 202053], // a leap year that begins on a Wednesday, the next on a Friday
-    ['2025-12-31', 3, 202553],
-    ['2026-03-09', 1, 202610],
-  ])('%s (weekday %i) has the key %i', (day, weekday, key) => {
-    expect(weekdayOf(day)).toBe(weekday);
-    expect(yearWeekKey(day)).toBe(key);
-  });
-
-  it('refuses a text that names no day', () => {
-    expect(() => yearWeekKey('2026-02-30')).toThrow();
-  });
-});
-
-describe('plan days', () => {
+describe('day texts', () => {
   it.each([
     ['Monday', '2026-03-02', { monday: '2026-03-02', sunday: '2026-03-08' }],
     ['Sunday', '2026-03-08', { monday: '2026-03-02', sunday: '2026-03-08' }],
@@ -53,5 +26,35 @@ describe('plan days', () => {
   it('takes a day text as the day it names, in any zone', () => {
     for (const offset of [-600, -120, 0, 300, 600]) expect(dayTextOf('2026-03-02', createFakeClock(offset))).toBe('2026-03-02');
     expect(dayTextOf('2026-02-30', createFakeClock(0))).toBeNull();
+  });
+});
+
+describe('day arithmetic on the calendar alone', () => {
+  it.each([
+    ['into a leap day', '2024-02-28', 1, '2024-02-29'],
+    ['past February of a common year', '2023-02-28', 1, '2023-03-01'],
+    ['past February of a century year', '1900-02-28', 1, '1900-03-01'],
+    ['into the leap day of a 400th year', '2000-02-28', 1, '2000-02-29'],
+    ['over the turn of a year', '2026-12-31', 1, '2027-01-01'],
+    ['back into February', '2026-03-01', -1, '2026-02-28'],
+    ['back a whole year', '2027-01-07', -365, '2026-01-07'],
+    ['in a year below 100, taken as it stands', '0050-03-01', -1, '0050-02-28'],
+  ])('adds days %s', (_name, day, days, expected) => {
+    expect(addDays(day, days)).toBe(expected);
+  });
+
+  it.each(['2026-02-29', '2026-13-01', '2026-00-10', '2026-04-31', '2026-1-01', ' 2026-01-01', '2026-01-01 00:00:00', ''])(
+    'names no day with %j',
+    (text) => {
+      expect(parseDay(text)).toBeNull();
+      expect(() => addDays(text, 1)).toThrow();
+      expect(() => weekdayOf(text)).toThrow();
+    },
+  );
+
+  it('reads a day as UTC midnight and back', () => {
+    expect(utcMidnight('2026-03-02')).toBe(Date.UTC(2026, 2, 2));
+    expect(utcDayOf(Date.UTC(2026, 2, 2, 23, 59))).toBe('2026-03-02');
+    expect(utcDayOf(utcMidnight('2024-02-29'))).toBe('2024-02-29');
   });
 });
