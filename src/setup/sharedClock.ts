@@ -1,7 +1,6 @@
 // The shared clock: while home or the kiosk is shown it ticks once a second, runs on server
 // time in the user time zone, and starts the 12-hour data refresh, the server-time readings
 // and the log upload, never two of them at once.
-import { timestampToDateYMDHMS } from '../foundation/dateTexts';
 import type { Clock, Timers } from '../platform/contract';
 import type { AppState } from '../foundation/appState';
 import { clockTexts } from '../foundation/clockTexts';

@@ -2,7 +2,6 @@
 // PeopleStamp, matched by server id; a clocking posted from this phone whose post reply was
 // lost joins its unsent local row (same local id, person and time) instead of being added
 // beside it, so it is not posted again.
-import { timestampToDateYMDHMS } from '../foundation/dateTexts';
 import { isManagerBuild } from '../foundation/identity';
 import type { ScreenState } from '../foundation/screenState';
 import type { SliceDeps } from '../foundation/services';

@@ -1,7 +1,6 @@
 // The request send: every unsent request goes to the operation of its kind, all at once; an
 // accepted post writes the server id and "SENT" into its row. A sync of the request list always
 // ends with the download of page 1, once the posts have settled.
-import { timestampToDateYMDHMS } from '../foundation/dateTexts';
 import type { Row } from '../platform/contract';
 import { createDataSavedWarning } from '../foundation/commonEntry';
 import type { SliceDeps } from '../foundation/services';
