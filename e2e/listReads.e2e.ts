@@ -21,11 +21,21 @@ async function sqlConsole(page: Page, sql: string): Promise<string[]> {
 /**
  * Scrolls the list until it shows `total` rows and the infinite scroll is gone (the reserve is empty).
  * Right after a load the infinite scroll may not be on show yet, so the count decides, not its absence.
+ * Each try is a scroll of its own, from a little above the end: the infinite scroll reacts to scrolling
+ * only, and one that came on show with the list at its end already (a jump there while it was being
+ * set up) sees no scroll from a jump to where the list is.
  */
 async function scrollToEnd(page: Page, total: number, state = 'tab.clocking-list'): Promise<void> {
   const rows = screen(page, state).getByTestId('list-row');
+  type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(ms: number): Promise<void> };
   await expect(async () => {
-    await screen(page, state).locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+    await screen(page, state).locator('ion-content').evaluate(async (el: Content) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 100);
+      // Two frames: the scroll above has been handled before the one to the end.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      await el.scrollToBottom(0);
+    });
     expect(await rows.count()).toBeGreaterThanOrEqual(total);
   }).toPass({ timeout: 30_000 });
   await expect(screen(page, state).getByTestId('list-more')).toHaveCount(0);
@@ -86,6 +96,7 @@ for (const [size, viewport] of [['phone', { width: 390, height: 844 }], ['tablet
       await list(page).getByTestId('list-search').locator('input').fill('Zeno');
       await expect(list(page).getByTestId('clocking-name')).toHaveText(['Zeno Newest', 'Zeno Older']);
       await list(page).getByTestId('list-clear').click();
+      await expect(list(page).getByTestId('list-row')).toHaveCount(20);
       await expect(list(page).getByTestId('clocking-name').first()).toHaveText('Zeno Newest');
       await scrollToEnd(page, live + 2);
       const after = await serverIds(page);
