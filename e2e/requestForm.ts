@@ -1,6 +1,6 @@
 // The request form's rows as a user fills them: days from the calendar, times from the wheels, the
 // category and the person from their pickers.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 const form = (page: Page) => screen(page, 'tab.absence');
@@ -31,6 +31,17 @@ export async function pickDay(page: Page, row: string, day: string): Promise<voi
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
 
+/** Whether the picker's wheels and its value stay unchanged over 400 ms, longer than a wheel waits before taking its option. */
+function atRest(wheels: Locator): Promise<boolean> {
+  return wheels.evaluate(async (el) => {
+    const scrollers = Array.from(el.shadowRoot?.querySelectorAll('ion-picker-column') ?? []).map((c) => c.shadowRoot?.querySelector('.picker-opts'));
+    const seen = () => JSON.stringify([String((el as HTMLElement & { value?: unknown }).value ?? ''), ...scrollers.map((s) => s?.scrollTop ?? null)]);
+    const before = seen();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return scrollers.length > 0 && seen() === before;
+  });
+}
+
 /** Opens a time row of the form and turns the hour and minute wheels to "HH:mm". */
 export async function pickClock(page: Page, row: string, hm: string): Promise<void> {
   await form(page).getByTestId(row).click();
@@ -40,16 +51,18 @@ export async function pickClock(page: Page, row: string, hm: string): Promise<vo
   const columns = wheels.locator('ion-picker-column');
   const options = ([[0, hour], [1, minute]] as const).map(([column, value]) =>
     columns.nth(column).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${value}$`) }));
-  // Turned again when a wheel still coasting moved the one turned before.
+  // Turned again when a wheel still coasting moved the one turned before, or took back a turn: a wheel
+  // takes the option at its middle a quarter of a second after it last moved, so the time is read only
+  // once both wheels and the picker's value have stood still for longer than that.
   await expect(async () => {
     for (const option of options) {
       await option.click();
       await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 2000 });
     }
+    await expect.poll(() => atRest(wheels), { timeout: 3000 }).toBe(true);
     for (const option of options) await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 500 });
+    expect(await wheels.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''))).toMatch(new RegExp(`T${hour}:${minute}(?::|$)`));
   }).toPass({ timeout: 15_000 });
-  // Done takes the value the wheels hold: wait until they have settled on the time.
-  await expect.poll(() => wheels.evaluate((el) => String((el as HTMLElement & { value?: unknown }).value ?? ''))).toContain(`${hour}:${minute}`);
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
