@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { closeAlert, login, requests, resetStandIn, setPickerValue } from './helpers';
 
 // The phone runs at UTC; the user time zone (from the stand-in's time-zone service) is Rome's.
 test.use({ timezoneId: 'UTC' });
@@ -48,15 +48,7 @@ async function openForm(page: Page): Promise<void> {
   await expect(form(page)).toBeVisible();
 }
 
-/** Sets the picker's wheels to a value and confirms it. */
-async function pick(page: Page, line: 'date' | 'time', value: string): Promise<void> {
-  await form(page).getByTestId(`clocking-${line}`).click();
-  const wheels = page.getByTestId('picker-datetime');
-  await expect(wheels).toBeVisible();
-  await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
-  await page.getByTestId('picker-done').click();
-  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
-}
+const pick = (page: Page, line: 'date' | 'time', value: string) => setPickerValue(page, form(page).getByTestId(`clocking-${line}`), value);
 
 async function pickPersonAndCausal(page: Page): Promise<void> {
   await form(page).getByTestId('clocking-person').click();

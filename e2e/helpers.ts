@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The stand-in's control interface (the browser tests run it with control on). */
 export async function resetStandIn(page: Page): Promise<void> {
@@ -33,4 +33,14 @@ export async function login(page: Page, user: string, password: string, extra: {
   if (extra.deviceCode !== undefined) await fill(page, 'settings-device', extra.deviceCode);
   if (extra.localPassword !== undefined) await fill(page, 'settings-local-password', extra.localPassword);
   await page.getByTestId('settings-login').click();
+}
+
+/** Opens the picker of a form line, sets its wheels to a value and confirms it. */
+export async function setPickerValue(page: Page, line: Locator, value: string): Promise<void> {
+  await line.click();
+  const wheels = page.getByTestId('picker-datetime');
+  await expect(wheels).toBeVisible();
+  await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
+  await page.getByTestId('picker-done').click();
+  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }

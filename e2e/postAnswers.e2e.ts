@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeAlert, login, requests } from './helpers';
+import { closeAlert, login, requests, setPickerValue } from './helpers';
 import { chooseCategory, choosePerson, pickDay } from './requestForm';
 
 // What a post's answer does on the phone: it lands only on the row of its post, and an answer that
@@ -44,14 +44,7 @@ async function forgottenClocking(page: Page, name: string, hoursBack: number, di
   await expect(list(page)).toBeVisible();
 }
 
-async function pick(page: Page, line: 'date' | 'time', value: string): Promise<void> {
-  await form(page).getByTestId(`clocking-${line}`).click();
-  const wheels = page.getByTestId('picker-datetime');
-  await expect(wheels).toBeVisible();
-  await wheels.evaluate((el, v) => void ((el as HTMLElement & { value: string }).value = v), value);
-  await page.getByTestId('picker-done').click();
-  await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
-}
+const pick = (page: Page, line: 'date' | 'time', value: string) => setPickerValue(page, form(page).getByTestId(`clocking-${line}`), value);
 
 test.use({ timezoneId: 'UTC' });
 
