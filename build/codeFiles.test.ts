@@ -1,9 +1,7 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
 import { CODE_FILES_ELEMENT, listCodeFiles, type CodeFiles } from './codeFiles';
+import { buildSmallApp } from './smallApp';
 
 // The first screen imports a helper; a later page imports it too, with a helper and a style sheet of
 // its own, and loads a third page that has a style sheet of its own.
@@ -20,37 +18,25 @@ const APP: Record<string, string> = {
 
 describe('the list of the code loaded on demand', () => {
   it('gives each module its own file first, then the files it imports and their styles, without what the page loaded at start', async () => {
-    const root = await mkdtemp(join(tmpdir(), 'code-files-'));
-    try {
-      for (const [file, text] of Object.entries(APP)) {
-        await mkdir(dirname(join(root, file)), { recursive: true });
-        await writeFile(join(root, file), text);
-      }
-      const out = (await build({
-        configFile: false,
-        logLevel: 'silent',
-        root,
-        // `own` gets a file of its own, as a file that two later pages share would.
-        plugins: [listCodeFiles(() => [])],
-        build: { write: false, minify: false, cssCodeSplit: true, rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'own', test: /own\.ts/ }] } } } },
-      })) as Rolldown.RolldownOutput;
-      const html = String((out.output.find((c) => c.fileName === 'index.html') as Rolldown.OutputAsset).source);
-      const json = new RegExp(`<script type="application/json" id="${CODE_FILES_ELEMENT}">(.*?)</script>`).exec(html)?.[1];
-      const list = JSON.parse(json ?? 'null') as CodeFiles;
-      const chunk = (name: string) => out.output.find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(name)))!;
-      const filesOf = (module: string) => list.modules[module]!.map((at) => list.files[at]);
-      const later = filesOf('src/later.ts');
-      expect(later[0]).toBe(chunk('/src/later.ts').fileName);
-      expect(later).toContain(chunk('/src/own.ts').fileName);
-      expect(later.some((f) => f?.endsWith('.css'))).toBe(true);
-      // The entry (and the helper it holds) is loaded at start.
-      expect(later).not.toContain(chunk('/src/shared.ts').fileName);
-      // A page the later page loads on demand is a module of its own.
-      expect(later).not.toContain(chunk('/src/third.ts').fileName);
-      expect(filesOf('src/third.ts')[0]).toBe(chunk('/src/third.ts').fileName);
-      expect(list.lazy).toEqual([]);
-    } finally {
-      await rm(root, { recursive: true, force: true });
-    }
+    const out = await buildSmallApp(APP, {
+      // `own` gets a file of its own, as a file that two later pages share would.
+      plugins: [listCodeFiles(() => [])],
+      build: { cssCodeSplit: true, rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'own', test: /own\.ts/ }] } } } },
+    });
+    const html = String((out.output.find((c) => c.fileName === 'index.html') as Rolldown.OutputAsset).source);
+    const json = new RegExp(`<script type="application/json" id="${CODE_FILES_ELEMENT}">(.*?)</script>`).exec(html)?.[1];
+    const list = JSON.parse(json ?? 'null') as CodeFiles;
+    const chunk = (name: string) => out.output.find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(name)))!;
+    const filesOf = (module: string) => list.modules[module]!.map((at) => list.files[at]);
+    const later = filesOf('src/later.ts');
+    expect(later[0]).toBe(chunk('/src/later.ts').fileName);
+    expect(later).toContain(chunk('/src/own.ts').fileName);
+    expect(later.some((f) => f?.endsWith('.css'))).toBe(true);
+    // The entry (and the helper it holds) is loaded at start.
+    expect(later).not.toContain(chunk('/src/shared.ts').fileName);
+    // A page the later page loads on demand is a module of its own.
+    expect(later).not.toContain(chunk('/src/third.ts').fileName);
+    expect(filesOf('src/third.ts')[0]).toBe(chunk('/src/third.ts').fileName);
+    expect(list.lazy).toEqual([]);
   }, 60_000);
 });

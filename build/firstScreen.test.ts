@@ -1,8 +1,6 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { buildSmallApp } from './smallApp';
 import { COMPILE_AT_LOAD, compileFirstScreenAtLoad, FIRST_SCREEN_IONIC, firstScreenIonic, ionicVueImports, preloadFirstScreen } from './firstScreen';
 
 // An entry that loads the first screen and, later, another page; both share a helper.
@@ -70,33 +68,21 @@ describe("the first screen's Ionic components", () => {
   };
 
   it('come in a file of their own beside the app, without the later pages\' components', async () => {
-    const root = await mkdtemp(join(tmpdir(), 'first-screen-'));
-    try {
-      for (const [file, text] of Object.entries(APP)) {
-        await mkdir(dirname(join(root, file)), { recursive: true });
-        await writeFile(join(root, file), text);
-      }
-      const out = (await build({
-        configFile: false,
-        logLevel: 'silent',
-        root,
-        plugins: [firstScreenIonic('/src/main.ts')],
-        build: { write: false, minify: false, modulePreload: false },
-      })) as Rolldown.RolldownOutput;
-      const chunks = out.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-      const holding = (text: string) => chunks.filter((c) => c.code.includes(text)).map((c) => c.fileName);
-      const companion = chunks.find((c) => c.facadeModuleId === `\0${FIRST_SCREEN_IONIC}`)!;
-      const main = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.ts'))!;
-      expect(companion.exports.sort()).toEqual(['IonInput', 'IonItem']);
-      // The components of the first screen sit in a file that both the app and the companion import.
-      const [shared] = holding('ion-input');
-      expect(holding('ion-item')).toEqual([shared]);
-      expect([main.fileName, companion.fileName]).not.toContain(shared);
-      expect(main.imports).toContain(shared);
-      expect(companion.imports).toContain(shared);
-      expect(holding('ion-toggle')).not.toContain(shared);
-    } finally {
-      await rm(root, { recursive: true, force: true });
-    }
+    const out = await buildSmallApp(APP, {
+      plugins: [firstScreenIonic('/src/main.ts')],
+      build: { modulePreload: false },
+    });
+    const chunks = out.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+    const holding = (text: string) => chunks.filter((c) => c.code.includes(text)).map((c) => c.fileName);
+    const companion = chunks.find((c) => c.facadeModuleId === `\0${FIRST_SCREEN_IONIC}`)!;
+    const main = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.ts'))!;
+    expect(companion.exports.sort()).toEqual(['IonInput', 'IonItem']);
+    // The components of the first screen sit in a file that both the app and the companion import.
+    const [shared] = holding('ion-input');
+    expect(holding('ion-item')).toEqual([shared]);
+    expect([main.fileName, companion.fileName]).not.toContain(shared);
+    expect(main.imports).toContain(shared);
+    expect(companion.imports).toContain(shared);
+    expect(holding('ion-toggle')).not.toContain(shared);
   }, 60_000);
 });
