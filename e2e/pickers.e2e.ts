@@ -68,8 +68,8 @@ test.describe('the list pickers', () => {
     await expect(picture('Ada Rossi')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
     await expect.poll(() => picture('Ada Rossi').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     await expect(picture('Bruno Verdi')).toHaveAttribute('src', 'img/imgMissing.jpg');
-    await screen(page, 'tab.people').getByTestId('list-search').locator('input').fill('%neri');
-    await expect(titles(page, 'tab.people')).toContainText(['Carla Neri']);
+    await screen(page, 'tab.people').getByTestId('list-search').locator('input').fill('carla neri');
+    await expect(titles(page, 'tab.people')).toHaveText(['Carla Neri', 'Carla Neri 27']);
     await screen(page, 'tab.people').getByTestId('list-search').locator('input').fill('nobody at all');
     await expect(screen(page, 'tab.people').getByTestId('list-no-record')).toHaveText('No Records found');
     await screen(page, 'tab.people').getByTestId('list-clear').click();
