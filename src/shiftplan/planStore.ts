@@ -156,32 +156,47 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
     }
     if (uniqueId === null && postedAt === null) return removeLocally();
     if (!(await platform.network.isOnline())) return { kept: 'InternetNotAvailable' };
+    // Set when the day is deleted as the server's copy that its unanswered post made.
+    let adopted = false;
     if (uniqueId === null) {
       // Its post got no answer and may have landed: the server's copy of the day is deleted as a sent day's.
       const server = await serverLiveDays(d.transport, settings, emplId).catch(() => null);
       if (server === null) return { kept: 'DeleteNotYet' };
       const held = Number(server.get(day)?.UniqueID ?? NaN);
-      if (Number.isInteger(held) && held > 0) uniqueId = held;
       // Not there: gone for good once the post can no longer land; till then it stays.
-      else if (platform.clock.now() - (postedAt ?? 0) < UNANSWERED_HOLD_BACK_MS) return { kept: 'DeleteNotYet' };
-      else return removeLocally();
+      if (!Number.isInteger(held) || held <= 0) return platform.clock.now() - (postedAt ?? 0) < UNANSWERED_HOLD_BACK_MS ? { kept: 'DeleteNotYet' } : removeLocally();
+      // Stored as sent before the deletion goes out: a stop after the server's deletion leaves no new day to post.
+      try {
+        await table.adoptSent(emplId, day, held, platform.clock.now());
+      } catch (e) {
+        trace('deleteWorkShift adopt error: ', errorText(e));
+        return { kept: 'SynchronizeFailed' };
+      }
+      uniqueId = held;
+      adopted = true;
     }
+    const id = uniqueId;
+    // The day stays: one adopted above is to be sent again, as the replacement of that record.
+    const stays = async (kept: Kept): Promise<Kept> => {
+      if (adopted) await table.unsend(emplId, day, id).catch((e: unknown) => trace('deleteWorkShift unsend error: ', errorText(e)));
+      return kept;
+    };
 
-    const body = planPostBody({ use: 'delete', uniqueId }, planMoment(state, platform.clock));
+    const body = planPostBody({ use: 'delete', uniqueId: id }, planMoment(state, platform.clock));
     const called = await d.transport.api.callAPI(operationPath('PeopleWorkShiftPlanPost'), body);
     if (!called.ok) {
       log('deleteWorkShift error: ', JSON.stringify(called.failure));
       // Without an answer the deletion may have reached the server: the day goes when the server no longer holds it.
       const gone = await serverLiveDays(d.transport, settings, emplId).then(
-        (days) => Number(days.get(day)?.UniqueID ?? NaN) !== uniqueId,
+        (days) => Number(days.get(day)?.UniqueID ?? NaN) !== id,
         () => false,
       );
-      return gone ? removeLocally() : { kept: 'SynchronizeFailed' };
+      return gone ? removeLocally() : stays({ kept: 'SynchronizeFailed' });
     }
     const reply = called.reply;
     if (reply.kind !== 'envelope' || !reply.ok) {
       log('deleteWorkShift refused: ', reply.kind === 'envelope' ? reply.message : reply.detail);
-      return { kept: 'SynchronizeFailed', message: reply.kind === 'envelope' ? reply.userMessage : '' };
+      return stays({ kept: 'SynchronizeFailed', message: reply.kind === 'envelope' ? reply.userMessage : '' });
     }
     return removeLocally();
   }

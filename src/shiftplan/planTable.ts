@@ -106,6 +106,29 @@ export function createPlanTable(db: LocalDatabase) {
       return marks.length === 0 ? null : Math.min(...marks);
     },
 
+    /**
+     * Gives the person's live day without a server id the id of the server's record that its
+     * unanswered post made, as a sent day: a deletion of that record then leaves nothing to post
+     * again, also when the app stops before the day is removed here.
+     */
+    async adoptSent(emplId: number, day: string, uniqueId: number, now: number): Promise<void> {
+      const r = await db.run(
+        'UPDATE People_WorkShift_Plan SET UniqueID = ?, SyncDate = ?, PostedDate = NULL WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0 AND UniqueID IS NULL',
+        [uniqueId, now, emplId, day],
+      );
+      if (!r.ok) throw new Error(r.error);
+    },
+
+    /** Makes the person's live day of that server id one to be sent again (its post replaces the record). */
+    async unsend(emplId: number, day: string, uniqueId: number): Promise<void> {
+      const r = await db.run('UPDATE People_WorkShift_Plan SET SyncDate = NULL WHERE EmplID = ? AND StartDate = ? AND Delete1 = 0 AND UniqueID = ?', [
+        emplId,
+        day,
+        uniqueId,
+      ]);
+      if (!r.ok) throw new Error(r.error);
+    },
+
     /** Removes every row of the person's day, live or marked deleted. */
     async removeDay(emplId: number, day: string): Promise<void> {
       const r = await db.run('DELETE FROM People_WorkShift_Plan WHERE EmplID = ? AND StartDate = ?', [emplId, day]);

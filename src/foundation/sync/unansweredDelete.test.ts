@@ -111,3 +111,49 @@ describe.each(KINDS)('%s deleted while its post has no answer', (_name, kind) =>
     expect(await kind.live(harness)).toEqual({ phone: 1, server: 1 });
   });
 });
+
+describe('a plan day whose post had no answer, deleted on the server', () => {
+  const remove = (harness: Harness) =>
+    harness.container.services.deleteWorkShift({ EmplID: 1002, StartDate: DAY, EndDate: DAY, HourBegin1: '08:00:00', HourEnd1: '12:00:00', HourBegin2: '', HourEnd2: '', Note: '' });
+  const newDayPosts = async (harness: Harness) =>
+    (await harness.requests()).filter((r) => r.operation === 'PeopleWorkShiftPlanPost' && r.form.Delete === '0').length;
+
+  async function landed(): Promise<Harness> {
+    const harness = await planHarness();
+    h = harness;
+    await harness.duplicateRemoval(false);
+    await harness.fault('PeopleWorkShiftPlanPost', 'lost-reply', 1);
+    await harness.container.services.workShiftEntry(screenFor(1002), DAY, DAY, '08:00:00', '12:00:00', '', '', true, '');
+    await harness.container.services.sendAllUnsentScheduleData();
+    return harness;
+  }
+
+  it('is not posted again when the app stops between the server\'s deletion and the local one', async () => {
+    const harness = await landed();
+    // The stop: the server's "OK" came, the local removal never ran.
+    await harness.deps.db.run("CREATE TEMP TRIGGER stopped BEFORE DELETE ON People_WorkShift_Plan BEGIN SELECT RAISE(ABORT, 'stopped'); END");
+    await remove(harness);
+    await harness.deps.db.run('DROP TRIGGER stopped');
+    expect(serverDays(harness, 1002).map((d) => d.delete_flag)).toEqual([1]);
+
+    // Long after, a send and the person's download: the day stays deleted on both sides.
+    harness.platform.clock.advance(UNANSWERED_HOLD_BACK_MS);
+    await harness.container.services.sendAllUnsentScheduleData();
+    await harness.container.services.getServerWorkShiftData({}, 1002);
+    expect(await newDayPosts(harness)).toBe(1);
+    expect(serverDays(harness, 1002).filter((d) => d.delete_flag === 0)).toEqual([]);
+    expect((await localDays(harness, 1002)).filter((d) => d.StartDate === DAY && d.Delete1 === 0)).toEqual([]);
+  });
+
+  it('whose deletion is refused stays, to be sent again as that record', async () => {
+    const harness = await landed();
+    const [record] = serverDays(harness, 1002);
+    await harness.fault('PeopleWorkShiftPlanPost', 'refuse', 1);
+    await remove(harness);
+    expect(await localDays(harness, 1002)).toMatchObject([{ UniqueID: record?.unique_id, sent: false }]);
+
+    await harness.container.services.sendAllUnsentScheduleData();
+    expect(serverDays(harness, 1002)).toMatchObject([{ unique_id: record?.unique_id, delete_flag: 0 }]);
+    expect(await localDays(harness, 1002)).toMatchObject([{ UniqueID: record?.unique_id, sent: true }]);
+  });
+});
