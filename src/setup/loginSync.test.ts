@@ -159,6 +159,20 @@ describe('login sync', () => {
     expect(h.deps.state.menu.menuModule).toEqual([]);
   });
 
+  it('leaves nothing of the previous company\'s modules and choices when the new account\'s cannot be loaded', async () => {
+    h = await fresh();
+    await login(h, screen());
+    const kept = async (harness: Harness) =>
+      (await harness.deps.db.rows(`SELECT (SELECT COUNT(*) FROM AppModule) AS modules, (SELECT COUNT(*) FROM StampCausal) AS causals,
+         (SELECT COUNT(*) FROM AnagCausal) AS categories, (SELECT COUNT(*) FROM ActivityPeople) AS activities`))[0];
+    await vi.waitFor(async () => expect(Object.values((await kept(h as Harness)) ?? {}).every((n) => Number(n) > 0)).toBe(true));
+    await h.fault('ClientAPPModuleGetESS', 'refuse');
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    expect(alerts(h).at(-1)).toBe('t:SynchronizeFailed');
+    expect(h.deps.settings.get('serverAccountNm')).toBe('demo2');
+    expect(await kept(h)).toEqual({ modules: 0, causals: 0, categories: 0, activities: 0 });
+  });
+
   it('starts the work of the parts that have joined: filter clears, push token, then the downloads in order, each with page 1 where paged', async () => {
     h = await fresh();
     const calls: string[] = [];

@@ -13,10 +13,14 @@ import { parseLoginAddress } from '../foundation/transport/serverAddress';
 import type { SettingsScreen } from './settingsForm';
 import { readStoredLogin } from './storedLogin';
 
-/** Tables of the account's data, emptied when another account logs in. */
+/**
+ * Tables of the account's data, emptied when another account logs in. The company's modules and
+ * choices go too: the login downloads them again, and a login that stops before they came (a
+ * failed module load, a stop of the app) leaves them empty rather than the previous company's.
+ */
 export const ACCOUNT_TABLES = [
   'PeopleStamp', 'StampDevice', 'People', 'PeopleBadgeStamp', 'PeopleAbsence', 'DepartmentList', 'DepartmentPeople',
-  'People_WorkShift_Plan', 'HolidayPeople',
+  'People_WorkShift_Plan', 'HolidayPeople', 'AppModule', 'AnagCausal', 'StampCausal', 'ActivityPeople', 'ActivityTasks',
 ] as const;
 
 /** Choices the pickers hand to the forms: they belong to one account. */
