@@ -18,6 +18,20 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Writes in a transaction of their own that resolves only once it has committed to disk: a
+ * request's success comes before its commit, and browsers differ in when a default commit is durable.
+ */
+function written(db: IDBDatabase, store: string, write: (s: IDBObjectStore) => IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite', { durability: 'strict' });
+    write(tx.objectStore(store));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('secure store write aborted'));
+  });
+}
+
 function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
@@ -37,7 +51,7 @@ async function storeKey(db: IDBDatabase): Promise<CryptoKey> {
   const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get('main'))) as CryptoKey | undefined;
   if (stored) return stored;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+  await written(db, KEYS, (s) => s.put(key, 'main'));
   return key;
 }
 
@@ -89,11 +103,11 @@ export function createWebSecureStore(): SecureStore {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key, new TextEncoder().encode(value));
       const sealed: Sealed = { iv, data };
-      await request(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put(sealed, name));
+      await written(db, SECRETS, (s) => s.put(sealed, name));
     },
     async remove(name) {
       const { db } = await init();
-      await request(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
+      await written(db, SECRETS, (s) => s.delete(name));
     },
   };
 }
