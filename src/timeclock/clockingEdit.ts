@@ -29,9 +29,9 @@ interface StoredStamp {
   mark: SqlValue;
 }
 
-const DELETE_PATH = operationPath('PeopleStampPostEmplID', { Edit: true });
+const EDIT_PATH = operationPath('PeopleStampPostEmplID', { Edit: true });
 
-/** The deletion post of a clocking the server holds. */
+/** The deletion post of a clocking the server holds (changes are posted to `EDIT_PATH`). */
 const deletionBody = (serverId: number, at: string): FormRecord => ({ StampID: serverId, Delete: '1', AppUpdateDate: at });
 
 /** The row fields a status change reads and sets. */
@@ -56,7 +56,7 @@ export function createClockingEditServices(d: SliceDeps) {
   /** One change posted to the server, the busy overlay showing meanwhile. */
   async function post(body: FormRecord, what: string, options: CallOptions = {}): Promise<CallResult> {
     busy.show();
-    const called = await d.transport.api.callAPI(DELETE_PATH, body, undefined, options);
+    const called = await d.transport.api.callAPI(EDIT_PATH, body, undefined, options);
     busy.hide();
     if (!called.ok) log(`${what} PeopleStampPostEmplID API error: `, called.failure);
     else if (!accepted(called)) log(`${what} refused: `, called.reply.kind === 'envelope' ? called.reply.message : called.reply.detail);
@@ -144,7 +144,7 @@ export function createClockingEditServices(d: SliceDeps) {
    */
   async function deleteLeftStamp(serverId: number, session: string): Promise<boolean> {
     const at = changeTime();
-    const called = await d.transport.api.callAPI(DELETE_PATH, deletionBody(serverId, at.text), undefined, { session });
+    const called = await d.transport.api.callAPI(EDIT_PATH, deletionBody(serverId, at.text), undefined, { session });
     if (!accepted(called)) {
       log(`deleteLeftStamp() ${serverId} not deleted: `, called.ok ? refusalText(called, '') : called.failure);
       return false;
@@ -183,7 +183,7 @@ export function createClockingEditServices(d: SliceDeps) {
     return 'not-yet';
   }
 
-  /** Busy meanwhile. */
+  /** The busy overlay shows while `work` runs. */
   async function busyWhile<T>(work: Promise<T>): Promise<T> {
     busy.show();
     try {
