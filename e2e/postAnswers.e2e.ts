@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { forgottenClocking } from './clockingForm';
+import { clockingList, forgottenClocking } from './clockingForm';
 import { closeAlert, login, requests } from './helpers';
 import { chooseCategory, choosePerson, pickDay } from './requestForm';
 
@@ -13,7 +13,7 @@ async function control(request: APIRequestContext, path: string, data?: Record<s
 /** The posts of clockings (not of their changes). */
 const stampPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost') && r.query.Edit !== 'true');
 const deletions = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleStampPostEmplID' && r.form.Delete === '1');
-const list = (page: Page) => page.locator('.ion-page[data-state="tab.clocking-list"]');
+const list = clockingList;
 
 /** A fresh stand-in that keeps repeated posts; the manager logged in on the kiosk device. */
 async function start(page: Page, request: APIRequestContext): Promise<void> {
