@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeAlert, login, requests, setPickerValue } from './helpers';
+import { clockingList, forgottenClocking } from './clockingForm';
+import { closeAlert, login, requests } from './helpers';
 import { chooseCategory, choosePerson, pickDay } from './requestForm';
 
 // What a post's answer does on the phone: it lands only on the row of its post, and an answer that
@@ -9,9 +10,10 @@ import { chooseCategory, choosePerson, pickDay } from './requestForm';
 async function control(request: APIRequestContext, path: string, data?: Record<string, unknown>): Promise<void> {
   expect((await request.post(`./__standin/${path}`, { data })).ok()).toBe(true);
 }
-const stampPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost'));
-const list = (page: Page) => page.locator('.ion-page[data-state="tab.clocking-list"]');
-const form = (page: Page) => page.locator('.ion-page[data-state="tab.clocking"]').filter({ has: page.getByTestId('clocking-person') });
+/** The posts of clockings (not of their changes). */
+const stampPosts = async (page: Page) => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost') && r.query.Edit !== 'true');
+const deletions = async (page: Page) => (await requests(page)).filter((r) => r.operation === 'PeopleStampPostEmplID' && r.form.Delete === '1');
+const list = clockingList;
 
 /** A fresh stand-in that keeps repeated posts; the manager logged in on the kiosk device. */
 async function start(page: Page, request: APIRequestContext): Promise<void> {
@@ -23,32 +25,9 @@ async function start(page: Page, request: APIRequestContext): Promise<void> {
   await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible({ timeout: 15_000 });
 }
 
-/** On the forgotten-clocking form: the person found by name, a causal, the time some hours back (phone and user zone alike), a direction. */
-async function forgottenClocking(page: Page, name: string, hoursBack: number, direction: 'in' | 'out'): Promise<void> {
-  await list(page).getByTestId('clocking-add').click();
-  await expect(form(page)).toBeVisible();
-  await form(page).getByTestId('clocking-person').click();
-  const people = page.locator('.ion-page[data-state="tab.people"]');
-  await people.getByTestId('list-search').locator('input').fill(name);
-  await expect(people.getByTestId('list-row')).toHaveCount(1);
-  await people.getByTestId('list-row').first().click();
-  await expect(form(page).getByTestId('clocking-person')).toContainText(name);
-  await form(page).getByTestId('clocking-causal').click();
-  await page.locator('.ion-page[data-state="tab.stampCausalList"]').getByTestId('list-row').filter({ hasText: 'Medical visit' }).click();
-  await expect(form(page).getByTestId('clocking-causal')).toContainText('Medical visit');
-  const at = new Date(Date.now() - hoursBack * 3600_000);
-  const day = at.toISOString().slice(0, 10);
-  await pick(page, 'date', day);
-  await pick(page, 'time', `${day}T${at.toISOString().slice(11, 16)}:00`);
-  await form(page).getByTestId(`clocking-${direction}`).click();
-  await expect(list(page)).toBeVisible();
-}
-
-const pick = (page: Page, line: 'date' | 'time', value: string) => setPickerValue(page, form(page).getByTestId(`clocking-${line}`), value);
-
 test.use({ timezoneId: 'UTC' });
 
-test('a forgotten clocking deleted while its post is under way: the late answer lands on no later clocking, which is posted as itself', async ({ page, request }) => {
+test('a forgotten clocking deleted while its post is under way is deleted on the server once the answer is in; a later clocking is posted as itself', async ({ page, request }) => {
   await start(page, request);
   await page.getByTestId('home-module-Clockings').click();
   await expect(list(page)).toBeVisible();
@@ -60,12 +39,15 @@ test('a forgotten clocking deleted while its post is under way: the late answer 
   const [ada] = await stampPosts(page);
   expect(ada?.outcome).toBe('');
 
-  // Deleted from the list while the answer is on its way; Bruno's clocking stored right after.
+  // Deleted from the list while the answer is on its way: the deletion waits for it, then deletes the
+  // clocking on the server as a sent one. Bruno's clocking stored right after.
   const unsent = list(page).locator('[data-server-id="0"]');
   await expect(unsent).toHaveCount(1);
   await list(page).getByTestId('clocking-edit').click();
   await unsent.locator('xpath=ancestor::ion-item').getByTestId('clocking-delete').click();
+  await closeAlert(page, 'Successful synchronization', 10_000);
   await expect(unsent).toHaveCount(0);
+  await expect.poll(async () => (await deletions(page)).map((p) => p.outcome)).toEqual(['OK']);
   await list(page).getByTestId('clocking-edit').click();
   await forgottenClocking(page, 'Bruno Verdi', 2, 'out');
 

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clockingList, forgottenClocking } from './clockingForm';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
 import { chooseCategory, choosePerson, pickDay } from './requestForm';
 import { cell, grid, person, planDay, plusDays, shownMonday } from './scheduleGrid';
 
-// A plan day or a request deleted while its post has no answer (the stand-in stores the post at once
-// and answers a minute later, past the app's time-out; it keeps repeated posts): the deletion waits for
-// the post, finds the server's copy and deletes it there too, so that nothing comes back.
+// A plan day, a request or a clocking deleted while its post has no answer (the stand-in stores the post
+// and answers a minute later, past the app's time-out, or never; it keeps repeated posts): the deletion
+// waits for the post, finds the server's copy and deletes it there too, so that nothing comes back.
 
 const ADA = 1001;
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
@@ -14,13 +15,13 @@ const requestForm = (page: Page) => screen(page, 'tab.absence');
 const posts = async (page: Page, operation: string) => (await requests(page)).filter((r) => r.operation === operation);
 const dmy = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
 
-async function start(page: Page, user: string, password: string): Promise<void> {
+async function start(page: Page, user: string, password: string, extra: Parameters<typeof login>[3] = {}): Promise<void> {
   await resetStandIn(page);
   for (const [path, data] of [['settings', { duplicateRemoval: false }], ['modules', { module: 'SCHEDULE', status: 'A' }]] as const) {
     expect((await page.request.post(`./__standin/${path}`, { data })).ok()).toBe(true);
   }
   await page.goto('./');
-  await login(page, user, password);
+  await login(page, user, password, extra);
   await closeAlert(page, 'Successful authentication');
   await expect(screen(page, 'home')).toBeVisible({ timeout: 15_000 });
 }
@@ -89,4 +90,43 @@ test('a holiday deleted 14 s after it was filed, whose post is answered only aft
   await expect.poll(async () => (await posts(page, 'PeopleAbsenceRequestGetPSS')).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(2);
   await expect(rows).toHaveCount(0);
   expect((await posts(page, 'PeopleAbsenceRequestPost')).filter((p) => p.query.Edit !== 'true')).toHaveLength(1);
+});
+
+test.describe('a forgotten clocking', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('deleted while its post has no answer is deleted on the server too, and a sync does not bring it back', async ({ page }) => {
+    test.setTimeout(90_000);
+    await start(page, 'demo', 'demo1234', { deviceCode: 'KIOSK02' });
+    await page.getByTestId('home-module-Clockings').click();
+    await expect(clockingList(page)).toBeVisible();
+    const made = async () => (await posts(page, 'PeopleStampPostEmplID')).filter((p) => p.query.Edit !== 'true');
+    const deletions = async () => (await posts(page, 'PeopleStampPostEmplID')).filter((p) => p.form.Delete === '1');
+
+    // The server stores the clocking at once; its answer comes only after the app has given up on it.
+    await lateReply(page, 'PeopleStampPostEmplID');
+    await forgottenClocking(page, 'Ada Rossi', 3, 'in');
+    await expect.poll(async () => (await made()).length).toBe(1);
+    const unsent = clockingList(page).locator('[data-server-id="0"]');
+    await expect(unsent).toHaveCount(1);
+
+    await clockingList(page).getByTestId('clocking-edit').click();
+    await unsent.locator('xpath=ancestor::ion-item').getByTestId('clocking-delete').click();
+    await expect(unsent).toHaveCount(0, { timeout: 20_000 });
+    // The copy was found and deleted on the server as a sent clocking.
+    await expect.poll(async () => (await deletions()).map((p) => p.outcome)).toEqual(['OK']);
+    await clockingList(page).getByTestId('clocking-edit').click();
+
+    // The list's sync posts nothing and brings nothing back.
+    const copy = clockingList(page).locator(`[data-server-id="${(await deletions())[0]?.form.StampID ?? ''}"]`);
+    await clockingList(page).getByTestId('list-sync').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    // The lookup and the sync's download.
+    const downloads = async () => (await requests(page)).filter((r) => r.operation.startsWith('PeopleStampGet') && r.outcome !== '');
+    await expect.poll(async () => (await downloads()).length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(500);
+    await expect(unsent).toHaveCount(0);
+    await expect(copy).toHaveCount(0);
+    expect(await made()).toHaveLength(1);
+  });
 });

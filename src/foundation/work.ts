@@ -22,7 +22,7 @@ export interface WorkMembers {
   /** A send of the unsent requests. */
   postAbsenceData(screen: ScreenState, mode?: string): Promise<unknown>;
   /** At the start of the app, each queue's rows whose post got no answer are matched against the server's copies. */
-  settleStampPosts(): Promise<void>;
+  settleStampPosts(): Promise<unknown>;
   settleAbsencePosts(): Promise<unknown>;
   settleSchedulePosts(): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { errorText } from '../foundation/transport/failures';
 import { operationPath } from '../foundation/transport/operations';
 import { replyText, type ServerReply } from '../foundation/transport/envelope';
 import { SESSION } from '../foundation/transport/sessionKeys';
-import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueRequest } from '../foundation/sync/outboundQueue';
+import { createOutboundQueue, type PostResult, type QueueDescription, type QueueKey, type QueueOutcome, type QueueRequest } from '../foundation/sync/outboundQueue';
 import { UNANSWERED_HOLD_BACK_MS } from '../foundation/sync/postMark';
 import { prepareStampPost, type StampRunContext } from './stampPost';
 import { readStampDevice } from '../foundation/stampDevice';
@@ -325,6 +325,13 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
         hideAfterPost(request.screen);
         log(`PeopleStamp Update fail: ${result.error}| Query: ${result.statement.sql}`);
         return;
+      case 'gone': {
+        // Removed here while its post was on its way: the record the post made goes too.
+        log(`peopleStampPost() accepted after its row was removed: ${String(result.post.key)} -> ${String(result.serverId)}`);
+        const session = d.transport.tokens.session();
+        void d.services.deleteLeftStamp(Number(result.serverId), session).catch((e: unknown) => log('deleteLeftStamp() exception: ', errorText(e)));
+        return;
+      }
       case 'accepted':
         hideAfterPost(request.screen);
         d.services.showClockingSent(Number(result.post.key), Number(result.serverId));
@@ -345,12 +352,18 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     await queue.send({ screen, sync: marker !== undefined });
   }
 
-  /** At the start of the app: the clockings whose post got no answer are matched against the server's copies. */
-  async function settleStampPosts(): Promise<void> {
-    await queue.settle({ screen: {}, sync: false });
+  /**
+   * The clockings whose post got no answer are matched against the server's copies (at the start of
+   * the app, and before a deletion of such a clocking). Its outcome lists as failed the rows still held back.
+   */
+  function settleStampPosts(): Promise<QueueOutcome> {
+    return queue.settle({ screen: {}, sync: false });
   }
 
-  return { stampEntry, stampBadgeEntry, getStampData, postStampData, settleStampPosts };
+  /** Resolves once no send of the clockings is under way. */
+  const stampSendIdle = (): Promise<void> => queue.idle();
+
+  return { stampEntry, stampBadgeEntry, getStampData, postStampData, settleStampPosts, stampSendIdle };
 }
 
 export type ClockingStoreServices = ReturnType<typeof createClockingStoreServices>;

@@ -57,7 +57,8 @@ const QUEUES: Array<[string, Queue]> = [
       localIds: async (harness) => (await harness.deps.db.rows('SELECT KAppStampID FROM PeopleStamp ORDER BY KAppStampID')).map((r) => Number(r.KAppStampID)),
       secondHolds: async (harness) => serverIdOf(await harness.deps.db.rows('SELECT KServerStampID FROM PeopleStamp WHERE EmplID = 1002'), 'KServerStampID'),
       secondCopies: (harness) => (harness.server.db.prepare('SELECT stamp_id FROM stamp WHERE empl_id = 1002').all() as Array<{ stamp_id: number }>).map((r) => r.stamp_id),
-      posts: async (harness) => (await harness.requests()).filter((r) => r.operation.startsWith('PeopleStampPost')),
+      // A deletion is not a post of the clocking.
+      posts: async (harness) => (await harness.requests()).filter((r) => r.operation.startsWith('PeopleStampPost') && r.query.Edit !== 'true'),
     },
   ],
   [
