@@ -19,6 +19,7 @@ interface Subsystem {
   start(): Promise<Harness>;
   operation: string;
   table: string;
+  keyColumn: string;
   serverTable: string;
   idColumn: string;
   firstId: number;
@@ -35,6 +36,7 @@ const clockings: Subsystem = {
   },
   operation: 'PeopleStampGetPSS',
   table: 'PeopleStamp',
+  keyColumn: 'KServerStampID',
   serverTable: 'stamp_extra',
   idColumn: 'stamp_id',
   firstId: FIRST_STAMP_ID,
@@ -46,6 +48,7 @@ const requests: Subsystem = {
   start: () => startRequestHarness({ manager: true, zoneOffset: -60 }),
   operation: 'PeopleAbsenceRequestGetMSS',
   table: 'PeopleAbsence',
+  keyColumn: 'KServerAbsenceID',
   serverTable: 'absence_request',
   idColumn: 'request_id',
   firstId: FIRST_REQUEST_ID,
@@ -104,6 +107,21 @@ describe.each([clockings, requests])('home\'s first visit, $name', (s) => {
     await startOf(h).visit();
     expect((await reads(h, s.operation)).slice(before)).toEqual([{ page: '1', body: {} }, { page: '2', body: {} }, { page: '3', body: {} }]);
     expect(await count(h, s.table)).toBe(serverCount(h, s));
+  });
+
+  it('after a whole download one of whose pages could not be stored, brings every row at the next start', async () => {
+    h = await s.start();
+    const total = serverCount(h, s);
+    // The write of page 2 fails (its rows are inserted by one statement).
+    await h.deps.db.run(`CREATE TRIGGER refuse BEFORE INSERT ON ${s.table} WHEN NEW.${s.keyColumn} = ${s.firstId + 60} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await s.download(h, {});
+    expect(await count(h, s.table)).toBe(total - 50);
+    await h.deps.db.run('DROP TRIGGER refuse');
+    const before = (await reads(h, s.operation)).length;
+
+    await startOf(h).visit();
+    expect((await reads(h, s.operation)).slice(before).map((r) => r.body)).toEqual([{}, {}, {}]);
+    expect(await count(h, s.table)).toBe(total);
   });
 
   it('after an incremental download stopped part-way, brings every row at the next start', async () => {

@@ -177,12 +177,14 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
    * Issues the page's statements at once (they join the database's batches with the pages before);
    * the join of lost post replies only while the table held unsent rows when the download began.
    */
-  async function writePage(rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Promise<void> {
+  /** Whether every statement of the page was written. */
+  async function writePage(rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Promise<boolean> {
     const statements = pageWrite(desc, rows, page, withJoin);
     const done = await Promise.all(statements.map((st) => db.run(st.sql, st.params)));
     done.forEach((r) => {
       if (!r.ok) trace(`${desc.name}() Write error: ${r.error} Rows: `, rows.length);
     });
+    return done.every((r) => r.ok);
   }
 
   async function hasUnsent(): Promise<boolean> {
@@ -218,10 +220,12 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
     const writes: Promise<void>[] = [];
     let rows = 0;
     let pages = 0;
+    // A page not written whole leaves rows missing below the newest stored change.
+    let unwritten = false;
     const end = async (kind: DownloadOutcome['kind']): Promise<DownloadOutcome> => {
       await Promise.all(writes);
       // Issued after the last page's writes: a kill before it leaves the table marked.
-      await point?.end(kind === 'done');
+      await point?.end(kind === 'done' && !unwritten);
       // A download that stored many rows changes what the planner should know of the table.
       if (rows > ROWS_PER_PAGE) refreshStatistics(db, desc.table);
       return { kind, pages, rows } as DownloadOutcome;
@@ -267,7 +271,8 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
           return outcome;
         }
         rows += got.length;
-        const written = writePage(got, context, withJoin).then(async () => {
+        const written = writePage(got, context, withJoin).then(async (whole) => {
+          if (!whole) unwritten = true;
           if (!flags.syncBackground) return;
           flags.syncBackground = false;
           await rebuild(screen);
