@@ -176,8 +176,8 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
   /**
    * Issues the page's statements at once (they join the database's batches with the pages before);
    * the join of lost post replies only while the table held unsent rows when the download began.
+   * Whether every statement of the page was written.
    */
-  /** Whether every statement of the page was written. */
   async function writePage(rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Promise<boolean> {
     const statements = pageWrite(desc, rows, page, withJoin);
     const done = await Promise.all(statements.map((st) => db.run(st.sql, st.params)));
