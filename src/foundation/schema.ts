@@ -133,6 +133,9 @@ export const TABLES: Table[] = [
     ['EmplID', 'integer'], ['EndDate', 'timeStamp'], ['StartDate', 'timeStamp'], ['StatusCode', 'text'], ['TaskCode', 'text'],
     ['TaskID', 'integer'], ['TypeCode', 'text'], ['UpdateDate', 'timeStamp'], ['SyncDate', 'timeStamp'],
   ]),
+  // One row per table whose newest stored change is no point to download what changed after from
+  // (a download of it is running, or stopped before its end: foundation/sync/downloadPoint.ts).
+  table('DownloadMark', [['TableName', 'TEXT']]),
 ];
 
 type UpgradeDef = [table: string, name: string, type: string, defaultValue?: number];

@@ -1,26 +1,38 @@
-// The filter of home's first-visit downloads: what changed after the newest change the server sent.
+// The filter of home's first-visit downloads: what changed after the newest change the server sent,
+// or the whole table when that newest change is no point to download from.
 import type { LocalDatabase } from '../foundation/database';
-import { timestampToDateYMDHMS } from '../foundation/dateTexts';
+import { changedAfterBody, holdsServerRows, isMarked, newestChange, newestChangeSql as newestSql, type PointTable } from '../foundation/sync/downloadPoint';
 import type { Clock } from '../platform/contract';
 
 export type ChangedTable = 'PeopleStamp' | 'PeopleAbsence';
 export type ChangedSince = { UpdateDate: string } | undefined;
 
-const SERVER_ID: Record<ChangedTable, string> = { PeopleStamp: 'KServerStampID', PeopleAbsence: 'KServerAbsenceID' };
+const POINT: Record<ChangedTable, PointTable> = {
+  PeopleStamp: { table: 'PeopleStamp', serverId: 'KServerStampID' },
+  PeopleAbsence: { table: 'PeopleAbsence', serverId: 'KServerAbsenceID' },
+};
 
-/**
- * The newest change time among the rows the server sent (a server id), read backwards off the
- * index on `UpdateDate`. Only times count: the engine sorts every number before every text, so
- * `< ''` keeps the numbers, and a row stored without a time ("") never hides them. A row still to
- * be sent carries the phone's time, which says nothing of what the server changed meanwhile.
- */
-export const newestChangeSql = (table: ChangedTable): string =>
-  `SELECT UpdateDate AS newest FROM ${table} WHERE UpdateDate > 0 AND UpdateDate < '' AND ${SERVER_ID[table]} <> 0 ORDER BY UpdateDate DESC LIMIT 1`;
+/** The newest change time among the rows the server sent, read off the index on `UpdateDate`. */
+export const newestChangeSql = (table: ChangedTable): string => newestSql(POINT[table]);
 
 /** "yyyy-MM-dd HH:mm:ss" filter body for what changed after the newest change the server sent (phone zone). */
 export async function changedSince(db: LocalDatabase, clock: Clock, table: ChangedTable): Promise<ChangedSince> {
-  const r = await db.run(newestChangeSql(table));
-  const at = r.ok ? Number(r.rows[0]?.newest) : NaN;
-  if (!Number.isFinite(at)) return undefined;
-  return { UpdateDate: `>'${timestampToDateYMDHMS(at, clock.zoneOffset(at))}'` };
+  const at = await newestChange(db, clock, POINT[table]);
+  return at === undefined ? undefined : changedAfterBody(at);
+}
+
+/** What home's first visit downloads of a table. */
+export type FirstVisitFilter = { kind: 'nothing' } | { kind: 'whole' } | { kind: 'changed'; since: NonNullable<ChangedSince> };
+
+/**
+ * Nothing for a table that holds nothing the server sent (or whose mark could not be read); the
+ * whole table from page 1 when its last download did not end (its rows may lie past changes that
+ * never came); else what changed after the newest stored change.
+ */
+export async function firstVisitFilter(db: LocalDatabase, clock: Clock, table: ChangedTable): Promise<FirstVisitFilter> {
+  const marked = await isMarked(db, table);
+  if (marked === null) return { kind: 'nothing' };
+  if (marked) return (await holdsServerRows(db, POINT[table])) ? { kind: 'whole' } : { kind: 'nothing' };
+  const since = await changedSince(db, clock, table);
+  return since ? { kind: 'changed', since } : { kind: 'nothing' };
 }

@@ -73,6 +73,21 @@ describe('home screen', () => {
     expect(f.calls.filter((c) => c === 'recount')).toHaveLength(2);
   });
 
+  // Stored rows as [table, server id, UpdateDate]; marked: tables whose last download did not end.
+  it.each<[string, Array<[string, number, number | string]>, string[], string[]]>([
+    ['a marked table holding server rows is downloaded whole', [['PeopleStamp', 1, Date.UTC(2017, 0, 31, 22, 0)], ['PeopleAbsence', 7, Date.UTC(2017, 0, 31, 23, 0)]], ['PeopleStamp'], ['stamps:1:undefined', "requests:1:>'2017-02-01 00:00:00'"]],
+    ['a marked table of server rows without a time is downloaded whole', [['PeopleAbsence', 7, '']], ['PeopleAbsence'], ['requests:1:undefined']],
+    ['a marked table holding only unsent rows downloads nothing', [['PeopleStamp', 0, Date.UTC(2017, 0, 31, 22, 0)]], ['PeopleStamp'], []],
+    ['a marked empty table downloads nothing', [], ['PeopleStamp', 'PeopleAbsence'], []],
+  ])('%s', async (_case, rows, marked, downloads) => {
+    const f = await fixture();
+    const id = { PeopleStamp: 'KServerStampID', PeopleAbsence: 'KServerAbsenceID' } as Record<string, string>;
+    for (const [table, serverId, at] of rows) await f.db.run(`INSERT INTO ${table} (${id[table] ?? ''}, UpdateDate) VALUES (?, ?)`, [serverId, at]);
+    for (const table of marked) await f.db.run('INSERT INTO DownloadMark (TableName) VALUES (?)', [table]);
+    await f.visit();
+    expect(f.calls.filter((c) => /^(stamps|requests):/.test(c))).toEqual(downloads);
+  });
+
   describe.each([
     ['the next visit', async (f: Awaited<ReturnType<typeof fixture>>) => f.visit()],
     ['the return of the network', async (f: Awaited<ReturnType<typeof fixture>>) => {

@@ -12,7 +12,7 @@ import type { SettingsStore } from '../foundation/settingsStore';
 import { SESSION } from '../foundation/transport/sessionKeys';
 import type { WorkMembers } from '../foundation/work';
 import type { Clock, Network } from '../platform/contract';
-import { changedSince, type ChangedSince, type ChangedTable } from './changedSince';
+import { firstVisitFilter, type ChangedSince, type ChangedTable } from './changedSince';
 import { DEFAULT_LOGO } from './deviceConfig';
 import { presetClock } from '../foundation/clockTexts';
 
@@ -23,7 +23,10 @@ import { presetClock } from '../foundation/clockTexts';
 export type FirstVisitDownload =
   /** Started while the setting is "1", with the screen's pull-to-refresh marked. */
   | { kind: 'when-setting'; setting: string; run(screen: HomeScreen): void }
-  /** What changed in the table after its newest stored change: the filter goes to the screen under `filterKey`, then page 1. */
+  /**
+   * What changed in the table after its newest stored change: the filter goes to the screen under
+   * `filterKey`, then page 1; the whole table (no filter) when its last download did not end.
+   */
   | { kind: 'changed'; table: ChangedTable; filterKey: 'maxUpdateStamp' | 'maxUpdateAbs'; run(screen: HomeScreen, page: number): void };
 
 export interface HomeDeps {
@@ -57,7 +60,8 @@ export function createHomeServices(d: HomeDeps) {
 
   /**
    * Once per run: the posts that had no answer before (a kill, a restart) are matched against the
-   * server's copies, and the clockings and requests changed since the newest stored change come down.
+   * server's copies, and the clockings and requests changed since the newest stored change come down
+   * (all of a table whose last download did not end).
    * They stay due until their members are built: a visit while their code cannot be fetched starts
    * nothing, and the next visit or the return online starts them.
    */
@@ -91,11 +95,11 @@ export function createHomeServices(d: HomeDeps) {
       w.run(screen);
     }
     const changed = d.firstVisit.filter((w) => w.kind === 'changed');
-    const since = await Promise.all(changed.map((w) => changedSince(d.db, d.clock, w.table)));
+    const filters = await Promise.all(changed.map((w) => firstVisitFilter(d.db, d.clock, w.table)));
     changed.forEach((w, i) => {
-      const filter = since[i];
-      if (!filter) return;
-      screen[w.filterKey] = filter;
+      const filter = filters[i];
+      if (!filter || filter.kind === 'nothing') return;
+      screen[w.filterKey] = filter.kind === 'changed' ? filter.since : undefined;
       w.run(screen, 1);
     });
   }

@@ -3,6 +3,7 @@ import english from '../../public/language_files/en.json';
 import { setUpDatabase } from '../foundation/dbSetup';
 import { openSettingsStore } from '../foundation/settingsStore';
 import { LOGIN_ACCOUNT_PASSWORD, LOGIN_LOCAL_PASSWORD, SESSION_SERVER_PASSWORD, secretRef } from '../foundation/secrets';
+import { isMarked } from '../foundation/sync/downloadPoint';
 import { insertRequest } from '../testing/requests';
 import { startHarness, type Harness } from '../testing/standIn';
 import { loginScreen as screen } from '../testing/loginScreen';
@@ -486,3 +487,29 @@ describe('a login as another account while entries of the previous one are unsen
   });
 });
 
+
+describe('a login as another account after a download that stopped part-way', () => {
+  const requestPages = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === 'PeopleAbsenceRequestGetPSS' && r.outcome !== '');
+
+  it.each([
+    ['ends', false, false],
+    ['gets no answer either', true, true],
+  ])('wipes the tables; the new account\'s request download %s: the table is marked %s', async (_, stops, marked) => {
+    h = await fresh();
+    // The first account's request download stores page 1 of 3, then page 2 gets no answer.
+    await h.fault('PeopleAbsenceRequestGetPSS', 'slow', 1, 1);
+    await h.fault('PeopleAbsenceRequestGetPSS', 'drop', 2);
+    await login(h, screen());
+    await vi.waitFor(async () => expect(await requestPages(h!)).toHaveLength(3), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await isMarked(h!.deps.db, 'PeopleAbsence')).toBe(true));
+
+    if (stops) await h.fault('PeopleAbsenceRequestGetPSS', 'drop', 2);
+    const before = (await requestPages(h)).length;
+    await login(h, screen({ accontNm: 'demo2', password: 'demo5678' }));
+    await vi.waitFor(async () => expect((await requestPages(h!)).length).toBeGreaterThan(before));
+    await vi.waitFor(async () => expect((await h?.requests())?.every((r) => r.outcome !== '')).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await isMarked(h!.deps.db, 'PeopleAbsence')).toBe(marked));
+    // Nothing of the first account is left.
+    expect(await h.deps.db.rows('SELECT DISTINCT EmplID FROM PeopleAbsence')).toEqual(stops ? [] : [{ EmplID: 1002 }]);
+  });
+});

@@ -87,6 +87,7 @@ export function createStampDownloadServices(d: SliceDeps) {
     paged: true,
     reload,
     finished: () => d.recount(),
+    keepsPoint: true,
     join: { unsentColumn: 'KServerStampID', where: 'KAppStampID = ? AND CAST(EmplID AS TEXT) = ? AND StampDateTimeStr = ?', params: joinParams, mark: 'PostedDate' },
   };
 

@@ -87,6 +87,7 @@ export function createRequestDownload({ d, reload }: RequestDownloadDeps) {
     paged: true,
     reload,
     finished: () => d.recount(),
+    keepsPoint: true,
   };
 
   const deps: PagedDownloadDeps = {

@@ -7,6 +7,7 @@ import { timestampToDateYMDHMS } from '../dateTexts';
 import type { ScreenState } from '../screenState';
 import type { QueueKey } from './outboundQueue';
 import { createPagedDownload, type DownloadDescription, type LostReplyJoin, type PagedDownloadDeps } from './pagedDownload';
+import { changedAfterBody } from './downloadPoint';
 import { isMarked } from './postMark';
 import { changedAfter, readBackAfter, type ServerTerms, type UnansweredPost } from './serverTerms';
 
@@ -65,7 +66,7 @@ export function createChangedAfterLookup<S extends ScreenState>(deps: ChangedAft
     {
       ...desc.download,
       name: desc.name ?? desc.download.name,
-      body: (s) => (s.since === null ? '' : { UpdateDate: `>'${s.since}'` }),
+      body: (s) => (s.since === null ? '' : changedAfterBody(s.since)),
       reload: nothing,
       finished: undefined,
     },

@@ -7,7 +7,8 @@
 //   once, and the flag is cleared.
 // Each row's statements are issued together, and its insert only happens when no row holds its
 // key at that moment; statements run strictly in order, so two overlapping downloads, or a key
-// repeated within one reply, never leave two rows for one server row.
+// repeated within one reply, never leave two rows for one server row. A description that
+// `keepsPoint` has its table marked while the newest stored change is no point to download from.
 import type { Clock, SqlValue } from '../../platform/contract';
 import { refreshStatistics, type LocalDatabase } from '../database';
 import type { LogFn } from '../log';
@@ -16,6 +17,7 @@ import { describeCall, type ApiService } from '../transport/apiService';
 import type { ServerRow } from '../transport/envelope';
 import type { FormRecord } from '../transport/formBody';
 import { mapRow, type PageContext, type RowMapping } from './convert';
+import { beginPointRun } from './downloadPoint';
 
 /** Rows per page of the paged downloads; a full page makes the download ask for the next. */
 export const ROWS_PER_PAGE = 50;
@@ -64,6 +66,12 @@ export interface DownloadDescription<S extends ScreenState> {
   finished?(): void;
   /** A local column that stays 0 on an unsent row, with the join of a downloaded row to it. */
   join?: LostReplyJoin & { unsentColumn: string };
+  /**
+   * The table's newest stored change is where a later download of what changed starts: the table
+   * is marked while a download that can leave changes before that point missing runs, and until one
+   * that brings them all has ended (`downloadPoint.ts`).
+   */
+  keepsPoint?: boolean;
 }
 
 export interface PagedDownloadDeps {
@@ -168,13 +176,15 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
   /**
    * Issues the page's statements at once (they join the database's batches with the pages before);
    * the join of lost post replies only while the table held unsent rows when the download began.
+   * Whether every statement of the page was written.
    */
-  async function writePage(rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Promise<void> {
+  async function writePage(rows: readonly ServerRow[], page: PageContext, withJoin: boolean): Promise<boolean> {
     const statements = pageWrite(desc, rows, page, withJoin);
     const done = await Promise.all(statements.map((st) => db.run(st.sql, st.params)));
     done.forEach((r) => {
       if (!r.ok) trace(`${desc.name}() Write error: ${r.error} Rows: `, rows.length);
     });
+    return done.every((r) => r.ok);
   }
 
   async function hasUnsent(): Promise<boolean> {
@@ -200,12 +210,22 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
       return { kind: 'no-token', pages: 0, rows: 0 };
     }
     const login = d.login();
+    const point = desc.keepsPoint ? await beginPointRun(db, d.clock, { table: desc.table, serverId: desc.key.column }, desc.body(screen), firstPage) : undefined;
+    if (point === null) {
+      log(`${desc.name}() not started: the table could not be marked`);
+      d.loaderHide(screen);
+      return { kind: 'failed', pages: 0, rows: 0 };
+    }
     const withJoin = await hasUnsent();
     const writes: Promise<void>[] = [];
     let rows = 0;
     let pages = 0;
+    // A page not written whole leaves rows missing below the newest stored change.
+    let unwritten = false;
     const end = async (kind: DownloadOutcome['kind']): Promise<DownloadOutcome> => {
       await Promise.all(writes);
+      // Issued after the last page's writes: a kill before it leaves the table marked.
+      await point?.end(kind === 'done' && !unwritten);
       // A download that stored many rows changes what the planner should know of the table.
       if (rows > ROWS_PER_PAGE) refreshStatistics(db, desc.table);
       return { kind, pages, rows } as DownloadOutcome;
@@ -251,7 +271,8 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
           return outcome;
         }
         rows += got.length;
-        const written = writePage(got, context, withJoin).then(async () => {
+        const written = writePage(got, context, withJoin).then(async (whole) => {
+          if (!whole) unwritten = true;
           if (!flags.syncBackground) return;
           flags.syncBackground = false;
           await rebuild(screen);
