@@ -72,7 +72,9 @@ async function demoWithUnsent(phone: PhoneProfile, request: APIRequestContext): 
 type Moment = [string, { operation: string; fault: string; delayMs: number } | null, (page: Page, request: APIRequestContext) => Promise<void>];
 const MOMENTS: Moment[] = [
   // Before the new login is stored the app is still the first account's, and sends its entries as such.
-  ['while the new login asks for its token', { operation: 'TokenGet', fault: 'slow', delayMs: 7000 }, (page) => page.waitForTimeout(1500)],
+  ['while the new login asks for its token', { operation: 'TokenGet', fault: 'slow', delayMs: 7000 }, async (_page, request) => {
+    await expect.poll(async () => (await recorded(request)).filter((r) => r.operation === 'TokenGet' && r.form.Userid === 'demo2' && r.outcome === '').length).toBe(1);
+  }],
   ['while the new login loads the device configuration', { operation: 'StampDeviceGetPSS', fault: 'slow', delayMs: 7000 }, async (_page, request) => {
     await expect.poll(async () => (await recorded(request)).filter((r) => r.operation === 'StampDeviceGetPSS' && r.outcome === '').length).toBe(1);
   }],
@@ -115,6 +117,6 @@ for (const [moment, fault, waitForMoment] of MOMENTS) {
     await phone.context().setOffline(false);
     await again.waitForTimeout(4000);
     expect(await postsUnder(request, 'demo2')).toEqual([]);
-    if (fault?.operation === 'TokenGet') expect((await postsUnder(request, 'demo')).map((p) => p.operation)).toContain('PeopleStampPostPSS');
+    if (fault?.operation === 'TokenGet') await expect.poll(async () => (await postsUnder(request, 'demo')).map((p) => p.operation)).toContain('PeopleStampPostPSS');
   });
 }

@@ -6,7 +6,7 @@ test.describe('app start', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('./');
     await expect(page.locator('.ion-page[data-state="tab.settings"]')).toBeVisible();
-    expect(new URL(page.url()).hash).toBe('#/tab/settings');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/tab/settings');
     expect(errors).toEqual([]);
   });
 

@@ -65,7 +65,7 @@ test.describe('clocking list', () => {
     await openClockings(page);
     await expect(rows(page)).toHaveCount(20);
     const days = list(page).getByTestId('clocking-day');
-    expect(await days.count()).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => days.count()).toBeGreaterThanOrEqual(2);
     await expect(days.first()).toHaveText(/^\d{2}\/\d{2}\/\d{4} (Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/);
     // Ten clockings a day: the second day heading stands on the eleventh row.
     await expect(rows(page).nth(10).getByTestId('clocking-day')).toHaveCount(1);
@@ -73,7 +73,8 @@ test.describe('clocking list', () => {
     expect(names.size).toBeGreaterThan(1);
 
     await list(page).getByTestId('list-search').locator('input').fill('Bruno');
-    await expect(list(page).getByTestId('clocking-name').first()).toHaveText('Bruno Verdi');
+    // He has more clockings than a page holds: the first page on show is his alone.
+    await expect(list(page).getByTestId('clocking-name')).toHaveText(Array<string>(20).fill('Bruno Verdi'));
     expect(new Set(await list(page).getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Bruno Verdi']));
     await list(page).getByTestId('list-clear').click();
     await expect.poll(async () => new Set(await list(page).getByTestId('clocking-name').allTextContents()).size).toBeGreaterThan(1);
@@ -103,7 +104,8 @@ test.describe('clocking list', () => {
     await page.getByTestId('home-module-Clockings').click();
     await expect(list(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(20);
-    expect(new Set(await list(page).getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Bruno Verdi']));
+    // The kept page shows 20 rows too: the names decide, once the list has been read again.
+    await expect.poll(async () => new Set(await list(page).getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Bruno Verdi']));
   });
 
   test('a manager rejects a clocking awaiting approval with a note', async ({ page }) => {
@@ -214,6 +216,7 @@ test.describe('clocking list', () => {
   test('each visit of the detail shows the clocking tapped', async ({ page }) => {
     await openClockings(page);
     const detail = page.locator('.ion-page[data-state="tab.clocking-detail"]');
+    await expect(rows(page)).toHaveCount(20);
     const names = await list(page).getByTestId('clocking-name').allTextContents();
     const second = names.findIndex((n) => n !== names[0]);
     for (const index of [0, second]) {
@@ -276,6 +279,7 @@ test.describe('clocking list', () => {
     const serverId = await sent.getAttribute('data-server-id');
     await sent.locator('xpath=ancestor::ion-item').getByTestId('clocking-delete').click();
     await expect(list(page).locator(`[data-server-id="${serverId}"]`)).toHaveCount(0);
+    await expect.poll(async () => (await edits(page)).length).toBe(1);
     const [edit] = await edits(page);
     expect(edit?.form).toMatchObject({ StampID: serverId, Delete: '1' });
     expect((await requests(page)).filter((r) => r.operation.startsWith('PeopleStampPost') && r.query.Edit === undefined)).toEqual([]);
@@ -289,6 +293,7 @@ test.describe('clocking list', () => {
     await popup.getByTestId('filter-choice-R').click();
     await popup.getByTestId('filter-apply').click();
     await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    await expect.poll(async () => new Set(await list(page).getByTestId('clocking-status').allTextContents())).toEqual(new Set(['To approve']));
     const statuses = await list(page).getByTestId('clocking-status').allTextContents();
     expect(statuses.length).toBeGreaterThan(0);
     expect(new Set(statuses)).toEqual(new Set(['To approve']));
@@ -298,7 +303,7 @@ test.describe('clocking list', () => {
     await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
     await page.getByTestId('home-module-Clockings').click();
     await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
-    expect(await list(page).getByTestId('clocking-status').allTextContents()).toEqual(statuses);
+    await expect(list(page).getByTestId('clocking-status')).toHaveText(statuses);
     // The pop-up opens with the group that was open when it closed.
     await list(page).getByTestId('list-filter').click();
     await expect(popup.getByTestId('filter-choice-R')).toHaveAttribute('aria-checked', 'true');
@@ -318,6 +323,7 @@ test.describe('clocking list', () => {
     await popup.getByTestId('filter-choice-R').click();
     await popup.getByTestId('filter-apply').click();
     await expect(list(page).getByTestId('list-filter')).toHaveAttribute('data-applied', 'true');
+    await expect.poll(async () => new Set(await statuses())).toEqual(new Set(['To approve']));
     const filtered = await statuses();
     expect(new Set(filtered)).toEqual(new Set(['To approve']));
 

@@ -166,8 +166,8 @@ test.describe('forgotten clocking', () => {
         await closeAlert(page, 'Data saved correctly, they will be sent automatically');
         await context.setOffline(false);
 
-        // Slow answers: the list is built before they come.
-        const slowed = await page.request.post('./__standin/faults', { data: { operation: 'PeopleStampPostEmplID', fault: 'slow', count: 2, delayMs: 600 } });
+        // Slow answers: the list is built before they come, with time to spare on a loaded machine.
+        const slowed = await page.request.post('./__standin/faults', { data: { operation: 'PeopleStampPostEmplID', fault: 'slow', count: 2, delayMs: 3000 } });
         expect(slowed.ok()).toBe(true);
         await list.getByTestId('clocking-add').click();
         await expect(form(page)).toBeVisible();
@@ -176,7 +176,7 @@ test.describe('forgotten clocking', () => {
         await form(page).getByTestId('clocking-in').click();
         await expect(list).toBeVisible();
         await expect(list.getByTestId('clocking-status').filter({ hasText: 'To send' })).toHaveCount(2);
-        await expect.poll(async () => (await stampPosts(page)).filter((p) => p.outcome !== '').length, { timeout: 10_000 }).toBe(2);
+        await expect.poll(async () => (await stampPosts(page)).filter((p) => p.outcome !== '').length, { timeout: 20_000 }).toBe(2);
         // Each accepted post says so.
         for (let i = 0; i < 2; i += 1) {
           const alert = page.locator('ion-alert').last();

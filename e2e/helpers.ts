@@ -44,3 +44,18 @@ export async function setPickerValue(page: Page, line: Locator, value: string): 
   await page.getByTestId('picker-done').click();
   await expect(page.getByTestId('picker-datetime')).toHaveCount(0);
 }
+
+/**
+ * Taps a list's sync and waits until the download it ends with (`operation`, every page of it) has been
+ * answered: a sync sends before it downloads, so by then it has sent all it would.
+ */
+export async function syncAndWait(page: Page, sync: Locator, operation: string, timeout = 15_000): Promise<void> {
+  const reads = async () => (await requests(page)).filter((r) => r.operation === operation);
+  const answered = async () => (await reads()).every((r) => r.outcome !== '');
+  // A download already under way would be taken for the sync's.
+  await expect.poll(answered, { timeout }).toBe(true);
+  const before = (await reads()).length;
+  await sync.click();
+  await expect.poll(async () => (await reads()).length, { timeout }).toBeGreaterThan(before);
+  await expect.poll(answered, { timeout }).toBe(true);
+}

@@ -58,7 +58,8 @@ test.describe('kiosk', () => {
   test('with photos on, the post carries the picture', async ({ page }) => {
     await openKiosk(page, 'KIOSK01');
     await expect(page.getByTestId('camera-preview')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The preview has a frame to take the picture from.
+    await expect.poll(() => page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThanOrEqual(2);
     await clock(page, '123456', 'in');
     await expect(page.getByTestId('kiosk-message')).toHaveText('Ada Rossi - IN');
     await expect.poll(async () => (await stampPosts(page)).length).toBe(1);

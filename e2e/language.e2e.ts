@@ -39,7 +39,7 @@ test.describe('texts in the chosen language', () => {
     const page = await context.newPage();
     await openScreen(page, '/tab/clocking-list');
     await expect(titleOf(page, '/tab/clocking-list')).toHaveText('Timbrature');
-    expect(await page.evaluate(() => localStorage.getItem('zentra.sessionlanguage'))).toBe('it');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zentra.sessionlanguage'))).toBe('it');
     await context.close();
   });
 

@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openDebugSql, sqlConsole as consoleRead } from '../scripts/benchPhone';
+import { sqlConsole } from '../scripts/benchPhone';
 import { closeAlert, login, resetStandIn } from './helpers';
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 const list = (page: Page) => screen(page, 'tab.clocking-list');
 const serverIds = async (page: Page, state = 'tab.clocking-list') => (await screen(page, state).locator('[data-server-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-server-id'))));
-
-/** Runs a statement in the hidden SQL console of the settings screen; the lines of a read's rows (a write shows none). */
-async function sqlConsole(page: Page, sql: string): Promise<string[]> {
-  const panel = await openDebugSql(page);
-  await panel.locator('textarea').fill(sql);
-  await panel.getByRole('button', { name: 'Execute' }).click();
-  const lines = panel.locator('.debug-sql-rows > div');
-  if (/^\s*select/i.test(sql)) await expect(lines.first()).toBeVisible();
-  const out = await lines.allTextContents();
-  await panel.getByRole('button', { name: 'X', exact: true }).click();
-  return out;
-}
 
 /**
  * Scrolls the list until it shows `total` rows and the infinite scroll is gone (the reserve is empty).
@@ -112,15 +100,15 @@ for (const [size, viewport] of [['phone', { width: 390, height: 844 }], ['tablet
       const first = await serverIds(page, 'tab.absence-list');
       await requests.getByTestId('page-back').click();
       await page.getByTestId('home-settings').click();
-      const live = countOf(await consoleRead(page, 'SELECT COUNT(*) AS n FROM PeopleAbsence WHERE Delete1 = 0'));
+      const live = countOf(await sqlConsole(page, 'SELECT COUNT(*) AS n FROM PeopleAbsence WHERE Delete1 = 0'));
       expect(live).toBeGreaterThan(70);
       // The top row on show moves to a day older than every request; a row not read yet (the 61st) to
       // a day newer than all, as a download that changed their days writes them.
-      const moving = /KServerAbsenceID: (\d+)/.exec((await consoleRead(page, `SELECT KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID = (${requestAt(60)})`))[0] ?? '')?.[1];
+      const moving = /KServerAbsenceID: (\d+)/.exec((await sqlConsole(page, `SELECT KServerAbsenceID FROM PeopleAbsence WHERE KAppAbsenceID = (${requestAt(60)})`))[0] ?? '')?.[1];
       expect(moving).toBeTruthy();
-      await consoleRead(page, `UPDATE PeopleAbsence SET DateBegin = '2000-01-03', DateEnd = '2000-01-03' WHERE KServerAbsenceID = ${first[0]}`);
-      await consoleRead(page, `UPDATE PeopleAbsence SET DateBegin = '2099-12-30', DateEnd = '2099-12-30' WHERE KServerAbsenceID = ${moving}`);
-      await expect.poll(async () => countOf(await consoleRead(page, "SELECT COUNT(*) AS n FROM PeopleAbsence WHERE DateBegin IN ('2000-01-03', '2099-12-30')"))).toBe(2);
+      await sqlConsole(page, `UPDATE PeopleAbsence SET DateBegin = '2000-01-03', DateEnd = '2000-01-03' WHERE KServerAbsenceID = ${first[0]}`);
+      await sqlConsole(page, `UPDATE PeopleAbsence SET DateBegin = '2099-12-30', DateEnd = '2099-12-30' WHERE KServerAbsenceID = ${moving}`);
+      await expect.poll(async () => countOf(await sqlConsole(page, "SELECT COUNT(*) AS n FROM PeopleAbsence WHERE DateBegin IN ('2000-01-03', '2099-12-30')"))).toBe(2);
       await page.getByTestId('tab-tab-absence').click();
       await expect(requests).toBeVisible();
       await expect(requests.getByTestId('list-row')).toHaveCount(20);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { sqlConsole } from '../scripts/benchPhone';
 import { closeAlert, login, requests, resetStandIn } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -103,23 +104,6 @@ test('with a local password the gate asks for it, refuses a wrong one and offers
   await page.getByTestId('gate-enter').click();
   await expect(page.locator('.ion-page[data-state="home"]')).toBeVisible();
 });
-
-/** Runs a statement in the hidden SQL console of the settings screen and gives its result lines. */
-async function sqlConsole(page: Page, sql: string): Promise<string[]> {
-  if (!(await page.getByText('Debug Sql').isVisible())) {
-    await page.getByText('User Account').click();
-    await page.getByText('Preferences').click();
-    await page.getByText('User Account').click();
-  }
-  await page.getByText('Debug Sql').click();
-  const panel = page.getByTestId('debug-sql');
-  await panel.locator('textarea').fill(sql);
-  await panel.getByRole('button', { name: 'Execute' }).click();
-  await page.waitForTimeout(200);
-  const lines = await panel.locator('.debug-sql-rows > div').allTextContents();
-  await panel.getByRole('button', { name: 'X', exact: true }).click();
-  return lines;
-}
 
 test('an account without rights to the app sees the pop-ups in order: no rights first, then the failed device load', async ({ page }) => {
   await page.goto('./');

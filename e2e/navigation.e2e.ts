@@ -83,7 +83,8 @@ test('a kept list comes back as it was after a trip through the gate, and the ta
   await page.getByTestId('home-module-Clockings').click();
   const list = page.locator('.ion-page[data-state="tab.clocking-list"]');
   await list.getByTestId('list-search').locator('input').fill('Rossi');
-  await expect(list.getByTestId('list-row').first()).toBeVisible();
+  // The whole list shows rows too: the search has been applied once every name on show is hers.
+  await expect.poll(async () => new Set(await list.getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Ada Rossi']));
   const rows = await list.getByTestId('list-row').count();
   await backOf(page, 'tab.clocking-list').click();
   await home(page);
@@ -95,6 +96,7 @@ test('a kept list comes back as it was after a trip through the gate, and the ta
   // Kept: the search and its rows as they were.
   await expect(list.getByTestId('list-search').locator('input')).toHaveValue('Rossi');
   await expect(list.getByTestId('list-row')).toHaveCount(rows);
+  expect(new Set(await list.getByTestId('clocking-name').allTextContents())).toEqual(new Set(['Ada Rossi']));
   await page.getByTestId('tab-tab-absence').click();
   await expectOnTop(page, 'tab.absence-list');
   await page.getByTestId('tab-tab-clocking').click();

@@ -77,6 +77,7 @@ test('a run started online opens every screen after the connection is lost', asy
   await screen(page, 'tab.clocking').getByTestId('clocking-person').click();
   await shown(page, 'tab.people');
   await screen(page, 'tab.people').getByTestId('list-search').locator('input').fill('bruno VERDI');
+  await expect(screen(page, 'tab.people').getByTestId('list-row')).toHaveCount(1);
   await screen(page, 'tab.people').getByTestId('list-row').first().click();
   await shown(page, 'tab.clocking');
   await screen(page, 'tab.clocking').getByTestId('clocking-causal').click();

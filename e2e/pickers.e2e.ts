@@ -88,7 +88,7 @@ test.describe('the list pickers', () => {
     await expect(titles(page, 'tab.absence-type')).toHaveText(['Holiday', 'Permit', 'Overtime', 'Smart work']);
     await rows(page, 'tab.absence-type').filter({ hasText: 'Overtime' }).click();
     await arrived(page, 'tab.absence', 'tab.absence-type');
-    expect(await stored(page, ['absType', 'absTypeId', 'fullday'])).toEqual(['Overtime', '13', '0']);
+    await expect.poll(() => stored(page, ['absType', 'absTypeId', 'fullday'])).toEqual(['Overtime', '13', '0']);
 
     await go(page, '/tab/activityPeople');
     // Valid today and in status A or P, by name; the activity that ended in 2021 is left out.
@@ -96,24 +96,24 @@ test.describe('the list pickers', () => {
     await expect(rows(page, 'tab.activityPeople').filter({ hasText: 'Plant maintenance' })).toContainText('Northwind Ltd');
     await rows(page, 'tab.activityPeople').filter({ hasText: 'Plant maintenance' }).click();
     await arrived(page, 'tab.absence', 'tab.activityPeople');
-    expect(await stored(page, ['absActivityDescShort', 'absActivityID', 'absAccountNameShort', 'absAccountID'])).toEqual(['Plant maintenance', '401', 'Northwind Ltd', '301']);
+    await expect.poll(() => stored(page, ['absActivityDescShort', 'absActivityID', 'absAccountNameShort', 'absAccountID'])).toEqual(['Plant maintenance', '401', 'Northwind Ltd', '301']);
 
     await go(page, '/tab/activityTasks');
     // The active tasks of the chosen activity.
     await expect(titles(page, 'tab.activityTasks')).toHaveText(['Inspection', 'Repair']);
     await rows(page, 'tab.activityTasks').filter({ hasText: 'Repair' }).click();
     await arrived(page, 'tab.absence', 'tab.activityTasks');
-    expect(await stored(page, ['absTaskDescShort', 'absActivityTaskID', 'absActivityTaskCode'])).toEqual(['Repair', '602', 'T-REP']);
+    await expect.poll(() => stored(page, ['absTaskDescShort', 'absActivityTaskID', 'absActivityTaskCode'])).toEqual(['Repair', '602', 'T-REP']);
 
     // Another activity clears the task chosen for the first.
     await go(page, '/tab/activityPeople');
     await rows(page, 'tab.activityPeople').filter({ hasText: 'Customer support' }).click();
     await arrived(page, 'tab.absence', 'tab.activityPeople');
-    expect(await stored(page, ['absActivityID', 'absTaskDescShort', 'absActivityTaskID', 'absActivityTaskCode'])).toEqual(['402', '', '0', '']);
+    await expect.poll(() => stored(page, ['absActivityID', 'absTaskDescShort', 'absActivityTaskID', 'absActivityTaskCode'])).toEqual(['402', '', '0', '']);
 
     // Another person clears the request type, activity and task, but not the full-day default.
     await choosePerson(page, 'Carla Neri', 'tab.absence');
-    expect(await stored(page, ['absType', 'absTypeId', 'absActivityID', 'absTaskDescShort', 'fullday'])).toEqual(['', '0', '0', '', '0']);
+    await expect.poll(() => stored(page, ['absType', 'absTypeId', 'absActivityID', 'absTaskDescShort', 'fullday'])).toEqual(['', '0', '0', '', '0']);
     await go(page, '/tab/absence-type');
     await expect(titles(page, 'tab.absence-type')).toHaveText(['Shift holiday', 'Shift overtime']);
   });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { clockingList, forgottenClocking } from './clockingForm';
-import { closeAlert, login, requests } from './helpers';
+import { closeAlert, login, requests, syncAndWait } from './helpers';
 import { chooseCategory, choosePerson, pickDay } from './requestForm';
 
 // What a post's answer does on the phone: it lands only on the row of its post, and an answer that
@@ -59,7 +59,7 @@ test('a forgotten clocking deleted while its post is under way is deleted on the
   await expect.poll(async () => (await stampPosts(page)).every((p) => p.outcome !== '')).toBe(true);
   await closeAlert(page, 'Successful synchronization');
   // Neither row waits: Ada's is gone, Bruno's holds its own server id; a sync posts nothing more.
-  await list(page).getByTestId('list-sync').click();
+  await syncAndWait(page, list(page).getByTestId('list-sync'), 'PeopleStampGetPSS');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(list(page).locator('[data-server-id="0"]')).toHaveCount(0);
   expect(await stampPosts(page)).toHaveLength(2);
@@ -86,7 +86,7 @@ test('kiosk clockings the server stored but answered with a page, nothing or hal
   // The list's sync leaves each row alone while its post may still land: nothing is posted again.
   await page.getByTestId('kiosk-exit').click();
   await page.getByTestId('home-module-Clockings').click();
-  await list(page).getByTestId('list-sync').click();
+  await syncAndWait(page, list(page).getByTestId('list-sync'), 'PeopleStampGetPSS');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await page.waitForTimeout(1000);
   const posts = await stampPosts(page);

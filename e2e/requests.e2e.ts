@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { closeAlert, login, requests, resetStandIn, syncAndWait } from './helpers';
 import { chooseCategory, choosePerson, pickClock, pickDay } from './requestForm';
 
 // The phone runs at UTC, as the stand-in's days are written.
@@ -87,8 +87,7 @@ test.describe('requests as the employee', () => {
     await closeAlert(page, 'Successful synchronization');
     await expect(list(page)).toBeVisible();
 
-    await list(page).getByTestId('list-sync').click();
-    await page.waitForTimeout(800);
+    await syncAndWait(page, list(page).getByTestId('list-sync'), 'PeopleAbsenceRequestGetPSS');
     const posts = await newPosts(page);
     expect(posts.map((p) => p.operation).sort()).toEqual(['PeopleAbsenceRequestPost', 'PeopleOvertimeRequestPost', 'PeopleSmartWorkRequestPost']);
     expect(posts.find((p) => p.operation === 'PeopleSmartWorkRequestPost')?.form).toMatchObject({
@@ -245,8 +244,12 @@ test.describe('requests as the manager', () => {
     await expect(page.getByTestId('filter-choice-REQUEST')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('filter-group-Month').click();
     await page.locator(`[data-testid^="filter-choice-${month}"]`).click();
+    const loads = async () => Number(await list(page).getByTestId('list-rows').getAttribute('data-loads'));
+    const loadsBefore = await loads();
     await page.getByTestId('filter-apply').click();
     const shown = list(page).getByTestId('absence-row');
+    // The list filtered by status already shows rows: the month's filter has been applied once the list was read again.
+    await expect.poll(loads).toBeGreaterThan(loadsBefore);
     await expect(shown.first()).toBeVisible();
     const statuses = await list(page).locator('[data-testid="absence-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-status')));
     expect(new Set(statuses)).toEqual(new Set(['REQUEST']));

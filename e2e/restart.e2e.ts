@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeAlert, login } from './helpers';
+import { closeAlert, login, syncAndWait } from './helpers';
 import { phoneProfile, type PhoneProfile } from './phoneProfile';
 import { chooseCategory, choosePerson, pickClock, pickDay } from './requestForm';
 import { cell, grid, person, planDay, plusDays, shownMonday } from './scheduleGrid';
@@ -106,7 +106,7 @@ test('a kiosk clocking killed before its answer, then a clocking made at once wh
   // Nothing more follows: the clocking of before the kill went out once.
   await page.getByTestId('kiosk-exit').click();
   await page.getByTestId('home-module-Clockings').click();
-  await screen(page, 'tab.clocking-list').getByTestId('list-sync').click();
+  await syncAndWait(page, screen(page, 'tab.clocking-list').getByTestId('list-sync'), 'PeopleStampGetPSS');
   await expect.poll(async () => (await posts(request, 'PeopleStampGetPSS')).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(3);
   expect((await posts(request, 'PeopleStampPostPSS')).map((p) => p.form.AppStampID)).toEqual([first.form.AppStampID, second.form.AppStampID]);
 });
@@ -130,7 +130,7 @@ test('a request killed before its answer is stored once: the restart\'s sync fin
   const rows = requestList(page).getByTestId('absence-row').filter({ hasText: dmy(DAY) });
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).not.toHaveAttribute('data-server-id', '0');
-  await requestList(page).getByTestId('list-sync').click();
+  await syncAndWait(page, requestList(page).getByTestId('list-sync'), 'PeopleAbsenceRequestGetPSS');
   await expect(rows).toHaveCount(1);
   expect(await posts(request, 'PeopleAbsenceRequestPost')).toHaveLength(1);
 });
@@ -157,7 +157,7 @@ test('a whole-day request that kept picked times, posted without an answer: the 
   const posted = await landed(request, 'PeopleAbsenceRequestPost');
   expect(posted.form).toMatchObject({ DateBegin: DAY, FullDay: '1', HourBegin: '00:00:00' });
 
-  await requestList(page).getByTestId('list-sync').click();
+  await syncAndWait(page, requestList(page).getByTestId('list-sync'), 'PeopleAbsenceRequestGetPSS', 30_000);
   const rows = requestList(page).getByTestId('absence-row').filter({ hasText: dmy(DAY) });
   await expect.poll(async () => (await posts(request, 'PeopleAbsenceRequestGetPSS')).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(2);
   await expect(rows).toHaveCount(1);
@@ -169,12 +169,14 @@ test('a plan day killed before its answer is one server day: the restart\'s rese
   phone = phoneProfile();
   const { saturday, first } = await planDayWithoutAnswer(phone, request, 'late-reply', 60_000, 'before the kill');
   expect(first.form).toMatchObject({ StartDate: expect.stringContaining(saturday) as unknown });
+  // The week grid read plan days before the kill: only a read after it counts.
+  const readsBefore = (await posts(request, 'PeopleWorkShiftPlanGetPSS')).length;
 
   const page = await restart(phone);
   // Home resends the unsent days at each "online".
   await phone.context().setOffline(true);
   await phone.context().setOffline(false);
-  await expect.poll(async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(1);
+  await expect.poll(async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).slice(readsBefore).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(1);
   await page.getByTestId('home-module-Schedule').click();
   await grid(page).getByTestId('department').selectOption({ label: 'Production' });
   await expect(cell(page, 1001, 'day-total', saturday)).toHaveText('8:00', { timeout: 20_000 });
@@ -216,7 +218,9 @@ test('a plan day the server stores only after the app gave up, then a restart an
   test.setTimeout(120_000);
   phone = phoneProfile();
   const { saturday } = await planDayWithoutAnswer(phone, request, 'slow', 20_000, 'stored late');
-  const looks = async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).filter((r) => r.outcome !== '').length;
+  // The week grid read plan days before the kill: only the reads after it count.
+  const readsBefore = (await posts(request, 'PeopleWorkShiftPlanGetPSS')).length;
+  const looks = async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).slice(readsBefore).filter((r) => r.outcome !== '').length;
 
   const page = await restart(phone);
   // The settling pass of the start looks for the day and finds nothing yet.

@@ -201,6 +201,7 @@ for (const size of SIZES) {
       await expect.poll(async () => (await requests(page)).filter((r) => r.operation === 'DepartmentListGetPSS').length).toBe(2);
       await grid(page).getByTestId('department').selectOption({ label: 'Production' });
       await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('8:00');
+      await expect(peopleShown(page)).not.toHaveAttribute('data-rows', '6');
 
       // The person filter: Ada unchecked is gone at once, and stays gone once the filter is closed.
       const shown = Number(await peopleShown(page).getAttribute('data-rows'));
@@ -382,7 +383,7 @@ test.describe('schedule loads on a phone', () => {
     await expect(grid(page)).toBeVisible();
     await expect(grid(page).getByTestId('department').locator('option:checked')).toHaveText('Office');
     await expect(peopleShown(page)).toHaveAttribute('data-rows', '6', { timeout: 20_000 });
-    expect(await shownMonday(page)).toBe(monday);
+    await expect.poll(() => shownMonday(page)).toBe(monday);
     await expect(grid(page).getByTestId('no-record')).toHaveCount(0);
   });
 });

@@ -73,26 +73,28 @@ for (const size of SIZES) {
 
     test('every control has a name and every image one or none in the tree; the kiosk\'s IN and its confirmation read at 4.5:1', async ({ page }) => {
       await start(page, { deviceCode: 'KIOSK01' });
-      const visits: Array<[string, string, () => Promise<void>]> = [
-        ['home', 'home', async () => {}],
-        ['clocking list', 'tab.clocking-list', () => page.getByTestId('home-module-Clockings').click()],
-        ['clocking detail', 'tab.clocking-detail', () => screen(page, 'tab.clocking-list').getByTestId('list-row').first().click()],
-        ['request list', 'tab.absence-list', () => page.getByTestId('tab-tab-absence').click()],
-        ['request detail', 'tab.absence-detail', () => screen(page, 'tab.absence-list').getByTestId('list-row').first().click()],
+      // Each visit with what its screen shows once its content is there (the tree is read then).
+      const visits: Array<[string, string, () => Promise<void>, string]> = [
+        ['home', 'home', async () => {}, '[data-testid="home-time"]'],
+        ['clocking list', 'tab.clocking-list', () => page.getByTestId('home-module-Clockings').click(), '[data-testid="list-row"]'],
+        ['clocking detail', 'tab.clocking-detail', () => screen(page, 'tab.clocking-list').getByTestId('list-row').first().click(), '[data-testid="detail-status"]'],
+        ['request list', 'tab.absence-list', () => page.getByTestId('tab-tab-absence').click(), '[data-testid="list-row"]'],
+        ['request detail', 'tab.absence-detail', () => screen(page, 'tab.absence-list').getByTestId('list-row').first().click(), '[data-testid="detail-status"]'],
         ['request form', 'tab.absence', async () => {
           await page.getByTestId('tab-tab-absence').click();
           await screen(page, 'tab.absence-list').getByTestId('absence-add').click();
-        }],
-        ['schedule', 'tab.schedule', () => page.getByTestId('tab-tab-schedule').click()],
+        }, '[data-testid="absence-person"]'],
+        ['schedule', 'tab.schedule', () => page.getByTestId('tab-tab-schedule').click(), '[data-testid="person"]'],
         ['settings', 'tab.settings', async () => {
           await page.getByTestId('tab-tab-other').click();
           await page.getByTestId('home-settings').click();
-        }],
+        }, 'form[data-ready="true"]'],
       ];
       const found: Record<string, string[]> = {};
-      for (const [name, state, go] of visits) {
+      for (const [name, state, go, content] of visits) {
         await go();
         await expect(screen(page, state)).toBeVisible();
+        await expect(screen(page, state).locator(content).first(), name).toBeVisible();
         await page.waitForTimeout(600);
         found[name] = await unnamed(page, screen(page, state));
       }
@@ -251,8 +253,15 @@ for (const size of SIZES) {
         await form.getByTestId(row).click();
         const picker = page.getByTestId('picker-datetime');
         await expect(picker).toBeVisible();
-        await page.waitForTimeout(500);
         const card = page.locator('ion-modal.datetime-popup .picker-box');
+        // Read once the card stands still: it grows in as it opens, and a card on its way in is smaller.
+        let last = JSON.stringify(await card.boundingBox());
+        await expect.poll(async () => {
+          const previous = last;
+          await page.waitForTimeout(100);
+          last = JSON.stringify(await card.boundingBox());
+          return last === previous && last !== 'null';
+        }).toBe(true);
         const [cardBox, pickerBox] = [await card.boundingBox(), await picker.boundingBox()];
         if (!cardBox || !pickerBox) throw new Error('no picker');
         const { width, height } = size.viewport;

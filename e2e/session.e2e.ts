@@ -119,11 +119,13 @@ test.describe('the session token is a secret', () => {
     }, token);
     await page.reload();
     await expect(shown(page, 'home')).toBeVisible();
-    expect(await inLocalStorage(page, token)).toBe(false);
-    // The moved token is the one in use: the home download goes out under it.
+    await expect.poll(() => inLocalStorage(page, token)).toBe(false);
+    // The moved token is the one in use: the home download goes out under it. The reads before the
+    // reload went out under it too: only those of the sync count.
     await page.getByTestId('home-module-Requests').click();
+    const readsBefore = (await requestReads(page)).length;
     await list(page).getByTestId('list-sync').click();
-    await expect.poll(async () => (await requests(page)).filter((r) => r.operation.startsWith('PeopleAbsenceRequestGet')).at(-1)?.query.AuthToken).toBe(token);
+    await expect.poll(async () => (await requests(page)).filter((r) => r.operation.startsWith('PeopleAbsenceRequestGet')).slice(readsBefore).at(-1)?.query.AuthToken).toBe(token);
   });
 });
 
@@ -145,7 +147,7 @@ test.describe('the stored login and the session agree after every start', () => 
     await page.goto('./');
     await expect(shown(page, 'tab.settings').locator('form[data-ready="true"]')).toBeVisible();
     await expect(shown(page, 'tab.settings').locator('ion-back-button')).toHaveCount(0);
-    expect(new URL(page.url()).hash).toBe('#/tab/settings');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/tab/settings');
     // A login from there works as a first one.
     await login(page, 'demo', 'demo1234');
     await closeAlert(page, 'Successful authentication');

@@ -41,7 +41,7 @@ test('a user without a session goes straight to settings, also from a deep link,
     await page.goto('about:blank');
     await page.goto(link);
     await expect(shown(page, 'tab.settings')).toBeVisible();
-    expect(new URL(page.url()).hash).toBe('#/tab/settings');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/tab/settings');
     expect(await page.evaluate(() => (window as unknown as { seenStates: string[] }).seenStates)).toEqual(['tab.settings']);
   }
 });
@@ -52,7 +52,7 @@ test('a reload at home or at the kiosk with a local password asks for it first, 
     await page.goto(link);
     await page.reload();
     await expect(page.getByTestId('gate-local-password')).toBeVisible();
-    expect(new URL(page.url()).hash).toBe('#/login');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
     const before = (await requests(page)).filter((r) => r.operation === 'ServerTimeGet').length;
     await passGate(page);
     await expect(shown(page, 'home')).toBeVisible();
@@ -79,7 +79,7 @@ test('the gate\'s back arrow opens the kiosk, whichever screen led to the gate',
   await expect(page.getByTestId('gate-back')).toBeVisible();
   await page.getByTestId('gate-back').click();
   await expect(shown(page, 'clocking-code')).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('#/clocking-code');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/clocking-code');
 });
 
 test('the tab bar\'s own address opens the fallback route, not an empty tab bar', async ({ page }) => {

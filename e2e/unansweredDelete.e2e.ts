@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { clockingList, forgottenClocking } from './clockingForm';
-import { closeAlert, login, requests, resetStandIn } from './helpers';
+import { closeAlert, login, requests, resetStandIn, syncAndWait } from './helpers';
 import { chooseCategory, choosePerson, pickDay } from './requestForm';
 import { cell, grid, person, planDay, plusDays, shownMonday } from './scheduleGrid';
 
@@ -47,6 +47,7 @@ test('a plan day deleted 3 s after its post, whose answer comes only after a min
   await page.getByTestId('popover-delete').click();
   // The deletion waits for the post's time-out, finds the day on the server and deletes it there.
   await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('0:00', { timeout: 30_000 });
+  await expect.poll(async () => (await posts(page, 'PeopleWorkShiftPlanPost')).find((p) => p.form.Delete === '1')?.outcome).toBe('OK');
   const deletion = (await posts(page, 'PeopleWorkShiftPlanPost')).find((p) => p.form.Delete === '1');
   expect(deletion?.outcome).toBe('OK');
   expect(deletion?.form.UniqueID).toMatch(/^\d+$/);
@@ -54,8 +55,18 @@ test('a plan day deleted 3 s after its post, whose answer comes only after a min
   // "online" resends nothing, and the week read again from the server stays empty.
   await page.context().setOffline(true);
   await page.context().setOffline(false);
+  // Each department's week is read when it is chosen: Office's six people first, so that Production's
+  // days are read again, not still the ones on show.
+  const planReads = () => posts(page, 'PeopleWorkShiftPlanGetPSS');
+  const allAnswered = async () => (await planReads()).every((r) => r.outcome !== '');
   await grid(page).getByTestId('department').selectOption({ label: 'Office' });
+  await expect(grid(page).getByTestId('rows')).toHaveAttribute('data-rows', '6', { timeout: 20_000 });
+  await expect.poll(allAnswered, { timeout: 20_000 }).toBe(true);
+  const officeReads = (await planReads()).length;
   await grid(page).getByTestId('department').selectOption({ label: 'Production' });
+  await expect.poll(async () => (await planReads()).length, { timeout: 20_000 }).toBeGreaterThan(officeReads);
+  await expect.poll(allAnswered, { timeout: 20_000 }).toBe(true);
+  await expect(grid(page).getByTestId('rows')).not.toHaveAttribute('data-rows', '6', { timeout: 20_000 });
   await expect(person(page, ADA)).toBeVisible({ timeout: 20_000 });
   await expect(cell(page, ADA, 'day-total', plusDays(saturday, -1))).toHaveText('8:00');
   await expect(cell(page, ADA, 'day-total', saturday)).toHaveText('0:00');
@@ -86,7 +97,7 @@ test('a holiday deleted 14 s after it was filed, whose post is answered only aft
   await expect.poll(async () => (await posts(page, 'PeopleAbsenceRequestPost')).find((p) => p.form.Delete === '1')?.outcome).toBe('OK');
   await requestList(page).getByTestId('absence-edit').click();
 
-  await requestList(page).getByTestId('list-sync').click();
+  await syncAndWait(page, requestList(page).getByTestId('list-sync'), 'PeopleAbsenceRequestGetPSS');
   await expect.poll(async () => (await posts(page, 'PeopleAbsenceRequestGetPSS')).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(2);
   await expect(rows).toHaveCount(0);
   expect((await posts(page, 'PeopleAbsenceRequestPost')).filter((p) => p.query.Edit !== 'true')).toHaveLength(1);

@@ -25,24 +25,23 @@ export async function openDebugSql(page: Page): Promise<Locator> {
   return page.getByTestId('debug-sql');
 }
 
-/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines. */
+/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines (a write without RETURNING gives none). */
 export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
   const panel = await openDebugSql(page);
   await panel.locator('textarea').fill(sql);
-  const rows = panel.locator('.debug-sql-rows > div');
-  const before = (await rows.allTextContents()).join('\n');
+  const shown = panel.locator('.debug-sql-rows');
+  const runs = async () => Number(await shown.getAttribute('data-runs'));
+  const before = await runs();
   await panel.getByRole('button', { name: 'Execute' }).click();
-  // The result replaces the one before; an unchanged result (the same count again) is taken after a pause.
-  let lines = await rows.allTextContents();
-  for (let waited = 0; lines.join('\n') === before && waited < 20_000; waited += 50) {
+  // The console counts each result it puts on show, also one the same as the one before.
+  for (let waited = 0; (await runs()) === before; waited += 50) {
+    if (waited >= 20_000) throw new Error(`no result of: ${sql}`);
     await sleep(50);
-    lines = await rows.allTextContents();
-    if (waited >= 300 && lines.length > 0) break;
   }
+  const lines = await shown.locator(':scope > div').allTextContents();
   await panel.getByRole('button', { name: 'X', exact: true }).click();
   return lines;
 }
-
 
 /** The stand-in's port for a benchmark: BENCH_PORT, or any free port. */
 export const benchPort = (): number => Number(process.env.BENCH_PORT ?? 0);

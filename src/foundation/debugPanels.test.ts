@@ -43,16 +43,21 @@ describe('debug panels', () => {
     panels.setSqlText('SELECT a, b FROM t ORDER BY a');
     await panels.executeSql();
     expect(panels.state.sqlResult).toEqual(['a: 1; b: x; ', 'a: 2; b: y; ']);
+    expect(panels.state.sqlRuns).toBe(1);
 
     panels.setSqlText('DELETE FROM t');
     await panels.executeSql();
     expect(panels.state.sqlResult).toEqual([]);
+    // A result the same as the one before is still a run of its own.
+    await panels.executeSql();
+    expect([panels.state.sqlResult, panels.state.sqlRuns]).toEqual([[], 3]);
 
     const lines: string[] = [];
     panels.setSqlText('SELECT * FROM missing');
     await panels.executeSql((a, b) => lines.push(`${String(a)}${String(b ?? '')}`));
     expect(panels.state.sqlResult).toHaveLength(1);
     expect(panels.state.sqlResult[0]).toMatch(/^Query Error: message::.*no such table: missing/);
+    expect(panels.state.sqlRuns).toBe(4);
     expect(lines[0]).toBe('sqlExecute start');
   });
 });

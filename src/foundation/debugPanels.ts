@@ -12,6 +12,8 @@ export function createDebugPanels(trace: DebugTrace, db: LocalDatabase) {
     sqlVisible: false,
     sqlText: '',
     sqlResult: [] as string[],
+    /** Counts the results put on show: a result the same as the one before still counts. */
+    sqlRuns: 0,
   });
 
   return {
@@ -41,9 +43,10 @@ export function createDebugPanels(trace: DebugTrace, db: LocalDatabase) {
       if (!r.ok) {
         log('sqlExecute err: ', r.error);
         state.sqlResult = [`Query Error: ${objToString({ message: r.error })}`];
-        return;
+      } else {
+        state.sqlResult = r.rows.map((row) => Object.entries(row).map(([name, value]) => `${name}: ${String(value)}; `).join(''));
       }
-      state.sqlResult = r.rows.map((row) => Object.entries(row).map(([name, value]) => `${name}: ${String(value)}; `).join(''));
+      state.sqlRuns += 1;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../testing/standIn';
+import { callUnderWay, startHarness, type Harness } from '../testing/standIn';
 import { uploadTime } from './logPost';
 
 let h: Harness | undefined;
@@ -62,7 +62,7 @@ describe('log upload', () => {
     h = await withLog('1');
     await h.fault('LogPost', 'slow', 1, 300);
     const first = h.container.services.LogPost();
-    await new Promise((r) => setTimeout(r, 50));
+    await callUnderWay(h, 'LogPost');
     const second = h.container.services.LogPost();
     expect(await Promise.all([first, second])).toEqual(['OK', 'OK']);
     expect(await uploads(h)).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGO_JPEG } from '../../server/seedDevices';
 import { startHarness, type Harness } from '../testing/standIn';
 import {
@@ -28,7 +28,6 @@ const KEYS = ['deviceCode', 'LogoFS', 'StampPicture', 'StampNFCReaderUse', 'Over
 const keysOf = (harness: Harness) => Object.fromEntries(KEYS.map((k) => [k, harness.deps.settings.get(k)]));
 const rowsOf = (harness: Harness) => harness.deps.db.rows('SELECT * FROM StampDevice ORDER BY KAppDeviceID');
 const deviceCalls = async (harness: Harness) => (await harness.requests()).filter((r) => r.operation === 'StampDeviceGetPSS');
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 /** A configuration stored by an earlier load, with flags that differ from the defaults. */
 async function storePrevious(harness: Harness): Promise<void> {
@@ -216,8 +215,7 @@ describe('stampDevice for a device without a configuration', () => {
     expect(h.navigations).toEqual([]);
 
     h.platform.dialogs.closeAll();
-    await tick();
-    expect(h.navigations).toEqual(['(history cleared)']);
+    await vi.waitFor(() => expect(h.navigations).toEqual(['(history cleared)']));
   });
 });
 
@@ -235,8 +233,7 @@ describe('stampDevice when the load does not succeed', () => {
     expect(h.navigations).toEqual([]);
 
     h.platform.dialogs.closeAll();
-    await tick();
-    expect(h.navigations).toEqual(['(history cleared)', 'tab.settings']);
+    await vi.waitFor(() => expect(h.navigations).toEqual(['(history cleared)', 'tab.settings']));
   });
 
   it.each([

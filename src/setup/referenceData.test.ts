@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deriveIdentity } from '../foundation/identity';
-import { startHarness, type Harness } from '../testing/standIn';
+import { callUnderWay, startHarness, type Harness } from '../testing/standIn';
 import { DEMO_COMPANY } from '../../server/seed';
 import { addReferenceRows, type ReferenceList, type ReferenceRow } from '../../server/seedReference';
 import type { ReferenceMember, ReferenceScreen } from './referenceData';
@@ -231,7 +231,7 @@ describe('replacing a table', () => {
     const second = { isPullToRefresh: true, refreshDone: vi.fn(), reloadList: vi.fn() };
     const third = { reloadList: vi.fn() };
     const both = Promise.all([run(harness, 'getStampCausalServiceData', first), run(harness, 'getStampCausalServiceData', second), run(harness, 'getStampCausalServiceData', third)]);
-    await new Promise((r) => setTimeout(r, 150));
+    await callUnderWay(harness, 'StampCausalGetALL');
     // The second asks the server only once the first has replaced the table.
     expect((await harness.requests()).filter((r) => r.operation === 'StampCausalGetALL')).toHaveLength(2);
     await both;
@@ -247,7 +247,7 @@ describe('replacing a table', () => {
     serve(harness, 'causal', [causal(9)]);
     await harness.fault('StampCausalGetALL', 'slow', 1, 300);
     const pending = run(harness, 'getStampCausalServiceData');
-    await new Promise((r) => setTimeout(r, 100));
+    await callUnderWay(harness, 'StampCausalGetALL');
     harness.deps.settings.set('serverAccountNm', 'demo2');
     await pending;
     expect(await storedIds(harness)).toEqual([1, 2]);

@@ -60,7 +60,8 @@ describe('settings entries', () => {
     await vi.waitFor(() => expect(entries.state.showItem).toBe(false));
     const firstAnswer = answer;
     const second = entries.refresh();
-    await new Promise((r) => setTimeout(r, 0));
+    // The second refresh has asked too.
+    await vi.waitFor(() => expect(answer).not.toBe(firstAnswer));
     answer(true);
     firstAnswer(false);
     await Promise.all([first, second]);
@@ -75,7 +76,8 @@ describe('settings entries', () => {
     h.container.services.openLink('SOMETHING');
     entries.openSocial('linkedin');
     entries.openSocial('facebook');
-    await new Promise((r) => setTimeout(r, 0));
+    const { browser } = h.platform;
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(6));
     expect(h.platform.browser.opened).toEqual([
       { how: 'page', url: links.about },
       { how: 'pdf', url: links.manual, title: MANUAL_TITLE },

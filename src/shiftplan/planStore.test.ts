@@ -339,8 +339,8 @@ describe('deleteWorkShift', () => {
     await save(h, 1002, MONDAY);
     expect(await services(h).deleteWorkShift(row())).toBe('deleted');
     await settled(h);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(serverDays(h, 1002)).toMatchObject([{ delete_flag: 1 }]);
+    const harness = h;
+    await vi.waitFor(() => expect(serverDays(harness, 1002)).toMatchObject([{ delete_flag: 1 }]));
   });
 });
 

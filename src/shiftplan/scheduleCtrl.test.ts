@@ -3,7 +3,7 @@ import { phoneInstantOf } from '../foundation/dateTexts';
 import { mondayOf, utcDayOf } from '../foundation/dayTexts';
 import { screenDepsOf } from '../testing/screenDeps';
 import { planHarness, planPosts } from '../testing/plans';
-import type { Harness } from '../testing/standIn';
+import { callUnderWay, type Harness } from '../testing/standIn';
 import { createScheduleCtrl } from './scheduleCtrl';
 import { dayTotalOf, weekTotalOf } from './weekGrid';
 
@@ -129,7 +129,7 @@ describe('department loads', () => {
     const production = app.schedule.departmentList.find((dpt) => dpt.DepartmentName === 'Production')?.DepartmentId ?? 0;
     await x.fault('HolidayPeopleGetPSS', 'slow', 1, 1500);
     const load = ctrl.showSelectDepart(production);
-    await new Promise((r) => setTimeout(r, 700));
+    await callUnderWay(x, 'HolidayPeopleGetPSS');
     expect(app.schedule.empList).toEqual([]);
     expect([x.platform.busy.visible, ctrl.state.peopleLoading]).toEqual([true, true]);
     await load;

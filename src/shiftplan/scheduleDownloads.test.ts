@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PLAN_DEPARTMENTS } from '../../server/seedPlans';
 import { addDays, dayTextOf, weekOf } from '../foundation/dayTexts';
-import type { Harness } from '../testing/standIn';
+import { callUnderWay, type Harness } from '../testing/standIn';
 import { planHarness } from '../testing/plans';
 import { weekKeyOf } from './peopleList';
 
@@ -112,7 +112,7 @@ describe('department people and the people list', () => {
     await s(h).getServerDepartmentPeopleData({}, OFFICE);
     await h.fault('PeopleWorkShiftPlanGetPSS', 'slow', 1, 900);
     const first = s(h).getPeopleList({}, PRODUCTION, thisWeek(h));
-    await new Promise((r) => setTimeout(r, 100));
+    await callUnderWay(h, 'PeopleWorkShiftPlanGetPSS');
     const second = s(h).getPeopleList({}, OFFICE, thisWeek(h));
     expect(await second).toBe(true);
     expect(await first).toBe(false);

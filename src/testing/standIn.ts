@@ -1,4 +1,5 @@
 // An app's services wired to a real stand-in server on loopback, with fake device capabilities.
+import { expect } from 'vitest';
 import type { AppConfig } from '../config';
 import { createAppState } from '../foundation/appState';
 import { createLocalDatabase } from '../foundation/database';
@@ -97,6 +98,14 @@ export const ENGLISH_NAMES: ServiceDeps['names'] = {
 };
 
 const lineOf = (a: unknown, b?: unknown) => (b === undefined ? String(a) : `${String(a)}${typeof b === 'string' ? b : JSON.stringify(b)}`);
+
+/**
+ * Waits until a call of `operation` has reached the stand-in and waits for its answer: the sign that
+ * the work making it is under way, in place of a pause that a loaded machine may outlast.
+ */
+export async function callUnderWay(h: Harness, operation: string): Promise<void> {
+  await expect.poll(async () => (await h.requests()).some((r) => r.operation === operation && r.outcome === ''), { timeout: 10_000 }).toBe(true);
+}
 
 export async function startHarness(options: FakePlatformOptions & { password?: string; schema?: boolean; demoClockings?: boolean } = {}): Promise<Harness> {
   const server = await startStandIn({ control: true, log: () => {}, demoClockings: options.demoClockings ?? false });

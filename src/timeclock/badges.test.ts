@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_BADGES } from '../../server/seedBadges';
 import type { LocalDatabase } from '../foundation/database';
 import { startHarness, type Fault, type Harness } from '../testing/standIn';
@@ -202,8 +202,9 @@ describe('getPeopleBadgeStamp', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       void svc.getPeopleBadgeStamp();
+      await vi.waitFor(() => expect(h.logLines.some((l) => l.startsWith('getPeopleBadgeStamp() refused: '))).toBe(true));
+      // A rejection nobody handles is reported after the microtasks of its turn: a pause outlasts them.
       await new Promise((r) => setTimeout(r, 300));
-      expect(h.logLines.some((l) => l.startsWith('getPeopleBadgeStamp() refused: '))).toBe(true);
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);

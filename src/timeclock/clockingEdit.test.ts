@@ -125,8 +125,7 @@ describe('approval and rejection', () => {
     const t = await setUp();
     t.h.deps.settings.set('sessionAuthCode', '');
     expect(await t.s.clockingSetStatus(t.row(), 'A')).toBe('no-token');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.h.navigations).toEqual(['tab.settings']);
+    await vi.waitFor(() => expect(t.h.navigations).toEqual(['tab.settings']));
     expect(await t.edits()).toEqual([]);
   });
 });
