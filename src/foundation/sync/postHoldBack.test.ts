@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMainServices } from '../../container';
 import { planHarness, planPosts, screenFor, serverDays } from '../../testing/plans';
-import { startHarness, type Fault, type Harness } from '../../testing/standIn';
+import { type Fault, type Harness } from '../../testing/standIn';
+import { kioskHarness } from '../../testing/clockings';
 import { UNANSWERED_HOLD_BACK_MS } from './postMark';
 
 let h: Harness | undefined;
@@ -38,14 +39,7 @@ const QUEUES: Array<[string, Queue]> = [
     'a clocking',
     {
       operation: 'PeopleStampPostPSS',
-      async start() {
-        const harness = await startHarness();
-        await harness.deps.db.run("UPDATE PeopleUser SET KUserName = 'demo'");
-        await harness.deps.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
-        expect((await harness.container.transport.tokens.getToken()).ok).toBe(true);
-        Object.assign(harness.deps.state.clock, { DateTime: harness.platform.clock.now(), DateTimeStr: '2027-01-20 09:00:00', UserTimeZone: -60 });
-        return harness;
-      },
+      start: () => kioskHarness(),
       enter: async (services) =>
         (await services.stampEntry({}, { EmplID: 1001, NameComplete: 'Ada Rossi', BadgeCode: '123456', VersusCode: 'IN', Picture: '' })).sending,
       send: (services) => services.postStampData({}),

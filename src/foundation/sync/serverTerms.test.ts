@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMainServices } from '../../container';
 import { planHarness, planPosts, screenFor, serverDays } from '../../testing/plans';
 import { startRequestHarness } from '../../testing/requestHarness';
-import { startHarness, type Harness } from '../../testing/standIn';
+import { type Harness } from '../../testing/standIn';
+import { kioskHarness } from '../../testing/clockings';
 import { UNANSWERED_HOLD_BACK_MS } from './postMark';
 import { changedAfter } from './serverTerms';
 
@@ -34,14 +35,7 @@ const KINDS: Array<[string, Kind]> = [
     'a clocking',
     {
       operation: 'PeopleStampPostPSS',
-      async start(zoneOffset) {
-        const harness = await startHarness({ zoneOffset });
-        await harness.deps.db.run("UPDATE PeopleUser SET KUserName = 'demo'");
-        await harness.deps.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
-        expect((await harness.container.transport.tokens.getToken()).ok).toBe(true);
-        Object.assign(harness.deps.state.clock, { DateTime: harness.platform.clock.now(), DateTimeStr: '2027-01-20 09:00:00' });
-        return harness;
-      },
+      start: (zoneOffset) => kioskHarness({ zoneOffset, userZone: null }),
       enter: async (harness) =>
         (await harness.container.services.stampEntry({}, { EmplID: 1001, NameComplete: 'Ada Rossi', BadgeCode: '123456', VersusCode: 'IN', Picture: '' })).sending,
       send: (services) => services.postStampData({}),

@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { planHarness, planPosts, screenFor, serverDays } from '../../testing/plans';
 import { startRequestHarness, type RequestHarness } from '../../testing/requestHarness';
-import { startHarness, type Harness, type UnreadableBody } from '../../testing/standIn';
+import { type Harness, type UnreadableBody } from '../../testing/standIn';
+import { kioskHarness } from '../../testing/clockings';
 import { UNANSWERED_HOLD_BACK_MS } from './postMark';
 
 let h: Harness | undefined;
@@ -27,14 +28,7 @@ interface Entry {
   posts(h: Harness): Promise<unknown[]>;
 }
 
-async function clockingHarness(): Promise<Harness> {
-  const harness = await startHarness();
-  await harness.deps.db.run("UPDATE PeopleUser SET KUserName = 'demo'");
-  await harness.deps.db.run("INSERT INTO StampDevice (KStampDeviceCode, StampDeviceID) VALUES ('KIOSK01', 71)");
-  expect((await harness.container.transport.tokens.getToken()).ok).toBe(true);
-  Object.assign(harness.deps.state.clock, { DateTime: harness.platform.clock.now(), DateTimeStr: '2027-01-20 09:00:00', UserTimeZone: -60 });
-  return harness;
-}
+const clockingHarness = (): Promise<Harness> => kioskHarness();
 
 const localOf = async (harness: Harness, sql: string) => {
   const [row] = await harness.deps.db.rows(sql);
