@@ -136,6 +136,9 @@ export const TABLES: Table[] = [
   // One row per table whose newest stored change is no point to download what changed after from
   // (a download of it is running, or stopped before its end: foundation/sync/downloadPoint.ts).
   table('DownloadMark', [['TableName', 'TEXT']]),
+  // The newest change (ms) among the rows a download that brought every change stored: where the next
+  // download of what changed starts. The phone's own writes never move it.
+  table('DownloadPoint', [['TableName', 'TEXT'], ['Point', 'INTEGER']]),
 ];
 
 type UpgradeDef = [table: string, name: string, type: string, defaultValue?: number];

@@ -1,5 +1,5 @@
-// The filter of home's first-visit downloads: what changed after the newest change the server sent,
-// or the whole table when that newest change is no point to download from.
+// The filter of home's first-visit downloads: what changed after the table's download point (the
+// newest change its downloads brought), or the whole table when that point cannot be trusted.
 import type { LocalDatabase } from '../foundation/database';
 import { changedAfterBody, holdsServerRows, isMarked, newestChange, newestChangeSql as newestSql, type PointTable } from '../foundation/sync/downloadPoint';
 import type { Clock } from '../platform/contract';
@@ -15,7 +15,7 @@ const POINT: Record<ChangedTable, PointTable> = {
 /** The newest change time among the rows the server sent, read off the index on `UpdateDate`. */
 export const newestChangeSql = (table: ChangedTable): string => newestSql(POINT[table]);
 
-/** "yyyy-MM-dd HH:mm:ss" filter body for what changed after the newest change the server sent (phone zone). */
+/** "yyyy-MM-dd HH:mm:ss" filter body for what changed after the table's download point (phone zone). */
 export async function changedSince(db: LocalDatabase, clock: Clock, table: ChangedTable): Promise<ChangedSince> {
   const at = await newestChange(db, clock, POINT[table]);
   return at === undefined ? undefined : changedAfterBody(at);

@@ -161,4 +161,20 @@ describe.each([clockings, requests])('home\'s first visit, $name', (s) => {
     await startOf(h).visit();
     expect((await reads(h, s.operation)).slice(before + 1)).toEqual([{ page: '1', body: { UpdateDate: `>'${later(newest, 5)}'` } }]);
   });
+
+  it('asks from the newest change a download brought, not from a later time the phone wrote into a sent row', async () => {
+    h = await s.start();
+    await s.download(h, {});
+    const newest = newestOnServer(h, s);
+    // Another phone changes a record; then this phone writes a row of its own post, at its own later time.
+    changeOnServer(h, s, s.firstId, later(newest, 5));
+    await h.deps.db.run(`INSERT INTO ${s.table} (${s.keyColumn}, UpdateDate) VALUES (999999, ?)`, [Date.parse(`${later(newest, 60).replace(' ', 'T')}+01:00`)]);
+    const before = (await reads(h, s.operation)).length;
+
+    await startOf(h).visit();
+    expect((await reads(h, s.operation)).slice(before)).toEqual([{ page: '1', body: { UpdateDate: `>'${newest}'` } }]);
+    expect(await h.deps.db.rows(`SELECT UpdateDate FROM ${s.table} WHERE ${s.keyColumn} = ?`, [s.firstId])).toEqual([
+      { UpdateDate: Date.parse(`${later(newest, 5).replace(' ', 'T')}+01:00`) },
+    ]);
+  });
 });

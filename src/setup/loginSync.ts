@@ -21,6 +21,7 @@ import { readStoredLogin } from './storedLogin';
 export const ACCOUNT_TABLES = [
   'PeopleStamp', 'StampDevice', 'People', 'PeopleBadgeStamp', 'PeopleAbsence', 'DepartmentList', 'DepartmentPeople',
   'People_WorkShift_Plan', 'HolidayPeople', 'AppModule', 'AnagCausal', 'StampCausal', 'ActivityPeople', 'ActivityTasks',
+  'DownloadPoint',
 ] as const;
 
 /** Choices the pickers hand to the forms: they belong to one account. */

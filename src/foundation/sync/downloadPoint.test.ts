@@ -35,7 +35,7 @@ describe('the mark of a table whose newest stored change is no point to download
     const run = await beginPointRun(db, clock, STAMPS, body, firstPage);
     // Marked before the caller stores anything, whatever the run turns out to be.
     expect(await isMarked(db, 'PeopleStamp')).toBe(true);
-    await run?.end(whole);
+    await run?.end(whole, null);
     expect(await isMarked(db, 'PeopleStamp')).toBe(markedAfter);
   });
 
@@ -43,13 +43,28 @@ describe('the mark of a table whose newest stored change is no point to download
     const db = await table();
     const first = await beginPointRun(db, clock, STAMPS, '', 1);
     const second = await beginPointRun(db, clock, STAMPS, after('2027-01-04 10:00:00'), 1);
-    await first?.end(true);
+    await first?.end(true, null);
     expect(await isMarked(db, 'PeopleStamp')).toBe(true);
-    await second?.end(true);
+    await second?.end(true, null);
     expect(await isMarked(db, 'PeopleStamp')).toBe(true);
     const third = await beginPointRun(db, clock, STAMPS, '', 1);
-    await third?.end(true);
+    await third?.end(true, null);
     expect(await isMarked(db, 'PeopleStamp')).toBe(false);
+  });
+
+  it.each<[string, Parameters<typeof beginPointRun>[3], boolean, number | null, number]>([
+    // case, body, ended after its last page, newest change it stored, the point afterwards
+    ['a whole download sets it to its newest change, also an earlier one', '', true, NEWEST - 7_200_000, NEWEST - 7_200_000],
+    ['what changed after it moves it to a later change', after('2027-01-04 10:00:00'), true, NEWEST + 60_000, NEWEST + 60_000],
+    ['what changed after it never moves it back', after('2027-01-04 09:00:00'), true, NEWEST - 60_000, NEWEST],
+    ['what changed after it, with nothing new, leaves it', after('2027-01-04 10:00:00'), true, null, NEWEST],
+    ['a download that stopped leaves it', '', false, NEWEST + 60_000, NEWEST],
+  ])('the point: %s', async (_case, body, whole, newest, point) => {
+    const db = await table();
+    await db.run("INSERT INTO DownloadPoint (TableName, Point) VALUES ('PeopleStamp', ?)", [NEWEST]);
+    const run = await beginPointRun(db, clock, STAMPS, body, 1);
+    await run?.end(whole, newest);
+    expect(await db.rows("SELECT Point FROM DownloadPoint WHERE TableName = 'PeopleStamp'")).toEqual([{ Point: point }]);
   });
 
   it('marks one table only', async () => {

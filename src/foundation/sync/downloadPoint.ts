@@ -7,7 +7,7 @@
 // download's first page is stored, and the mark is cleared only once a download that brings every
 // change after the point has stored its last page while no other download of the table runs. A
 // kill at any moment leaves the table either as trusted as before, or marked.
-import type { Clock } from '../../platform/contract';
+import type { Clock, SqlValue, Statement } from '../../platform/contract';
 import type { LocalDatabase } from '../database';
 import { timestampToDateYMDHMS } from '../dateTexts';
 import type { FormRecord } from '../transport/formBody';
@@ -40,11 +40,29 @@ export function changedAfterOf(body: FormRecord | ''): string | null | undefined
 export const newestChangeSql = (t: PointTable): string =>
   `SELECT UpdateDate AS newest FROM ${t.table} WHERE UpdateDate > 0 AND UpdateDate < '' AND ${t.serverId} <> 0 ORDER BY UpdateDate DESC LIMIT 1`;
 
-/** The newest change the server sent, as "yyyy-MM-dd HH:mm:ss" in the phone's zone; undefined for none (or a failed read). */
+export const DOWNLOAD_POINT_TABLE = 'DownloadPoint';
+
+/**
+ * The point, as "yyyy-MM-dd HH:mm:ss" in the phone's zone: the newest change the downloads that
+ * brought every change stored; on a table none has ended on yet (a file of an earlier version), the
+ * newest change the server sent among its rows. Undefined for none (or a failed read).
+ */
 export async function newestChange(db: LocalDatabase, clock: Clock, t: PointTable): Promise<string | undefined> {
-  const r = await db.run(newestChangeSql(t));
-  const at = r.ok ? Number(r.rows[0]?.newest) : NaN;
+  const stored = await db.run(`SELECT Point FROM ${DOWNLOAD_POINT_TABLE} WHERE TableName = ? LIMIT 1`, [t.table]);
+  const kept = stored.ok && stored.rows[0] ? Number(stored.rows[0].Point) : NaN;
+  const r = Number.isFinite(kept) ? null : await db.run(newestChangeSql(t));
+  const at = r === null ? kept : r.ok ? Number(r.rows[0]?.newest) : NaN;
   return Number.isFinite(at) ? timestampToDateYMDHMS(at, clock.zoneOffset(at)) : undefined;
+}
+
+/** The newest change time (ms) among downloaded rows mapped for the table; null when none has one. */
+export function newestOf(changes: readonly SqlValue[]): number | null {
+  let newest: number | null = null;
+  for (const v of changes) {
+    const at = typeof v === 'number' ? v : NaN;
+    if (Number.isFinite(at) && at > 0 && (newest === null || at > newest)) newest = at;
+  }
+  return newest;
 }
 
 /** Whether the table is marked; null when the read failed. */
@@ -70,8 +88,11 @@ function runs(db: LocalDatabase): Map<string, number> {
 
 /** One download of a point table, from its start to its end. */
 export interface PointRun {
-  /** Ends the run; `whole` when it ended after its last page: the mark is cleared when it brought every change after the point. */
-  end(whole: boolean): Promise<void>;
+  /**
+   * Ends the run; `whole` when it ended after its last page: when it brought every change after the
+   * point, the mark is cleared and the point moves to `newest` (ms), the newest change it stored.
+   */
+  end(whole: boolean, newest: number | null): Promise<void>;
 }
 
 /**
@@ -107,10 +128,22 @@ export async function beginPointRun(db: LocalDatabase, clock: Clock, t: PointTab
     return null;
   }
   return {
-    async end(whole) {
+    async end(whole, newest) {
       if (ended) return;
       const left = leave();
-      if (whole && covers && left === 0) await db.run(`DELETE FROM ${DOWNLOAD_MARK_TABLE} WHERE TableName = ?`, [t.table]);
+      if (!(whole && covers && left === 0)) return;
+      // One step: the point moves only with the mark's clearing.
+      const point = `${DOWNLOAD_POINT_TABLE} WHERE TableName = ?`;
+      const moved: Statement[] =
+        after === null
+          ? [{ sql: `DELETE FROM ${point}`, params: [t.table] }, ...(newest === null ? [] : [{ sql: `INSERT INTO ${DOWNLOAD_POINT_TABLE} (TableName, Point) VALUES (?, ?)`, params: [t.table, newest] }])]
+          : newest === null
+            ? []
+            : [
+                { sql: `UPDATE ${DOWNLOAD_POINT_TABLE} SET Point = MAX(Point, ?) WHERE TableName = ?`, params: [newest, t.table] },
+                { sql: `INSERT INTO ${DOWNLOAD_POINT_TABLE} (TableName, Point) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${point})`, params: [t.table, newest, t.table] },
+              ];
+      await db.transaction([{ sql: `DELETE FROM ${DOWNLOAD_MARK_TABLE} WHERE TableName = ?`, params: [t.table] }, ...moved]);
     },
   };
 }

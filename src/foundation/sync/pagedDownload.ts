@@ -17,7 +17,7 @@ import { describeCall, type ApiService } from '../transport/apiService';
 import type { ServerRow } from '../transport/envelope';
 import type { FormRecord } from '../transport/formBody';
 import { mapRow, type PageContext, type RowMapping } from './convert';
-import { beginPointRun } from './downloadPoint';
+import { beginPointRun, newestOf } from './downloadPoint';
 
 /** Rows per page of the paged downloads; a full page makes the download ask for the next. */
 export const ROWS_PER_PAGE = 50;
@@ -222,10 +222,13 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
     let pages = 0;
     // A page not written whole leaves rows missing below the newest stored change.
     let unwritten = false;
+    // The newest change among the rows of this download (ms).
+    let newest: number | null = null;
+    const changeOf = desc.mapping.UpdateDate;
     const end = async (kind: DownloadOutcome['kind']): Promise<DownloadOutcome> => {
       await Promise.all(writes);
       // Issued after the last page's writes: a kill before it leaves the table marked.
-      await point?.end(kind === 'done' && !unwritten);
+      await point?.end(kind === 'done' && !unwritten, newest);
       // A download that stored many rows changes what the planner should know of the table.
       if (rows > ROWS_PER_PAGE) refreshStatistics(db, desc.table);
       return { kind, pages, rows } as DownloadOutcome;
@@ -271,6 +274,7 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
           return outcome;
         }
         rows += got.length;
+        if (point && changeOf) newest = newestOf([newest, ...got.map((row) => changeOf(row, context))]);
         const written = writePage(got, context, withJoin).then(async (whole) => {
           if (!whole) unwritten = true;
           if (!flags.syncBackground) return;
