@@ -31,8 +31,8 @@ export type FirstVisitFilter = { kind: 'nothing' } | { kind: 'whole' } | { kind:
  */
 export async function firstVisitFilter(db: LocalDatabase, clock: Clock, table: ChangedTable): Promise<FirstVisitFilter> {
   const marked = await isMarked(db, table);
-  if (marked === null) return { kind: 'nothing' };
-  if (marked) return (await holdsServerRows(db, POINT[table])) ? { kind: 'whole' } : { kind: 'nothing' };
+  if (marked === null || !(await holdsServerRows(db, POINT[table]))) return { kind: 'nothing' };
+  if (marked) return { kind: 'whole' };
   const since = await changedSince(db, clock, table);
   return since ? { kind: 'changed', since } : { kind: 'nothing' };
 }

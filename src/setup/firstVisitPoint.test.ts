@@ -94,12 +94,15 @@ const changeOnServer = (harness: Harness, s: Subsystem, id: number, at: string) 
 const later = (at: string, seconds: number) => new Date(Date.parse(`${at.replace(' ', 'T')}Z`) + seconds * 1000).toISOString().slice(0, 19).replace('T', ' ');
 
 describe.each([clockings, requests])('home\'s first visit, $name', (s) => {
-  it('after a whole download stopped after page 1, brings every row the server holds from page 1', async () => {
+  it.each([
+    ['stopped after page 1', 'drop'],
+    ['whose page 2 came without data', 'null-data'],
+  ] as const)('after a whole download %s, brings every row the server holds from page 1', async (_case, fault) => {
     h = await s.start();
     // The oldest record changed last: page 1 holds the newest change of all.
     changeOnServer(h, s, s.firstId, newestOnServer(h, s));
     await h.fault(s.operation, 'slow', 1, 1);
-    await h.fault(s.operation, 'drop', 2);
+    await h.fault(s.operation, fault, fault === 'drop' ? 2 : 1);
     await s.download(h, {});
     expect(await count(h, s.table)).toBe(50);
     const before = (await reads(h, s.operation)).length;

@@ -176,7 +176,7 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
       adopted = true;
     }
     const id = uniqueId;
-    // The day stays: one adopted above is to be sent again, as the replacement of that record.
+    // Refused, the day stays: one adopted above is to be sent again, as the replacement of that record.
     const stays = async (kept: Kept): Promise<Kept> => {
       if (adopted) await table.unsend(emplId, day, id).catch((e: unknown) => trace('deleteWorkShift unsend error: ', errorText(e)));
       return kept;
@@ -191,7 +191,8 @@ export function createPlanStoreServices(d: SliceDeps, outbox: PlanOutbox) {
         (days) => Number(days.get(day)?.UniqueID ?? NaN) !== id,
         () => false,
       );
-      return gone ? removeLocally() : stays({ kept: 'SynchronizeFailed' });
+      // Kept as sent: a resend would bring back the record if the deletion landed after all.
+      return gone ? removeLocally() : { kept: 'SynchronizeFailed' };
     }
     const reply = called.reply;
     if (reply.kind !== 'envelope' || !reply.ok) {

@@ -310,6 +310,18 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
     merge: (queued, next) => (next.sync || !queued.sync ? { screen: next.screen, sync: queued.sync || next.sync } : queued),
   };
 
+  /**
+   * A post accepted after its row was removed here: the record it made goes too. A row still stored
+   * under the local id took the record from a download meanwhile (its id written, its mark cleared):
+   * that clocking stays.
+   */
+  async function forgetRemoved(localId: number, serverId: number, session: string): Promise<void> {
+    const left = await db.run('SELECT 1 FROM PeopleStamp WHERE KAppStampID = ?', [localId]);
+    if (!left.ok || left.rows.length > 0) return;
+    log(`peopleStampPost() accepted after its row was removed: ${String(localId)} -> ${String(serverId)}`);
+    await d.services.deleteLeftStamp(serverId, session);
+  }
+
   function reportResult(result: PostResult, request: StampRunRequest): void {
     switch (result.kind) {
       case 'failed':
@@ -326,10 +338,8 @@ export function createClockingStoreServices(d: SliceDeps, options: ClockingStore
         log(`PeopleStamp Update fail: ${result.error}| Query: ${result.statement.sql}`);
         return;
       case 'gone': {
-        // Removed here while its post was on its way: the record the post made goes too.
-        log(`peopleStampPost() accepted after its row was removed: ${String(result.post.key)} -> ${String(result.serverId)}`);
         const session = d.transport.tokens.session();
-        void d.services.deleteLeftStamp(Number(result.serverId), session).catch((e: unknown) => log('deleteLeftStamp() exception: ', errorText(e)));
+        void forgetRemoved(Number(result.post.key), Number(result.serverId), session).catch((e: unknown) => log('deleteLeftStamp() exception: ', errorText(e)));
         return;
       }
       case 'accepted':

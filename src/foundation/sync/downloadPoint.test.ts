@@ -55,6 +55,7 @@ describe('the mark of a table whose newest stored change is no point to download
   it.each<[string, Parameters<typeof beginPointRun>[3], boolean, number | null, number]>([
     // case, body, ended after its last page, newest change it stored, the point afterwards
     ['a whole download sets it to its newest change, also an earlier one', '', true, NEWEST - 7_200_000, NEWEST - 7_200_000],
+    ['a whole download that brought nothing dated sets it before every change', '', true, null, 0],
     ['what changed after it moves it to a later change', after('2027-01-04 10:00:00'), true, NEWEST + 60_000, NEWEST + 60_000],
     ['what changed after it never moves it back', after('2027-01-04 09:00:00'), true, NEWEST - 60_000, NEWEST],
     ['what changed after it, with nothing new, leaves it', after('2027-01-04 10:00:00'), true, null, NEWEST],

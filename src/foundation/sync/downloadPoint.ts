@@ -136,7 +136,8 @@ export async function beginPointRun(db: LocalDatabase, clock: Clock, t: PointTab
       const point = `${DOWNLOAD_POINT_TABLE} WHERE TableName = ?`;
       const moved: Statement[] =
         after === null
-          ? [{ sql: `DELETE FROM ${point}`, params: [t.table] }, ...(newest === null ? [] : [{ sql: `INSERT INTO ${DOWNLOAD_POINT_TABLE} (TableName, Point) VALUES (?, ?)`, params: [t.table, newest] }])]
+          ? // A whole download that brought nothing dated sets the point before every change.
+            [{ sql: `DELETE FROM ${point}`, params: [t.table] }, { sql: `INSERT INTO ${DOWNLOAD_POINT_TABLE} (TableName, Point) VALUES (?, ?)`, params: [t.table, newest ?? 0] }]
           : newest === null
             ? []
             : [

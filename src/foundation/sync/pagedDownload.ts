@@ -225,10 +225,11 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
     // The newest change among the rows of this download (ms).
     let newest: number | null = null;
     const changeOf = desc.mapping.UpdateDate;
-    const end = async (kind: DownloadOutcome['kind']): Promise<DownloadOutcome> => {
+    // `complete`: the last reply said there is no more (a reply without data says nothing of the rest).
+    const end = async (kind: DownloadOutcome['kind'], complete = true): Promise<DownloadOutcome> => {
       await Promise.all(writes);
       // Issued after the last page's writes: a kill before it leaves the table marked.
-      await point?.end(kind === 'done' && !unwritten, newest);
+      await point?.end(kind === 'done' && complete && !unwritten, newest);
       // A download that stored many rows changes what the planner should know of the table.
       if (rows > ROWS_PER_PAGE) refreshStatistics(db, desc.table);
       return { kind, pages, rows } as DownloadOutcome;
@@ -269,7 +270,7 @@ export function createPagedDownload<S extends ScreenState>(d: PagedDownloadDeps,
         const got = reply.hasRows ? reply.rows : [];
         if (got.length === 0) {
           d.loaderHide(screen);
-          const outcome: DownloadOutcome = { ...(await end('done')), ...(reply.hasRows ? {} : { withoutData: true as const }) };
+          const outcome: DownloadOutcome = { ...(await end('done', reply.hasRows)), ...(reply.hasRows ? {} : { withoutData: true as const }) };
           desc.finished?.();
           return outcome;
         }

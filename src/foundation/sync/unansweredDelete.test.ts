@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localDays, planHarness, screenFor, serverDays } from '../../testing/plans';
 import { startRequestHarness, type RequestHarness } from '../../testing/requestHarness';
-import { type Fault, type Harness } from '../../testing/standIn';
+import { callUnderWay, type Fault, type Harness } from '../../testing/standIn';
 import { kioskHarness } from '../../testing/clockings';
 import { UNANSWERED_HOLD_BACK_MS } from './postMark';
 
@@ -202,6 +202,17 @@ describe('a clocking deleted on the phone', () => {
     expect(await clocking.live(harness)).toEqual({ phone: 0, server: 0 });
   });
 
+  it('not deleted while its post was on its way, but joined to its record by a download meanwhile, stays on both sides', async () => {
+    const harness = await posted('late-reply', 800);
+    await callUnderWay(harness, 'PeopleStampPostPSS');
+    await harness.container.services.getServerStampData({}, 1);
+    expect(await harness.deps.db.rows('SELECT PostedDate FROM PeopleStamp WHERE EmplID = 1001 AND KServerStampID <> 0')).toEqual([{ PostedDate: null }]);
+    await clocking.idle(harness);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await deletions(harness)).toEqual([]);
+    expect(await clocking.live(harness)).toEqual({ phone: 1, server: 1 });
+  });
+
   it('offline, one whose post had no answer stays, with the warning that the network is needed', async () => {
     const harness = await posted('lost-reply');
     await clocking.idle(harness);
@@ -251,6 +262,23 @@ describe('a plan day whose post had no answer, deleted on the server', () => {
     expect(await newDayPosts(harness)).toBe(1);
     expect(serverDays(harness, 1002).filter((d) => d.delete_flag === 0)).toEqual([]);
     expect((await localDays(harness, 1002)).filter((d) => d.StartDate === DAY && d.Delete1 === 0)).toEqual([]);
+  });
+
+  it('whose deletion got no answer while the server could not say stays as that sent record: nothing brings the record back', async () => {
+    const harness = await landed();
+    const [record] = serverDays(harness, 1002);
+    // The deletion lands without an answer (the transport's repeat of it too); then the look at the server fails.
+    await harness.fault('PeopleWorkShiftPlanPost', 'lost-reply', 2);
+    await harness.fault('PeopleWorkShiftPlanGetPSS', 'slow', 1, 1);
+    await harness.fault('PeopleWorkShiftPlanGetPSS', 'drop', 2);
+    await remove(harness);
+    expect(harness.platform.dialogs.shown.at(-1)?.message).toBe('t:SynchronizeFailed');
+    expect(await localDays(harness, 1002)).toMatchObject([{ UniqueID: record?.unique_id, sent: true }]);
+
+    harness.platform.clock.advance(UNANSWERED_HOLD_BACK_MS);
+    await harness.container.services.sendAllUnsentScheduleData();
+    expect(await newDayPosts(harness)).toBe(1);
+    expect(serverDays(harness, 1002).map((d) => d.delete_flag)).toEqual([1]);
   });
 
   it('whose deletion is refused stays, to be sent again as that record', async () => {
