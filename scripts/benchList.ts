@@ -1,29 +1,11 @@
 // Helpers of the list benchmarks in headless Chromium: the settings screen's SQL console to watch
 // the phone's tables, and the timed visit of a list screen (to the painted rows).
 import type { Page } from 'playwright-core';
-import { openDebugSql } from './benchPhone';
+import { openConsole } from './benchPhone';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The settings screen's SQL console (debug mode), opened once with a statement; `run` executes it and gives the result lines. */
-export async function openConsole(page: Page, sql: string): Promise<{ run(): Promise<string[]>; close(): Promise<void> }> {
-  const panel = await openDebugSql(page);
-  await panel.locator('textarea').fill(sql);
-  const lines = panel.locator('.debug-sql-rows > div');
-  return {
-    async run() {
-      const before = (await lines.allTextContents()).join('\n');
-      await panel.getByRole('button', { name: 'Execute' }).click();
-      for (let waited = 0; waited < 300; waited += 5) {
-        const now = await lines.allTextContents();
-        if (now.join('\n') !== before && now.length > 0) return now;
-        await sleep(5);
-      }
-      return lines.allTextContents();
-    },
-    close: () => panel.getByRole('button', { name: 'X', exact: true }).click(),
-  };
-}
+export { openConsole };
 
 /** Waits until the count query of the console answers at least `n`. */
 export async function waitForCount(page: Page, countSql: string, n: number): Promise<void> {

@@ -25,22 +25,35 @@ export async function openDebugSql(page: Page): Promise<Locator> {
   return page.getByTestId('debug-sql');
 }
 
-/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines (a write without RETURNING gives none). */
-export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
+/** The settings screen's SQL console (debug mode), opened once with a statement; `run` executes it and gives the result lines. */
+export async function openConsole(page: Page, sql: string): Promise<{ run(): Promise<string[]>; close(): Promise<void> }> {
   const panel = await openDebugSql(page);
   await panel.locator('textarea').fill(sql);
   const shown = panel.locator('.debug-sql-rows');
   const runs = async () => Number(await shown.getAttribute('data-runs'));
-  const before = await runs();
-  await panel.getByRole('button', { name: 'Execute' }).click();
-  // The console counts each result it puts on show, also one the same as the one before.
-  for (let waited = 0; (await runs()) === before; waited += 50) {
-    if (waited >= 20_000) throw new Error(`no result of: ${sql}`);
-    await sleep(50);
+  return {
+    async run() {
+      const before = await runs();
+      await panel.getByRole('button', { name: 'Execute' }).click();
+      // The console counts each result it puts on show, also one the same as the one before.
+      for (let waited = 0; (await runs()) === before; waited += 5) {
+        if (waited >= 20_000) throw new Error(`no result of: ${sql}`);
+        await sleep(5);
+      }
+      return shown.locator(':scope > div').allTextContents();
+    },
+    close: () => panel.getByRole('button', { name: 'X', exact: true }).click(),
+  };
+}
+
+/** Runs a statement in the settings screen's SQL console (debug mode) and gives its result lines (a write without RETURNING gives none). */
+export async function sqlConsole(page: Page, sql: string): Promise<string[]> {
+  const opened = await openConsole(page, sql);
+  try {
+    return await opened.run();
+  } finally {
+    await opened.close();
   }
-  const lines = await shown.locator(':scope > div').allTextContents();
-  await panel.getByRole('button', { name: 'X', exact: true }).click();
-  return lines;
 }
 
 /** The stand-in's port for a benchmark: BENCH_PORT, or any free port. */
