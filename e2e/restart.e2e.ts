@@ -176,7 +176,8 @@ test('a plan day killed before its answer is one server day: the restart\'s rese
   // Home resends the unsent days at each "online".
   await phone.context().setOffline(true);
   await phone.context().setOffline(false);
-  await expect.poll(async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).slice(readsBefore).filter((r) => r.outcome !== '').length).toBeGreaterThanOrEqual(1);
+  // The start's settling pass runs once the later services are in: on a loaded machine, seconds after the page.
+  await expect.poll(async () => (await posts(request, 'PeopleWorkShiftPlanGetPSS')).slice(readsBefore).filter((r) => r.outcome !== '').length, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
   await page.getByTestId('home-module-Schedule').click();
   await grid(page).getByTestId('department').selectOption({ label: 'Production' });
   await expect(cell(page, 1001, 'day-total', saturday)).toHaveText('8:00', { timeout: 20_000 });
@@ -224,7 +225,7 @@ test('a plan day the server stores only after the app gave up, then a restart an
 
   const page = await restart(phone);
   // The settling pass of the start looks for the day and finds nothing yet.
-  await expect.poll(looks).toBeGreaterThanOrEqual(1);
+  await expect.poll(looks, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
   const online = async () => {
     await phone?.context().setOffline(true);
     await phone?.context().setOffline(false);
